@@ -1,0 +1,2 @@
+// `npm run bench`: speed and memory measurements.
+console.log('No benchmarks yet.');

@@ -1,0 +1,39 @@
+// Finds the system Chromium that the browser tests drive; never downloads a browser build.
+// As root on Debian it installs the distribution's package when none is found.
+import { accessSync, constants } from 'node:fs';
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+
+function executable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function findChromium() {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return executable(fromSetting) ? fromSetting : null;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (executable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+export function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  const canInstall = process.getuid?.() === 0 && executable('/usr/bin/apt-get');
+  if (!canInstall) return null;
+  console.log("Installing Debian's chromium for the browser tests…");
+  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-dejavu-core', {
+    stdio: 'inherit',
+    shell: '/bin/bash',
+  });
+  return findChromium();
+}

@@ -1,0 +1,26 @@
+// `npm test`: the type check, the linter, the unit tests and the browser tests.
+import { readdirSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
+import { runSteps } from './run_steps.mjs';
+
+const steps = [
+  ['typecheck', 'npx tsc -p tsconfig.json --noEmit'],
+  ['lint', 'npx eslint .'],
+  ['unit tests', 'npx vitest run'],
+];
+
+const hasBrowserTests = readdirSync('e2e').some((name) => name.endsWith('.e2e.ts'));
+if (hasBrowserTests) {
+  const chromium = ensureChromium();
+  if (chromium) {
+    process.env.CHROMIUM_PATH = chromium;
+    steps.push(['browser tests', 'npx playwright test']);
+  } else if (process.env.CI) {
+    console.error('No Chromium found (set CHROMIUM_PATH or put chromium on PATH); the browser tests cannot run.');
+    process.exit(1);
+  } else {
+    console.warn('⚠ No Chromium found (set CHROMIUM_PATH or put chromium on PATH): skipping the browser tests.');
+  }
+}
+
+runSteps(steps);
