@@ -15,7 +15,7 @@ const allowed = {
   config: ['config', ...lower],
   navigation: ['navigation', ...lower],
   packages: ['packages', ...lower],
-  persistence: ['persistence', 'data', ...lower],
+  persistence: ['persistence', 'data', 'packages', ...lower],
   providers: state,
   features: screens,
   widgets: screens,
