@@ -1,0 +1,32 @@
+import type { AssetModel } from '../models/app_models/asset_model';
+import type { ChapterModel } from '../models/app_models/chapter_model';
+import type { ExamModel } from '../models/app_models/exam_model';
+import type { SituationModel } from '../models/app_models/situation_model';
+import type { StatisticModel } from '../models/app_models/statistic_model';
+import type { GenerateRandomExam } from './generate_random_exam';
+
+/** The one interface to the learner's stored data. Every write runs in one database transaction. */
+export interface DataStore extends GenerateRandomExam {
+  /** All situations in master order, with the learner's results and bookmarks merged. */
+  findSituations(): Promise<SituationModel[]>;
+  /** The master record with this id (no stored results); throws when the id is unknown. */
+  findSituation(situationId: number): SituationModel;
+  /** Stores one practice answer and reports it to analytics when the learner pressed. */
+  savePracticeResult(point: number, selectedPosition: number, situationId: number): Promise<boolean>;
+  /** Stores a finished exam attempt and counts each of its situations as one practice answer. */
+  saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[]): Promise<ExamModel>;
+  /** The twelve fixed exam sets, ids 1 to 12 in order, stored or unanswered. */
+  getAllExams(): Promise<ExamModel[]>;
+  /** The stored exam, else a fresh random exam for 99, else the unanswered set; throws RangeError outside 1..12 and 99. */
+  findExam(examId: number): Promise<ExamModel>;
+  saveBookmark(isBookmarked: boolean, situationId: number): Promise<boolean>;
+  saveDownloadAsset(assetId: number): Promise<boolean>;
+  getDownloadedAssets(): Promise<AssetModel[]>;
+  /** Exam counts only; the practice figures are computed from the situations by the caller. */
+  getStatistics(): Promise<StatisticModel>;
+  getAllChapters(): Promise<readonly ChapterModel[]>;
+  /** Drops exams, practice results and downloaded-asset records; bookmarks stay. */
+  migrateV200(): Promise<boolean>;
+  /** Drops the practice results of the given situations. */
+  migrateV201(situationIds: readonly number[]): Promise<boolean>;
+}
