@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { JsonMasterData, MasterDataError } from './json_master_data';
+
+const element = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  chapterId: 1,
+  name: `Tình huống ${id}`,
+  description: 'Mô tả',
+  video: `${id}.mp4`,
+  size: 3,
+  startPosition: 2000,
+  screenshot: `${id}.jpg`,
+  period: 1000,
+  ...extra,
+});
+
+function serving(body: string, status = 200) {
+  return vi.fn<typeof fetch>(async () => new Response(body, { status }));
+}
+
+const load = (fetchFn: typeof fetch) => new JsonMasterData({ baseUrl: '/app/', fetch: fetchFn }).loadSituations();
+
+describe('JsonMasterData.loadSituations', () => {
+  it('reads the resource under the base URL into situations in document order', async () => {
+    const fetchFn = serving(JSON.stringify([element(2), element(1, { point: 3 })]));
+    const situations = await load(fetchFn);
+    expect(fetchFn).toHaveBeenCalledWith('/app/assets/data/situations.json');
+    expect(situations.map((s) => [s.id, s.point, s.isFinished])).toEqual([[2, 0, false], [1, 3, false]]);
+  });
+
+  it('resolves the resource against the app base URL by default', async () => {
+    const fetchFn = serving('[]');
+    await new JsonMasterData({ fetch: fetchFn }).loadSituations();
+    expect(fetchFn).toHaveBeenCalledWith(`${import.meta.env.BASE_URL}assets/data/situations.json`);
+  });
+
+  it('adds the missing slash to a base URL and offers a one-off static load', async () => {
+    const fetchFn = serving('[]');
+    await expect(JsonMasterData.loadSituations({ baseUrl: 'https://x.test/base', fetch: fetchFn })).resolves.toEqual([]);
+    expect(fetchFn).toHaveBeenCalledWith('https://x.test/base/assets/data/situations.json');
+  });
+
+  it.each([
+    ['a missing resource', serving('not found', 404), /HTTP 404/],
+    ['text that is not JSON', serving('[{"id": 1,'), /not valid JSON/],
+    ['an object top level', serving(JSON.stringify({ data: [element(1)] })), /top level must be an array, got an object/],
+    [
+      'a bad element',
+      serving(JSON.stringify([element(1), element(2), element(3, { startPosition: 1.5 })])),
+      /index 2 \(id 3\): "startPosition" must be an integer, got 1\.5/,
+    ],
+    ['an element with a bad id', serving(JSON.stringify([element(1), { ...element(2), id: '2' }])), /index 1 \(id "2"\): "id"/],
+    ['an element that is not an object', serving(JSON.stringify([element(1), 7])), /index 1: a situation must be a JSON object/],
+    ['a network failure', vi.fn<typeof fetch>(async () => Promise.reject(new TypeError('offline'))), /offline/],
+  ])('fails the whole load on %s', async (_, fetchFn, message) => {
+    const error: unknown = await load(fetchFn).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MasterDataError);
+    expect((error as Error).message).toMatch(message);
+  });
+});
