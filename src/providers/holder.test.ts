@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AsyncData, AsyncLoading } from './async_value';
+import { asyncHolder, createAppStore, derivedHolder, MissingImplementationError, selectorHolder, sharedValue, valueHolder } from './holder';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('asyncHolder', () => {
+  it('is loading until its build completes, then holds the data or the error', async () => {
+    const ok = asyncHolder('okProvider', { build: async () => 7 });
+    const failing = asyncHolder('failingProvider', {
+      build: async () => {
+        throw new Error('no database');
+      },
+    });
+    const store = createAppStore();
+    store.sub(ok.atom, () => {});
+    store.sub(failing.atom, () => {});
+    expect(ok.read(store)).toBeInstanceOf(AsyncLoading);
+    await flush();
+    expect(ok.read(store)).toEqual(new AsyncData(7));
+    const failed = failing.read(store);
+    expect(failed.status).toBe('error');
+    expect(failed.status === 'error' && String(failed.error)).toBe('Error: no database');
+  });
+
+  it('rebuilds when a holder read with get changes', async () => {
+    const selection = selectorHolder('testSelectionProvider', 1);
+    const doubled = asyncHolder('doubledProvider', { build: async ({ get }) => get(selection.atom) * 2 });
+    const store = createAppStore();
+    store.sub(doubled.atom, () => {});
+    await flush();
+    selection.of(store).set(5);
+    expect(doubled.read(store).status).toBe('loading');
+    await flush();
+    expect(doubled.read(store)).toEqual(new AsyncData(10));
+  });
+
+  it('discards a value nobody watches and builds it anew at the next watch', async () => {
+    const build = vi.fn(async () => build.mock.calls.length);
+    const kept = asyncHolder('keptProvider', { build });
+    const session = asyncHolder('sessionProvider', { build, lifetime: 'whileWatched' });
+    const store = createAppStore();
+    for (const holder of [kept, session]) {
+      const unwatch = store.sub(holder.atom, () => {});
+      await flush();
+      unwatch();
+      store.sub(holder.atom, () => {});
+      await flush();
+    }
+    expect(kept.read(store)).toEqual(new AsyncData(1));
+    expect(session.read(store)).toEqual(new AsyncData(3));
+  });
+
+  it('ignores a replacement taken from a build that was since discarded', async () => {
+    const session = asyncHolder('sessionWithOpsProvider', {
+      build: async () => 1,
+      lifetime: 'whileWatched',
+      operations: (cell) => ({ snapshot: () => cell.snapshot() }),
+    });
+    const store = createAppStore();
+    const unwatch = store.sub(session.atom, () => {});
+    await flush();
+    const snapshot = session.of(store).snapshot();
+    unwatch();
+    store.sub(session.atom, () => {});
+    await flush();
+    snapshot.replace(new AsyncData(99));
+    expect(session.read(store)).toEqual(new AsyncData(1));
+  });
+});
+
+describe('valueHolder and derivedHolder', () => {
+  it('restores a discarded value holder to its initial value', () => {
+    const countdown = valueHolder('countdownTestProvider', 10, (cell) => ({ cancel: () => cell.set(0) }), 'whileWatched');
+    const store = createAppStore();
+    const unwatch = store.sub(countdown.atom, () => {});
+    countdown.of(store).cancel();
+    expect(countdown.read(store)).toBe(0);
+    unwatch();
+    expect(countdown.read(store)).toBe(10);
+  });
+
+  it('follows the holders it reads', () => {
+    const base = selectorHolder('baseProvider', 2);
+    const squared = derivedHolder('squaredProvider', (get) => get(base.atom) ** 2, 'whileWatched');
+    const store = createAppStore();
+    store.sub(squared.atom, () => {});
+    base.of(store).set(3);
+    expect(squared.read(store)).toBe(9);
+  });
+});
+
+describe('sharedValue', () => {
+  it('fails at once with the missing-implementation error until supplied', () => {
+    const service = sharedValue<string>('serviceProvider');
+    const store = createAppStore();
+    expect(() => service.read(store)).toThrow(MissingImplementationError);
+    expect(() => service.read(store)).toThrow(/serviceProvider is not implemented/);
+    service.supply(store, 'ready');
+    expect(service.read(store)).toBe('ready');
+  });
+});

@@ -1,0 +1,24 @@
+import { SituationPlayerType } from '../models/situation_player_type';
+import type { DataStore } from '../persistence/data_store';
+import type { PreferenceStore } from '../persistence/preference_store';
+import { selectorHolder, sharedValue, type Selector } from './holder';
+
+// The long-lived services; the entry point supplies each of them once.
+export const preferencesProvider = sharedValue<PreferenceStore>('preferencesProvider');
+export const dataStoreProvider = sharedValue<DataStore>('dataStoreProvider');
+/** The content directory: documents directory + "/" + "assets/", always ending in a slash. */
+export const appAssetPathProvider = sharedValue<string>('appAssetPathProvider');
+
+// The screens' selections: the screen that opens another records its subject here first.
+export type ChapterIdSelector = Selector<number>;
+export type ExamIdSelector = Selector<number>;
+export type SituationIndexSelector = Selector<number>;
+export type PlayerViewSelector = Selector<SituationPlayerType>;
+
+/** The chosen chapter's id; 0 until a chapter is chosen (no chapter, empty filter). */
+export const chapterIdSelectorProvider = selectorHolder('chapterIdSelectorProvider', 0);
+/** 1..12 for a fixed exam set, 99 for the random exam; always set before the exam screen opens. */
+export const examIdSelectorProvider = selectorHolder('examIdSelectorProvider', 0);
+/** Index, from 0, of the situation the player shows within the list it plays. */
+export const situationIndexSelectorProvider = selectorHolder('situationIndexSelectorProvider', 0);
+export const playerViewSelectorProvider = selectorHolder('playerViewSelectorProvider', SituationPlayerType.practice);

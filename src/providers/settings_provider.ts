@@ -1,0 +1,52 @@
+import { ValueRecord, type RecordSchema } from '../models/value_record';
+import { PreferenceDefaults, PreferenceKeys } from '../persistence/preference_keys';
+import type { PreferenceStore } from '../persistence/preference_store';
+import { AsyncData } from './async_value';
+import { asyncHolder, type AsyncCell, type Store } from './holder';
+import { preferencesProvider } from './providers';
+
+interface SettingsFields {
+  /** 0 follows the device, 2 is dark, any other value is light. */
+  readonly themeMode: number;
+}
+
+const schema: RecordSchema<SettingsFields> = { name: 'SettingsState', fields: { themeMode: 'int' } };
+
+export class SettingsState extends ValueRecord<SettingsFields> implements SettingsFields {
+  readonly themeMode: number;
+
+  constructor(fields: SettingsFields) {
+    super();
+    this.themeMode = fields.themeMode;
+    Object.freeze(this);
+  }
+
+  protected override get schema(): RecordSchema<SettingsFields> {
+    return schema;
+  }
+}
+
+async function fetchSettings(preferences: PreferenceStore): Promise<SettingsState> {
+  const themeMode = (await preferences.getInt(PreferenceKeys.themeMode)) ?? PreferenceDefaults.themeMode;
+  return new SettingsState({ themeMode });
+}
+
+export class Settings {
+  constructor(
+    private readonly _cell: AsyncCell<SettingsState>,
+    private readonly _store: Store,
+  ) {}
+
+  /** Stores the theme mode, then shows the setting as read back from the store. */
+  async save(state: SettingsState): Promise<void> {
+    const preferences = preferencesProvider.read(this._store);
+    await preferences.setInt(PreferenceKeys.themeMode, state.themeMode);
+    const stored = await fetchSettings(preferences);
+    this._cell.snapshot().replace(new AsyncData(stored));
+  }
+}
+
+export const settingsProvider = asyncHolder('settingsProvider', {
+  build: ({ store }) => fetchSettings(preferencesProvider.read(store)),
+  operations: (cell, store) => new Settings(cell, store),
+});

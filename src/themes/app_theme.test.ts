@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { AppTheme, themeModeOf } from './app_theme';
+import { cssColor } from './app_theme_colors';
+import { AppThemeData, formatArgb } from './app_theme_data';
+import { darkMuiTheme, lightMuiTheme } from './mui_themes';
+
+describe('AppTheme', () => {
+  it.each([
+    [0, 'system', 'light'],
+    [1, 'light', 'light'],
+    [2, 'dark', 'dark'],
+    [5, 'light', 'light'],
+    [-1, 'light', 'light'],
+  ])('stored mode %i is %s with the %s palette', (stored, mode, palette) => {
+    const theme = new AppTheme(themeModeOf(stored));
+    expect(theme.themeMode).toBe(mode);
+    expect(theme.name).toBe(palette);
+  });
+
+  it('lets the toolkit theme follow the device only in system mode, keeping the light palette', () => {
+    const system = new AppTheme('system');
+    expect(system.muiTheme(true)).toBe(darkMuiTheme);
+    expect(system.muiTheme(false)).toBe(lightMuiTheme);
+    expect(system.colors.passedColor).toBe(cssColor(AppThemeData.light.passedColor));
+    expect(new AppTheme('dark').muiTheme(false)).toBe(darkMuiTheme);
+    expect(new AppTheme('light').muiTheme(true)).toBe(lightMuiTheme);
+  });
+
+  it('gives palettes equal by value after switching to dark and back', () => {
+    const first = new AppTheme('light');
+    new AppTheme('dark');
+    const again = new AppTheme('light');
+    expect(again.data.equals(first.data)).toBe(true);
+    expect(again.colors).toEqual(first.colors);
+  });
+
+  it('builds the toolkit themes from the palettes', () => {
+    expect(lightMuiTheme.palette.mode).toBe('light');
+    expect(darkMuiTheme.palette.mode).toBe('dark');
+    expect(lightMuiTheme.palette.primary.main).toBe('rgba(243, 170, 47, 1)');
+  });
+});
+
+describe('AppThemeData', () => {
+  it('differs between light and dark exactly where the palettes differ', () => {
+    const light: Record<string, unknown> = { ...AppThemeData.light };
+    const dark: Record<string, unknown> = { ...AppThemeData.dark };
+    const differing = Object.keys(light).filter((key) => JSON.stringify(light[key]) !== JSON.stringify(dark[key]));
+    expect(differing).toEqual([
+      'name',
+      'cardColor',
+      'pointRangeColors',
+      'textPointColors',
+      'passedColor',
+      'failedColor',
+      'passedBgColor',
+      'failedBgColor',
+      'tipsBgColor',
+    ]);
+    expect(dark.pointRangeColors).toEqual([0xff1f8531, 0xff59d970, 0xffdfdf00, 0xffff8811, 0xffff0000, 0xff384455]);
+    expect(dark.textPointColors).toEqual([0xffffffff, 0xff000000, 0xff000000, 0xff000000, 0xffffffff, 0xffffffff]);
+  });
+
+  it('prints its fields in order with colours in hex', () => {
+    const text = AppThemeData.dark.toString();
+    expect(text.startsWith('AppThemeData(name: dark, primaryColor: 0xFFF3AA2F, secondaryColor: 0xFF4689FF, cardColor: 0x161C85DF,')).toBe(true);
+    expect(text.endsWith('bookmarkColor: 0xFF03A9F4, tipsBgColor: 0xFF00325B)')).toBe(true);
+    expect(formatArgb(0x0000030f)).toBe('0x0000030F');
+  });
+
+  it('turns ARGB into CSS colours with the alpha of the top byte', () => {
+    expect(cssColor(0x161c85df)).toBe('rgba(28, 133, 223, 0.086)');
+    expect(cssColor(0x0012254a)).toBe('rgba(18, 37, 74, 0)');
+  });
+});
