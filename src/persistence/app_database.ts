@@ -1,0 +1,166 @@
+import { Dexie, type Collection, type DexieOptions, type Table } from 'dexie';
+import { Asset, AssetSchema } from './schema/asset';
+import { Bookmark, BookmarkSchema } from './schema/bookmark';
+import { Exam, ExamSchema } from './schema/exam';
+import { PracticeResult, PracticeResultSchema } from './schema/practice_result';
+import { AUTO_INCREMENT, type CollectionSchema, type StoredRow } from './schema/stored_schema';
+
+export const DATABASE_NAME = 'default';
+
+type Row = StoredRow & { readonly id?: number };
+
+/** Objects of one index key; the first is the one with the smallest id. */
+export class IndexQuery<T extends { id: number }> {
+  constructor(
+    private readonly collection: StoredCollection<T>,
+    private readonly matches: () => Collection<Row, number>,
+  ) {}
+
+  async findFirst(): Promise<T | undefined> {
+    const row = await this.matches().first();
+    return row === undefined ? undefined : this.collection.read(row);
+  }
+
+  deleteAll(): Promise<number> {
+    return this.matches().delete();
+  }
+}
+
+/** One collection; objects go in and out only through the collection's adapters. */
+export class StoredCollection<T extends { id: number }> {
+  constructor(
+    private readonly table: Table<Row, number>,
+    private readonly schema: CollectionSchema<T>,
+  ) {}
+
+  read(row: Row): T {
+    if (typeof row.id !== 'number') throw new TypeError(`${this.schema.name} row without an id`);
+    return this.schema.deserialize(row.id, row);
+  }
+
+  /** All objects in id order. */
+  async findAll(): Promise<T[]> {
+    return (await this.table.toArray()).map((row) => this.read(row));
+  }
+
+  count(): Promise<number> {
+    return this.table.count();
+  }
+
+  /** Inserts a new object (and attaches its assigned id) or replaces the stored one. */
+  async put(object: T): Promise<number> {
+    const row = this.schema.serialize(object);
+    const id = this.schema.getId(object);
+    if (id !== AUTO_INCREMENT) {
+      await this.table.put({ id, ...row });
+      return id;
+    }
+    const assigned = await this.table.add(row);
+    this.schema.attach(object, assigned);
+    return assigned;
+  }
+
+  delete(id: number): Promise<void> {
+    return this.table.delete(id);
+  }
+
+  clear(): Promise<void> {
+    return this.table.clear();
+  }
+
+  protected indexEqualTo(value: number): IndexQuery<T> {
+    const [index] = this.schema.indexes;
+    return new IndexQuery(this, () => this.table.where(index.name).equals(value));
+  }
+}
+
+export class PracticeResultCollection extends StoredCollection<PracticeResult> {
+  situationIdEqualTo(situationId: number): IndexQuery<PracticeResult> {
+    return this.indexEqualTo(situationId);
+  }
+}
+
+export class ExamCollection extends StoredCollection<Exam> {
+  examIdEqualTo(examId: number): IndexQuery<Exam> {
+    return this.indexEqualTo(examId);
+  }
+}
+
+export class BookmarkCollection extends StoredCollection<Bookmark> {
+  situationIdEqualTo(situationId: number): IndexQuery<Bookmark> {
+    return this.indexEqualTo(situationId);
+  }
+}
+
+export class AssetCollection extends StoredCollection<Asset> {
+  assetIdEqualTo(assetId: number): IndexQuery<Asset> {
+    return this.indexEqualTo(assetId);
+  }
+}
+
+const schemas = [ExamSchema, PracticeResultSchema, AssetSchema, BookmarkSchema] as const;
+
+/** Dexie store layout: auto-increment id and the collection's one non-unique index. */
+function storeLayout(schema: (typeof schemas)[number]): string {
+  return [`++${schema.idName}`, ...schema.indexes.map((index) => index.properties[0].name)].join(', ');
+}
+
+export interface AppDatabaseOptions {
+  /** IndexedDB factory; the browser's own when omitted (tests pass a fresh fake one). */
+  readonly indexedDB?: IDBFactory;
+}
+
+/** The four collections, either on the open database or bound to one write transaction. */
+export interface Collections {
+  readonly practiceResults: PracticeResultCollection;
+  readonly exams: ExamCollection;
+  readonly bookmarks: BookmarkCollection;
+  readonly assets: AssetCollection;
+}
+
+function collections(table: (name: string) => Table<Row, number>): Collections {
+  return {
+    practiceResults: new PracticeResultCollection(table(PracticeResultSchema.name), PracticeResultSchema),
+    exams: new ExamCollection(table(ExamSchema.name), ExamSchema),
+    bookmarks: new BookmarkCollection(table(BookmarkSchema.name), BookmarkSchema),
+    assets: new AssetCollection(table(AssetSchema.name), AssetSchema),
+  };
+}
+
+/** The learner's database. Writes use strict durability: a write reported done has reached the disk. */
+export class AppDatabase implements Collections {
+  readonly practiceResults: PracticeResultCollection;
+  readonly exams: ExamCollection;
+  readonly bookmarks: BookmarkCollection;
+  readonly assets: AssetCollection;
+
+  private constructor(private readonly dexie: Dexie) {
+    ({
+      practiceResults: this.practiceResults,
+      exams: this.exams,
+      bookmarks: this.bookmarks,
+      assets: this.assets,
+    } = collections((name) => dexie.table(name)));
+  }
+
+  static async open(options: AppDatabaseOptions = {}): Promise<AppDatabase> {
+    const dexieOptions: DexieOptions = { chromeTransactionDurability: 'strict', autoOpen: false };
+    if (options.indexedDB !== undefined) dexieOptions.indexedDB = options.indexedDB;
+    const dexie = new Dexie(DATABASE_NAME, dexieOptions);
+    dexie.version(1).stores(Object.fromEntries(schemas.map((schema) => [schema.name, storeLayout(schema)])));
+    await dexie.open();
+    return new AppDatabase(dexie);
+  }
+
+  /**
+   * Runs `work` in one read-write transaction over every collection. Write transactions run one at
+   * a time, so a find-then-write inside `work` cannot interleave with another; when `work` fails,
+   * nothing it wrote is kept. `work` must use the collections it is given (they are bound to the
+   * transaction, so no write can slip into a transaction of its own) and await nothing else.
+   */
+  writeTxn<R>(work: (txn: Collections) => Promise<R>): Promise<R> {
+    return this.dexie.transaction('rw', this.dexie.tables, (transaction) =>
+      work(collections((name) => transaction.table(name))),
+    );
+  }
+}

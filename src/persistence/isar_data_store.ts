@@ -1,0 +1,245 @@
+import { masterDataChapters } from '../data/chapters';
+import { EXAM_SET_COUNT, examSetSituationIds } from '../data/exams';
+import { AssetModel } from '../models/app_models/asset_model';
+import type { ChapterModel } from '../models/app_models/chapter_model';
+import { ExamDetailModel } from '../models/app_models/exam_detail_model';
+import { ExamModel, ExamStatus } from '../models/app_models/exam_model';
+import type { SituationModel } from '../models/app_models/situation_model';
+import { StatisticModel } from '../models/app_models/statistic_model';
+import { RANDOM_EXAM_ID } from '../models/scoring';
+import { DebugLogAnalytics, type Analytics } from '../packages/analytics/analytics';
+import { AppDatabase, type AppDatabaseOptions, type Collections } from './app_database';
+import type { DataStore } from './data_store';
+import { drawRandomExam, mathRandomInt, type NextInt } from './generate_random_exam';
+import { JsonMasterData } from './json_master_data';
+import { requestPersistentStorage } from './persistent_storage';
+import { Asset } from './schema/asset';
+import { Bookmark } from './schema/bookmark';
+import { Exam, ExamDetail } from './schema/exam';
+import { PracticeResult } from './schema/practice_result';
+
+export interface IsarDataStoreOptions {
+  readonly analytics: Analytics;
+  /** Random source of the random exams. */
+  readonly nextInt?: NextInt;
+}
+
+export interface MakeDefaultOptions extends Partial<IsarDataStoreOptions> {
+  readonly masterData?: JsonMasterData;
+  readonly database?: AppDatabaseOptions;
+}
+
+function assign<T extends object>(object: T, fields: Partial<T>): T {
+  return Object.assign(object, fields);
+}
+
+/** The data store over the app's database and the situations document. */
+export class IsarDataStore implements DataStore {
+  private readonly _analytics: Analytics;
+  private readonly _nextInt: NextInt;
+
+  constructor(
+    private readonly _db: AppDatabase,
+    private readonly _situations: readonly SituationModel[],
+    options: IsarDataStoreOptions,
+  ) {
+    this._analytics = options.analytics;
+    this._nextInt = options.nextInt ?? mathRandomInt;
+  }
+
+  /** Opens the database and loads the situations document; any failure fails the creation. */
+  static async makeDefault(options: MakeDefaultOptions = {}): Promise<IsarDataStore> {
+    const db = await AppDatabase.open(options.database);
+    void requestPersistentStorage();
+    const situations = await (options.masterData ?? new JsonMasterData()).loadSituations();
+    return new IsarDataStore(db, situations, {
+      analytics: options.analytics ?? new DebugLogAnalytics(),
+      ...(options.nextInt === undefined ? {} : { nextInt: options.nextInt }),
+    });
+  }
+
+  async findSituations(): Promise<SituationModel[]> {
+    const results = await this._db.practiceResults.findAll();
+    const bookmarks = await this._db.bookmarks.findAll();
+    return this._situations.map((situation) => {
+      const result = results.find((item) => item.situationId === situation.id);
+      return situation.copyWith({
+        selectedPosition: result?.selectedPosition ?? 0,
+        point: result?.point ?? 0,
+        totalPoint: result?.totalPoint ?? 0,
+        practiceCount: result?.practiceCount ?? 0,
+        isFinished: result !== undefined && result.selectedPosition > 0,
+        isBookmarked: bookmarks.some((bookmark) => bookmark.situationId === situation.id),
+      });
+    });
+  }
+
+  findSituation(situationId: number): SituationModel {
+    const situation = this._situations.find((item) => item.id === situationId);
+    if (situation === undefined) throw new RangeError(`No situation with id ${situationId}`);
+    return situation;
+  }
+
+  async savePracticeResult(point: number, selectedPosition: number, situationId: number): Promise<boolean> {
+    await this._db.writeTxn((txn) => this._saveSituationResult(txn, point, selectedPosition, situationId));
+    if (selectedPosition > 0) {
+      await this._analytics.logEvent('situation_result', {
+        'situation-id': situationId,
+        position: selectedPosition,
+        point,
+      });
+    }
+    return true;
+  }
+
+  /** One practice answer; runs inside the caller's write transaction. */
+  private async _saveSituationResult(
+    txn: Collections,
+    point: number,
+    selectedPosition: number,
+    situationId: number,
+  ): Promise<void> {
+    const result =
+      (await txn.practiceResults.situationIdEqualTo(situationId).findFirst()) ??
+      assign(new PracticeResult(), { situationId, practiceCount: 0, totalPoint: 0 });
+    result.selectedPosition = selectedPosition;
+    result.point = point;
+    result.practiceCount += 1;
+    result.totalPoint += point;
+    await txn.practiceResults.put(result);
+  }
+
+  saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[]): Promise<ExamModel> {
+    return this._db.writeTxn(async (txn) => {
+      const exam = (await txn.exams.examIdEqualTo(examId).findFirst()) ?? assign(new Exam(), { examId });
+      exam.doneCount += 1;
+      exam.totalPoints = totalPoint;
+      exam.status = ExamStatus.finished;
+      exam.details = situations.map((situation) =>
+        assign(new ExamDetail(), {
+          situationId: situation.id,
+          checkPoint: situation.selectedPosition,
+          point: situation.point,
+        }),
+      );
+      await txn.exams.put(exam);
+      for (const situation of situations) {
+        await this._saveSituationResult(txn, situation.point, situation.selectedPosition, situation.id);
+      }
+      return this._mapEntityToModel(exam);
+    });
+  }
+
+  async getAllExams(): Promise<ExamModel[]> {
+    const stored = await this._db.exams.findAll();
+    return Array.from({ length: EXAM_SET_COUNT }, (_, index) => {
+      const examId = index + 1;
+      return this._mapEntityToModel(stored.find((exam) => exam.examId === examId) ?? this._generateNewExam(examId));
+    });
+  }
+
+  async findExam(examId: number): Promise<ExamModel> {
+    const stored = await this._db.exams.examIdEqualTo(examId).findFirst();
+    if (stored !== undefined) return this._mapEntityToModel(stored);
+    if (examId === RANDOM_EXAM_ID) return this.generateRandomExam();
+    return this._mapEntityToModel(this._generateNewExam(examId));
+  }
+
+  async saveBookmark(isBookmarked: boolean, situationId: number): Promise<boolean> {
+    await this._db.writeTxn(async (txn) => {
+      const bookmark = await txn.bookmarks.situationIdEqualTo(situationId).findFirst();
+      if (isBookmarked && bookmark === undefined) {
+        await txn.bookmarks.put(assign(new Bookmark(), { situationId }));
+      } else if (!isBookmarked && bookmark !== undefined) {
+        await txn.bookmarks.delete(bookmark.id);
+      }
+    });
+    return true;
+  }
+
+  async saveDownloadAsset(assetId: number): Promise<boolean> {
+    await this._db.writeTxn(async (txn) => {
+      // Chapter archives are recorded with the video type too; readers use only the id.
+      const asset = (await txn.assets.assetIdEqualTo(assetId).findFirst()) ?? assign(new Asset(), { assetId });
+      asset.version = 1;
+      await txn.assets.put(asset);
+    });
+    return true;
+  }
+
+  async getDownloadedAssets(): Promise<AssetModel[]> {
+    const assets = await this._db.assets.findAll();
+    return assets.map(
+      (asset) =>
+        new AssetModel({
+          assetId: asset.assetId,
+          filePath: '',
+          fileName: '',
+          name: '',
+          size: 0,
+          isDownloaded: true,
+          isArchived: false,
+        }),
+    );
+  }
+
+  async getStatistics(): Promise<StatisticModel> {
+    const randomExam = await this._db.exams.examIdEqualTo(RANDOM_EXAM_ID).findFirst();
+    const examCount = await this._db.exams.count();
+    return new StatisticModel({
+      practiceCount: 0,
+      averagePoint: 0,
+      randomExamCount: randomExam?.doneCount ?? 0,
+      examSetCount: randomExam === undefined ? examCount : examCount - 1,
+    });
+  }
+
+  getAllChapters(): Promise<readonly ChapterModel[]> {
+    return Promise.resolve(masterDataChapters);
+  }
+
+  async migrateV200(): Promise<boolean> {
+    await this._db.writeTxn(async (txn) => {
+      await txn.exams.clear();
+      await txn.practiceResults.clear();
+      await txn.assets.clear();
+    });
+    return true;
+  }
+
+  async migrateV201(situationIds: readonly number[]): Promise<boolean> {
+    await this._db.writeTxn(async (txn) => {
+      for (const situationId of situationIds) {
+        await txn.practiceResults.situationIdEqualTo(situationId).deleteAll();
+      }
+    });
+    return true;
+  }
+
+  generateRandomExam(): ExamModel {
+    return drawRandomExam(masterDataChapters, this._nextInt);
+  }
+
+  /** The unanswered, unsaved exam set `examId`; throws RangeError outside 1 to 12. */
+  _generateNewExam(examId: number): Exam {
+    const details = examSetSituationIds(examId).map((situationId) => assign(new ExamDetail(), { situationId }));
+    return assign(new Exam(), { examId, doneCount: 0, totalPoints: 0, status: ExamStatus.started, details });
+  }
+
+  private _mapEntityToModel(exam: Exam): ExamModel {
+    return new ExamModel({
+      examId: exam.examId,
+      doneCount: exam.doneCount,
+      totalPoint: exam.totalPoints,
+      isFinished: exam.status === ExamStatus.finished,
+      details: exam.details.map(
+        (detail) =>
+          new ExamDetailModel({
+            situationId: detail.situationId,
+            selectedPosition: detail.checkPoint,
+            point: detail.point,
+          }),
+      ),
+    });
+  }
+}

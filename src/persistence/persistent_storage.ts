@@ -1,0 +1,22 @@
+import log from 'loglevel';
+
+/**
+ * Asks the browser to keep this origin's storage under pressure, so the learner's results and
+ * downloads are not evicted. Best effort: a refusal or failure is only logged.
+ */
+export async function requestPersistentStorage(
+  storage: Pick<StorageManager, 'persist'> | undefined = globalThis.navigator?.storage,
+): Promise<boolean> {
+  if (typeof storage?.persist !== 'function') {
+    log.debug('persistent storage: not supported');
+    return false;
+  }
+  try {
+    const granted = await storage.persist();
+    log.debug(`persistent storage: ${granted ? 'granted' : 'not granted'}`);
+    return granted;
+  } catch (error) {
+    log.debug('persistent storage: request failed', error);
+    return false;
+  }
+}
