@@ -11,6 +11,7 @@ import type { Analytics } from '../packages/analytics/analytics';
 import { AppDatabase, PracticeResultCollection } from './app_database';
 import type { NextInt } from './generate_random_exam';
 import { IsarDataStore } from './isar_data_store';
+import { JsonMasterData } from './json_master_data';
 import { Bookmark } from './schema/bookmark';
 
 const situations = masterDataChapters.flatMap((chapter) =>
@@ -67,6 +68,24 @@ const resultFields = (model: SituationModel) => [
   model.isFinished,
   model.isBookmarked,
 ];
+
+describe('IsarDataStore.makeDefault', () => {
+  const masterData = (body: string, status = 200) =>
+    new JsonMasterData({ baseUrl: '/', fetch: () => Promise.resolve(new Response(body, { status })) });
+  const document = JSON.stringify(situations.slice(0, 2).map((item) => item.toJson()));
+
+  it('opens the "default" database and loads the situations document', async () => {
+    const indexedDB = new IDBFactory();
+    const store = await IsarDataStore.makeDefault({ database: { indexedDB }, masterData: masterData(document) });
+    expect((await store.findSituations()).map((item) => item.id)).toEqual([1, 2]);
+    expect((await indexedDB.databases()).map((database) => database.name)).toEqual(['default']);
+  });
+
+  it('fails when the situations document cannot be loaded', async () => {
+    const opening = IsarDataStore.makeDefault({ database: { indexedDB: new IDBFactory() }, masterData: masterData('', 404) });
+    await expect(opening).rejects.toThrow(/situations\.json/);
+  });
+});
 
 describe('IsarDataStore with nothing stored', () => {
   it('returns the master situations, the twelve unanswered sets and zero statistics', async () => {
