@@ -1,0 +1,123 @@
+import type { ChapterModel } from '../models/app_models/chapter_model';
+import type { SituationModel } from '../models/app_models/situation_model';
+import { needsReview } from '../models/scoring';
+import { SituationsViewType } from '../models/situation_player_type';
+import { ValueRecord, frozenList, type RecordSchema } from '../models/value_record';
+import { statisticDataProvider } from './app_statistic';
+import { chaptersProvider } from './chapters_provider';
+import { derivedHolder, selectorHolder, valueHolder, type Selector, type Store, type ValueCell } from './holder';
+import { chapterIdSelectorProvider, dataStoreProvider } from './providers';
+
+/** All situations in master order, with the learner's results and bookmarks. */
+export class Situations {
+  constructor(
+    private readonly _cell: ValueCell<readonly SituationModel[]>,
+    private readonly _store: Store,
+  ) {}
+
+  /** Makes `situations` the value and refreshes the practice statistics from it. */
+  assign(situations: readonly SituationModel[]): void {
+    const list = frozenList(situations);
+    this._cell.set(list);
+    let answers = 0;
+    let points = 0;
+    for (const situation of list) {
+      answers += situation.practiceCount;
+      points += situation.totalPoint;
+    }
+    statisticDataProvider.of(this._store).updatePractice(answers === 0 ? 0 : points / answers, answers);
+  }
+
+  /** Stores one practice answer, then updates that situation in the list as it is after the write. */
+  async savePractice(isFinished: boolean, point: number, selectedPosition: number, situationId: number): Promise<void> {
+    await dataStoreProvider.read(this._store).savePracticeResult(point, selectedPosition, situationId);
+    this._replace(situationId, (situation) =>
+      situation.copyWith({
+        selectedPosition,
+        point,
+        practiceCount: situation.practiceCount + 1,
+        totalPoint: situation.totalPoint + point,
+        isFinished,
+      }),
+    );
+  }
+
+  async bookmark(situationId: number, isBookmarked: boolean): Promise<void> {
+    await dataStoreProvider.read(this._store).saveBookmark(isBookmarked, situationId);
+    this._replace(situationId, (situation) => situation.copyWith({ isBookmarked }));
+  }
+
+  private _replace(situationId: number, change: (situation: SituationModel) => SituationModel): void {
+    this.assign(this._cell.get().map((situation) => (situation.id === situationId ? change(situation) : situation)));
+  }
+}
+
+export const situationsProvider = valueHolder<readonly SituationModel[], Situations>(
+  'situationsProvider',
+  Object.freeze([]),
+  (cell, store) => new Situations(cell, store),
+);
+
+export type SituationsViewSelector = Selector<SituationsViewType>;
+
+/** Which situations list the list screens show. */
+export const situationsViewSelectorProvider = selectorHolder('situationsViewSelectorProvider', SituationsViewType.empty);
+
+interface SituationFilterFields {
+  readonly situations: readonly SituationModel[];
+  readonly chapter: ChapterModel | null;
+  readonly filter: SituationsViewType;
+}
+
+const schema: RecordSchema<SituationFilterFields> = {
+  name: 'SituationFilterState',
+  // The chapter and the view type print through their own text forms.
+  fields: { situations: 'list', chapter: 'text', filter: 'text' },
+};
+
+/** The situations a list screen shows, the rule that chose them and, for a chapter list, the chapter. */
+export class SituationFilterState extends ValueRecord<SituationFilterFields> implements SituationFilterFields {
+  static readonly empty = new SituationFilterState({ situations: [], chapter: null, filter: SituationsViewType.empty });
+
+  readonly situations: readonly SituationModel[];
+  readonly chapter: ChapterModel | null;
+  readonly filter: SituationsViewType;
+
+  constructor(fields: SituationFilterFields) {
+    super();
+    this.situations = frozenList(fields.situations);
+    this.chapter = fields.chapter;
+    this.filter = fields.filter;
+    Object.freeze(this);
+  }
+
+  protected override get schema(): RecordSchema<SituationFilterFields> {
+    return schema;
+  }
+}
+
+export const situationsFilterProvider = derivedHolder('situationsFilterProvider', (get) => {
+  const situations = get(situationsProvider.atom);
+  const chapters = get(chaptersProvider.atom);
+  const view = get(situationsViewSelectorProvider.atom);
+  const chapterId = get(chapterIdSelectorProvider.atom);
+  switch (view) {
+    case SituationsViewType.chapter:
+      if (chapterId <= 0) return SituationFilterState.empty;
+      return new SituationFilterState({
+        situations: situations.filter((situation) => situation.chapterId === chapterId),
+        chapter: chapters.find((chapter) => chapter.id === chapterId) ?? null,
+        filter: SituationsViewType.chapter,
+      });
+    case SituationsViewType.reviews:
+      return new SituationFilterState({ situations: situations.filter(needsReview), chapter: null, filter: view });
+    case SituationsViewType.bookmarks:
+      return new SituationFilterState({
+        situations: situations.filter((situation) => situation.isBookmarked),
+        chapter: null,
+        filter: view,
+      });
+    default:
+      return SituationFilterState.empty;
+  }
+});

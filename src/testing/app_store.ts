@@ -1,0 +1,41 @@
+import type { SituationModel } from '../models/app_models/situation_model';
+import { statisticDataProvider } from '../providers/app_statistic';
+import { chaptersProvider } from '../providers/chapters_provider';
+import { createAppStore, type Store } from '../providers/holder';
+import { LocalStoragePreferenceStore } from '../persistence/preference_store';
+import { appAssetPathProvider, dataStoreProvider, preferencesProvider } from '../providers/providers';
+import { situationsProvider } from '../providers/situations_provider';
+import { MemoryDataStore } from './memory_data_store';
+import { MemoryStorage } from './memory_storage';
+
+export interface TestServices {
+  readonly store: Store;
+  readonly dataStore: MemoryDataStore;
+  readonly storage: MemoryStorage;
+}
+
+/** An application store with in-memory services, as the entry point would supply them. */
+export function testAppStore(dataStore = new MemoryDataStore(), storage = new MemoryStorage()): TestServices {
+  const store = createAppStore();
+  dataStoreProvider.supply(store, dataStore);
+  preferencesProvider.supply(store, new LocalStoragePreferenceStore(storage));
+  appAssetPathProvider.supply(store, '/documents/assets/');
+  return { store, dataStore, storage };
+}
+
+/** A store whose statistics, situations and chapters are loaded as start-up loads them. */
+export async function startedAppStore(dataStore = new MemoryDataStore()): Promise<TestServices> {
+  const services = testAppStore(dataStore);
+  const { store } = services;
+  await statisticDataProvider.of(store).load(dataStore);
+  situationsProvider.of(store).assign(await dataStore.findSituations());
+  await chaptersProvider.of(store).load();
+  return services;
+}
+
+/** The situation with this id as the situations holder has it. */
+export function situationIn(store: Store, id: number): SituationModel {
+  const found = situationsProvider.read(store).find((item) => item.id === id);
+  if (found === undefined) throw new Error(`no situation ${id}`);
+  return found;
+}
