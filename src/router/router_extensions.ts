@@ -15,6 +15,8 @@ export interface RouterExtension {
   goSituationsList(chapterId: number): Promise<void>;
   goVideo(chapterId: number, situationId: number): Promise<void>;
   goReviewDetail(situationId: number): Promise<void>;
+  /** Closes the top page; a page opened straight from the address bar closes to its parent. */
+  pop(): Promise<void>;
 }
 
 /** "/chapters/3/41" -> ["/", "/chapters", "/chapters/3", "/chapters/3/41"]. */
@@ -38,6 +40,12 @@ export async function goTo(navigate: NavigateFunction, currentPath: string, targ
   }
 }
 
+/** How far the router's history has moved from the app's first entry. */
+function historyIndex(): number {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && 'idx' in state && typeof state.idx === 'number' ? state.idx : 0;
+}
+
 export function useRouterExtension(): RouterExtension {
   const navigate = useNavigate();
   const { pathname } = useLocation();
@@ -56,6 +64,14 @@ export function useRouterExtension(): RouterExtension {
       goSituationsList: (chapterId) => push(`/chapters/${chapterId}`),
       goVideo: (chapterId, situationId) => push(`/chapters/${chapterId}/${situationId}`),
       goReviewDetail: (situationId) => push(`/review/${situationId}`),
+      pop: async () => {
+        if (historyIndex() > 0) {
+          await navigate(-1);
+        } else {
+          const chain = pathChain(pathname);
+          await navigate(chain[chain.length - 2] ?? '/', { replace: true });
+        }
+      },
     };
   }, [navigate, pathname]);
 }

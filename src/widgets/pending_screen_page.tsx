@@ -1,22 +1,11 @@
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigate } from 'react-router';
+import { Box, Typography } from '@mui/material';
+import { TitleBar } from './title_bar';
 
 /** Stands in for a screen that is not in this build yet, so its route can already be reached. */
-export function PendingScreenPage({ title }: { title: string }) {
-  const navigate = useNavigate();
+export function PendingScreenPage({ title = 'Ôn thi Korvale v2.0' }: { title?: string | undefined }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" color="primary" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Quay lại" onClick={() => void navigate(-1)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={title} back />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
           Màn hình này chưa có trong phiên bản này.

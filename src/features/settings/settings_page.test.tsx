@@ -1,0 +1,58 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appThemeProvider } from '../../providers/theme_provider';
+import { testAppStore } from '../../testing/app_store';
+import { MemoryStorage } from '../../testing/memory_storage';
+import { settle } from '../../testing/settle';
+import { SettingsPage } from './settings_page';
+
+afterEach(cleanup);
+
+async function showSettings(storedThemeMode?: string) {
+  const storage = new MemoryStorage();
+  if (storedThemeMode !== undefined) storage.setItem('theme-mode', storedThemeMode);
+  const { store } = testAppStore(undefined, storage);
+  const router = createMemoryRouter([{ path: '/settings', element: <SettingsPage /> }], { initialEntries: ['/settings'] });
+  render(
+    <Provider store={store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+  await act(settle);
+  const radio = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+  return { store, storage, light: radio('Sáng'), dark: radio('Tối') };
+}
+
+describe('SettingsPage', () => {
+  it.each([
+    [undefined, true, false],
+    ['1', true, false],
+    ['2', false, true],
+    ['0', false, false],
+    ['7', true, false],
+  ])('stored theme mode %s: "Sáng" %s, "Tối" %s', async (stored, light, dark) => {
+    const page = await showSettings(stored);
+    expect([page.light.checked, page.dark.checked]).toEqual([light, dark]);
+  });
+
+  it('choosing "Tối" stores 2 and darkens the whole app at once; "Sáng" stores 1', async () => {
+    const page = await showSettings();
+    fireEvent.click(page.dark);
+    await act(settle);
+    expect(page.storage.getItem('theme-mode')).toBe('2');
+    expect(page.dark.checked).toBe(true);
+    expect(appThemeProvider.read(page.store).name).toBe('dark');
+
+    fireEvent.click(page.light);
+    await act(settle);
+    expect(page.storage.getItem('theme-mode')).toBe('1');
+    expect(appThemeProvider.read(page.store).name).toBe('light');
+  });
+
+  it('shows the version of the package', async () => {
+    await showSettings();
+    expect(screen.getByTestId('appVersion').textContent).toBe('Version: 2.0.0');
+  });
+});

@@ -1,0 +1,53 @@
+import { Box, Card, CardContent, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
+import { ThemeModeValue } from '../../persistence/preference_keys';
+import { useHolder, useOperations } from '../../providers/holder';
+import { SettingsState, settingsProvider } from '../../providers/settings_provider';
+import { TitleBar } from '../../widgets/title_bar';
+import { AppVersionViewer } from './app_version_viewer';
+
+/** The radio choice a stored theme mode selects: none for "follow the device". */
+export function selectedThemeChoice(themeMode: number | undefined): string {
+  if (themeMode === undefined || themeMode === ThemeModeValue.system) return '';
+  return themeMode === ThemeModeValue.dark ? String(ThemeModeValue.dark) : String(ThemeModeValue.light);
+}
+
+function ThemeModeCard() {
+  const settings = useHolder(settingsProvider);
+  const operations = useOperations(settingsProvider);
+  const choose = (themeMode: number) => void operations.save(new SettingsState({ themeMode }));
+  return (
+    <Card sx={{ m: 2 }}>
+      <CardContent sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 2 }}>
+        <Typography id="themeModeLabel">Chế độ màn hình: </Typography>
+        <RadioGroup
+          row
+          aria-labelledby="themeModeLabel"
+          value={selectedThemeChoice(settings.value?.themeMode)}
+          onChange={(_event, value) => choose(Number(value))}
+        >
+          <FormControlLabel
+            value={String(ThemeModeValue.light)}
+            control={<Radio slotProps={{ input: { 'data-testid': 'lightThemeRadio' } as object }} />}
+            label="Sáng"
+          />
+          <FormControlLabel
+            value={String(ThemeModeValue.dark)}
+            control={<Radio slotProps={{ input: { 'data-testid': 'darkThemeRadio' } as object }} />}
+            label="Tối"
+          />
+        </RadioGroup>
+      </CardContent>
+    </Card>
+  );
+}
+
+export function SettingsPage() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TitleBar title="Thiết lập" back />
+      <ThemeModeCard />
+      <Box sx={{ flex: 1 }} />
+      <AppVersionViewer />
+    </Box>
+  );
+}
