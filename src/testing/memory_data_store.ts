@@ -135,6 +135,7 @@ export class MemoryDataStore implements DataStore {
   }
 
   generateRandomExam(): ExamModel {
+    this.calls.push('generateRandomExam');
     return drawRandomExam(masterDataChapters, mathRandomInt);
   }
 

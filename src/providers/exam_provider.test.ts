@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { RANDOM_EXAM_ID } from '../models/scoring';
+import { SituationPlayerType } from '../models/situation_player_type';
+import { startedAppStore } from '../testing/app_store';
+import { settle } from '../testing/settle';
+import { statisticDataProvider } from './app_statistic';
+import type { Store } from './holder';
+import { ExamState, examProvider } from './exam_provider';
+import { examIdSelectorProvider, playerViewSelectorProvider, situationIndexSelectorProvider } from './providers';
+
+async function openExam(examId: number, existing?: Awaited<ReturnType<typeof startedAppStore>>) {
+  const services = existing ?? (await startedAppStore());
+  const { store } = services;
+  examIdSelectorProvider.of(store).set(examId);
+  const close = store.sub(examProvider.atom, () => {});
+  await settle();
+  return { ...services, exam: examProvider.of(store), close };
+}
+
+function session(store: Store): ExamState {
+  const value = examProvider.read(store);
+  if (value.status !== 'data') throw new Error(`exam session is ${String(value)}`);
+  return value.value;
+}
+
+function phase(store: Store): string {
+  const value = examProvider.read(store);
+  if (value.status !== 'data') return value.status;
+  const { isViewResult, isExamFinished } = value.value;
+  if (isViewResult && isExamFinished) return 'result';
+  return isExamFinished ? 'reviewing' : 'taking';
+}
+
+function selections(store: Store) {
+  return [situationIndexSelectorProvider.read(store), playerViewSelectorProvider.read(store)];
+}
+
+/** Answers the first three situations with 5, 4 and 0 points. */
+function answerThree(store: Store) {
+  const [a, b, c] = session(store).situations;
+  examProvider.of(store).updateExamItem(5, 5100, a!.id);
+  examProvider.of(store).updateExamItem(4, 5300, b!.id);
+  examProvider.of(store).updateExamItem(0, 9000, c!.id);
+}
+
+describe('Exam session', () => {
+  it('starts a set without a stored result in the taking state at its first situation', async () => {
+    const { store } = await openExam(3);
+    situationIndexSelectorProvider.of(store).set(6);
+    await settle();
+    expect(phase(store)).toBe('taking');
+    const state = session(store);
+    expect(state.situations.map((s) => s.id)).toEqual([3, 15, 32, 46, 58, 66, 76, 88, 93, 105]);
+    expect(state.situations.every((s) => !s.isFinished && s.selectedPosition === 0)).toBe(true);
+    expect(state).toMatchObject({ examId: 3, totalPoint: 0, doneCount: 0, isDownloading: false, downloadIdList: [] });
+  });
+
+  it('records answers in memory only; an unknown situation changes nothing but gives a new value', async () => {
+    const { store, dataStore } = await openExam(1);
+    answerThree(store);
+    expect(session(store).situations.slice(0, 4).map((s) => [s.point, s.selectedPosition, s.isFinished])).toEqual([
+      [5, 5100, true],
+      [4, 5300, true],
+      [0, 9000, true],
+      [0, 0, false],
+    ]);
+    expect(session(store).totalPoint).toBe(0);
+    const before = examProvider.read(store);
+    examProvider.of(store).updateExamItem(5, 5000, 120);
+    expect(examProvider.read(store)).not.toBe(before);
+    expect(session(store).equals(before.value)).toBe(true);
+    expect(dataStore.calls).not.toContain('saveExam');
+  });
+
+  it('stores a finished set, shows its result and counts the set once', async () => {
+    const { store, dataStore, exam } = await openExam(3);
+    answerThree(store);
+    await exam.finishExam();
+    expect(phase(store)).toBe('result');
+    expect(session(store)).toMatchObject({ totalPoint: 9, doneCount: 1 });
+    const stored = dataStore.exams.get(3);
+    expect(stored?.details).toHaveLength(10);
+    expect(stored?.details.filter((d) => d.selectedPosition === 0)).toHaveLength(7);
+    expect(statisticDataProvider.read(store).examSetCount).toBe(1);
+
+    exam.restartExam();
+    expect(phase(store)).toBe('taking');
+    expect(session(store)).toMatchObject({ examId: 3, totalPoint: 0, doneCount: 1 });
+    expect(session(store).situations.every((s) => s.point === 0 && !s.isFinished)).toBe(true);
+    expect(selections(store)).toEqual([0, SituationPlayerType.takeExam]);
+    await exam.finishExam();
+    expect(session(store).doneCount).toBe(2);
+    expect(statisticDataProvider.read(store).examSetCount).toBe(1);
+  });
+
+  it('reopens a finished set in the result state with every situation marked done', async () => {
+    const { store, exam, close, ...services } = await openExam(5);
+    answerThree(store);
+    await exam.finishExam();
+    close();
+    situationIndexSelectorProvider.of(store).set(4);
+    await openExam(5, { store, ...services });
+    expect(phase(store)).toBe('result');
+    expect(session(store).totalPoint).toBe(9);
+    expect(session(store).situations.every((s) => s.isFinished)).toBe(true);
+    expect(selections(store)).toEqual([0, SituationPlayerType.viewExamResult]);
+
+    situationIndexSelectorProvider.of(store).set(7);
+    exam.openExamDetailsView();
+    expect(phase(store)).toBe('reviewing');
+    expect(selections(store)).toEqual([0, SituationPlayerType.viewExamResult]);
+  });
+
+  it('draws the random exam anew after the session is discarded and counts every finish', async () => {
+    const { store, dataStore, exam, close, ...rest } = await openExam(RANDOM_EXAM_ID);
+    const first = session(store);
+    expect(first).toMatchObject({ examId: 99, doneCount: 0 });
+    expect(first.situations).toHaveLength(10);
+    await exam.finishExam();
+    exam.restartExam();
+    expect(session(store).situations.map((s) => s.id)).toEqual(first.situations.map((s) => s.id));
+    close();
+    await openExam(RANDOM_EXAM_ID, { store, dataStore, ...rest });
+    expect(phase(store)).toBe('taking');
+    expect(dataStore.calls.filter((call) => call === 'generateRandomExam')).toHaveLength(2);
+    expect(dataStore.calls).not.toContain('findExam');
+    await exam.finishExam();
+    expect(statisticDataProvider.read(store)).toMatchObject({ randomExamCount: 2, examSetCount: 0 });
+  });
+
+  it('builds a new session when the exam selection changes', async () => {
+    const { store } = await openExam(1);
+    answerThree(store);
+    examIdSelectorProvider.of(store).set(2);
+    expect(phase(store)).toBe('loading');
+    await settle();
+    expect(session(store).examId).toBe(2);
+    expect(session(store).situations.every((s) => s.point === 0)).toBe(true);
+  });
+
+  it('holds the error when the exam cannot be built, and finishing raises it', async () => {
+    const { store, exam } = await openExam(13);
+    const value = examProvider.read(store);
+    expect(value.status).toBe('error');
+    expect(value.status === 'error' && value.error).toBeInstanceOf(RangeError);
+    await expect(exam.finishExam()).rejects.toBeInstanceOf(RangeError);
+  });
+
+  it('returns to the exam with its answers when storing fails, and reports the failure', async () => {
+    const { store, dataStore, exam } = await openExam(4);
+    answerThree(store);
+    const taken = session(store);
+    dataStore.failing.add('saveExam');
+    await expect(exam.finishExam()).rejects.toThrow('saveExam failed');
+    expect(phase(store)).toBe('taking');
+    expect(session(store)).toBe(taken);
+    expect(statisticDataProvider.read(store).examSetCount).toBe(0);
+
+    dataStore.failing.clear();
+    await exam.finishExam();
+    expect(session(store).totalPoint).toBe(9);
+  });
+
+  it('stores and counts one attempt when finish is requested again while saving', async () => {
+    const { store, dataStore, exam } = await openExam(6);
+    const releases: (() => void)[] = [];
+    dataStore.beforeWrite = () => new Promise((resolve) => releases.push(resolve));
+    answerThree(store);
+    const first = exam.finishExam();
+    const loading = examProvider.read(store);
+    expect(loading.status).toBe('loading');
+    expect(loading.value?.examId).toBe(6);
+    const second = exam.finishExam();
+    await settle();
+    releases.forEach((release) => release());
+    await Promise.all([first, second]);
+    expect(dataStore.calls.filter((call) => call === 'saveExam')).toHaveLength(1);
+    expect(dataStore.exams.get(6)?.doneCount).toBe(1);
+    expect(statisticDataProvider.read(store).examSetCount).toBe(1);
+    expect(phase(store)).toBe('result');
+  });
+});

@@ -1,0 +1,189 @@
+import { atom } from 'jotai';
+import type { SituationModel } from '../models/app_models/situation_model';
+import { RANDOM_EXAM_ID } from '../models/scoring';
+import { SituationPlayerType } from '../models/situation_player_type';
+import { ValueRecord, frozenList, type RecordSchema } from '../models/value_record';
+import { statisticDataProvider } from './app_statistic';
+import { AsyncData, AsyncLoading } from './async_value';
+import { asyncHolder, type AsyncCell, type Store } from './holder';
+import {
+  dataStoreProvider,
+  examIdSelectorProvider,
+  playerViewSelectorProvider,
+  situationIndexSelectorProvider,
+} from './providers';
+
+interface ExamStateFields {
+  readonly examId: number;
+  readonly totalPoint: number;
+  readonly doneCount: number;
+  readonly situations: readonly SituationModel[];
+  readonly isDownloading: boolean;
+  readonly downloadIdList: readonly number[];
+  readonly isViewResult: boolean;
+  readonly isExamFinished: boolean;
+}
+
+const schema: RecordSchema<ExamStateFields> = {
+  name: 'ExamState',
+  fields: {
+    examId: 'int',
+    totalPoint: 'int',
+    doneCount: 'int',
+    situations: 'list',
+    isDownloading: 'bool',
+    downloadIdList: 'list',
+    isViewResult: 'bool',
+    isExamFinished: 'bool',
+  },
+};
+
+/** The exam being taken or reviewed; `isViewResult` shows the summary instead of the player. */
+export class ExamState extends ValueRecord<ExamStateFields> implements ExamStateFields {
+  readonly examId: number;
+  readonly totalPoint: number;
+  readonly doneCount: number;
+  readonly situations: readonly SituationModel[];
+  readonly isDownloading: boolean;
+  readonly downloadIdList: readonly number[];
+  readonly isViewResult: boolean;
+  readonly isExamFinished: boolean;
+
+  constructor(fields: ExamStateFields) {
+    super();
+    this.examId = fields.examId;
+    this.totalPoint = fields.totalPoint;
+    this.doneCount = fields.doneCount;
+    this.situations = frozenList(fields.situations);
+    this.isDownloading = fields.isDownloading;
+    this.downloadIdList = frozenList(fields.downloadIdList);
+    this.isViewResult = fields.isViewResult;
+    this.isExamFinished = fields.isExamFinished;
+    Object.freeze(this);
+  }
+
+  protected override get schema(): RecordSchema<ExamStateFields> {
+    return schema;
+  }
+}
+
+/** Raised each time an exam is stored; the exam list follows it and is built again. */
+export const storedExamsRevision = atom(0);
+
+/** The exam with its stored answers, on the master situation records. */
+async function loadExam(store: Store, examId: number, isRandom: boolean): Promise<ExamState> {
+  const dataStore = dataStoreProvider.read(store);
+  const exam = isRandom ? dataStore.generateRandomExam() : await dataStore.findExam(examId);
+  const situations = exam.details.map((detail) =>
+    dataStore.findSituation(detail.situationId).copyWith({
+      selectedPosition: detail.selectedPosition,
+      point: detail.point,
+      isFinished: detail.selectedPosition > 0 || exam.isFinished,
+    }),
+  );
+  return new ExamState({
+    examId: exam.examId,
+    totalPoint: exam.totalPoint,
+    doneCount: exam.doneCount,
+    situations,
+    isDownloading: false,
+    downloadIdList: [],
+    isViewResult: exam.isFinished,
+    isExamFinished: exam.isFinished,
+  });
+}
+
+/** Points the player at the exam's first situation, answering it or showing the stored answers. */
+function startExam(store: Store, showResult: boolean): void {
+  situationIndexSelectorProvider.of(store).set(0);
+  playerViewSelectorProvider
+    .of(store)
+    .set(showResult ? SituationPlayerType.viewExamResult : SituationPlayerType.takeExam);
+}
+
+/**
+ * The exam session. Answers stay in memory until the exam is finished; finishing stores the
+ * attempt once: a finish requested while one is saving is ignored, and a failed save returns
+ * to the exam with its answers kept.
+ */
+export class Exam {
+  constructor(
+    private readonly _cell: AsyncCell<ExamState>,
+    private readonly _store: Store,
+  ) {}
+
+  updateExamItem(point: number, selectedPosition: number, situationId: number): void {
+    const { value, replace } = this._cell.snapshot();
+    if (value.status !== 'data') return;
+    const situations = value.value.situations.map((situation) =>
+      situation.id === situationId ? situation.copyWith({ selectedPosition, point, isFinished: true }) : situation,
+    );
+    replace(new AsyncData(value.value.copyWith({ situations, isDownloading: false })));
+  }
+
+  async finishExam(): Promise<void> {
+    const { value, replace } = this._cell.snapshot();
+    if (value.status === 'error') throw value.error;
+    if (value.status !== 'data') return;
+    const taken = value.value;
+    replace(new AsyncLoading(taken));
+    const total = taken.situations.reduce((sum, situation) => sum + situation.point, 0);
+    let stored;
+    try {
+      stored = await dataStoreProvider.read(this._store).saveExam(taken.examId, total, taken.situations);
+    } catch (error) {
+      replace(new AsyncData(taken));
+      throw error;
+    }
+    // A fixed set counts once, at its first finish; every random exam counts.
+    if (taken.examId === RANDOM_EXAM_ID) statisticDataProvider.of(this._store).increaseExam(true);
+    else if (stored.doneCount === 1) statisticDataProvider.of(this._store).increaseExam(false);
+    replace(
+      new AsyncData(
+        new ExamState({
+          examId: stored.examId,
+          totalPoint: stored.totalPoint,
+          doneCount: stored.doneCount,
+          situations: taken.situations,
+          isDownloading: false,
+          downloadIdList: [],
+          isViewResult: true,
+          isExamFinished: true,
+        }),
+      ),
+    );
+    this._store.set(storedExamsRevision, (n) => n + 1);
+  }
+
+  restartExam(): void {
+    const { value, replace } = this._cell.snapshot();
+    if (value.status !== 'data') return;
+    const state = value.value;
+    const situations = state.situations.map((situation) => situation.resetAnswer());
+    startExam(this._store, false);
+    replace(
+      new AsyncData(
+        state.copyWith({ totalPoint: 0, situations, isDownloading: false, isViewResult: false, isExamFinished: false }),
+      ),
+    );
+  }
+
+  openExamDetailsView(): void {
+    startExam(this._store, true);
+    const { value, replace } = this._cell.snapshot();
+    if (value.status !== 'data') return;
+    replace(new AsyncData(value.value.copyWith({ isViewResult: false, isDownloading: false })));
+  }
+}
+
+/** The exam chosen in the exam selection; a new selection starts a new session. */
+export const examProvider = asyncHolder('examProvider', {
+  build: async ({ get, store }) => {
+    const examId = get(examIdSelectorProvider.atom);
+    const state = await loadExam(store, examId, examId === RANDOM_EXAM_ID);
+    startExam(store, state.isExamFinished);
+    return state;
+  },
+  operations: (cell, store) => new Exam(cell, store),
+  lifetime: 'whileWatched',
+});
