@@ -1,0 +1,158 @@
+// `npm run store`: a local S3-compatible object store holding the sample content.
+// It checks Signature Version 4 signatures with a key pair made at random for each run,
+// refuses unsigned reads like a private bucket, and answers CORS for the app's origins.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AwsClient } from 'aws4fetch';
+import { DEFAULT_CONTENT, ensureContent } from './content.mjs';
+
+const require = createRequire(import.meta.url);
+const S3rver = require('@20minutes/s3rver');
+const { DUMMY_ACCOUNT } = require('@20minutes/s3rver/lib/models/account.js');
+
+export const BUCKET = 'korvalev2';
+export const DEFAULT_STORE_PORT = 4569;
+/** Origins of the served app and the development servers. */
+export const DEFAULT_ORIGINS = [4173, 5173, 5174].flatMap((port) => [
+  `http://127.0.0.1:${port}`,
+  `http://localhost:${port}`,
+]);
+
+/** A key pair in the provider's form: a 20-digit lower-case hex id and a 40-character secret. */
+export function generateKeyPair() {
+  return { accessKeyId: randomBytes(10).toString('hex'), secretAccessKey: randomBytes(30).toString('base64') };
+}
+
+function corsConfiguration(origins) {
+  const allowed = origins.map((origin) => `<AllowedOrigin>${origin}</AllowedOrigin>`).join('');
+  return (
+    '<CORSConfiguration><CORSRule>' +
+    allowed +
+    '<AllowedMethod>GET</AllowedMethod><AllowedMethod>HEAD</AllowedMethod>' +
+    '<AllowedHeader>*</AllowedHeader><ExposeHeader>Content-Length</ExposeHeader><ExposeHeader>ETag</ExposeHeader>' +
+    '<MaxAgeSeconds>600</MaxAgeSeconds></CORSRule></CORSConfiguration>'
+  );
+}
+
+function isSigned(request) {
+  const query = new URL(request.url ?? '/', 'http://store').searchParams;
+  return query.has('X-Amz-Signature') || query.has('Signature') || Boolean(request.headers.authorization);
+}
+
+/**
+ * Starts the store on 127.0.0.1 (port 0 picks a free one). Resolves to its endpoint
+ * ("127.0.0.1:PORT"), its key pair, `put(key, bytes)` and `close()`.
+ */
+export async function startStore({ port = 0, origins = DEFAULT_ORIGINS, keyPair = generateKeyPair() } = {}) {
+  const directory = mkdtempSync(path.join(os.tmpdir(), 'korva-store-'));
+  // Only this run's key pair is accepted, not the store's built-in one.
+  DUMMY_ACCOUNT.revokeAccessKey('S3RVER');
+  DUMMY_ACCOUNT.createKeyPair(keyPair.accessKeyId, keyPair.secretAccessKey);
+  const server = new S3rver({
+    address: '127.0.0.1',
+    port,
+    silent: true,
+    directory,
+    vhostBuckets: false,
+    configureBuckets: [{ name: BUCKET, configs: [corsConfiguration(origins)] }],
+  });
+  const address = await server.run();
+  const [handle] = server.httpServer.listeners('request');
+  server.httpServer.removeAllListeners('request');
+  server.httpServer.on('request', (request, response) => {
+    if ((request.method === 'GET' || request.method === 'HEAD') && !isSigned(request)) {
+      response.writeHead(403, { 'Content-Type': 'application/xml' }).end(
+        '<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>AccessDenied</Code><Message>Access Denied</Message></Error>',
+      );
+      return;
+    }
+    handle(request, response);
+  });
+  const endpoint = `127.0.0.1:${address.port}`;
+  const client = new AwsClient({ ...keyPair, service: 's3', region: 'ap-southeast-1' });
+  const objectUrl = (key) => `http://${endpoint}/${BUCKET}/${key.split('/').map(encodeURIComponent).join('/')}`;
+
+  return {
+    endpoint,
+    port: address.port,
+    bucket: BUCKET,
+    accessKeyId: keyPair.accessKeyId,
+    secretAccessKey: keyPair.secretAccessKey,
+    objectUrl,
+    async put(key, bytes) {
+      const response = await client.fetch(objectUrl(key), { method: 'PUT', body: bytes });
+      if (!response.ok) throw new Error(`Uploading ${key} failed: HTTP ${response.status} ${await response.text()}`);
+    },
+    async close() {
+      server.httpServer.closeAllConnections?.();
+      await server.close();
+      DUMMY_ACCOUNT.revokeAccessKey(keyPair.accessKeyId);
+      rmSync(directory, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The content files with their object keys: "assets/videos/…" and "assets/images/…". */
+export function contentObjects(contentDir = DEFAULT_CONTENT) {
+  return ['assets/videos', 'assets/images'].flatMap((folder) =>
+    readdirSync(path.join(contentDir, folder))
+      .filter((name) => !name.includes('.part'))
+      .sort()
+      .map((name) => ({ key: `${folder}/${name}`, file: path.join(contentDir, folder, name) })),
+  );
+}
+
+export async function uploadContent(store, contentDir = DEFAULT_CONTENT) {
+  const objects = contentObjects(contentDir);
+  for (const { key, file } of objects) await store.put(key, readFileSync(file));
+  return objects.length;
+}
+
+/** Starts the store with the sample content uploaded, using the key pair from the environment when given. */
+export async function startContentStore({ port = Number(process.env.STORE_PORT ?? DEFAULT_STORE_PORT), origins } = {}) {
+  await ensureContent();
+  const given = process.env.VITE_STORAGE_ACCESS_KEY_ID && process.env.VITE_STORAGE_SECRET_ACCESS_KEY;
+  const keyPair = given
+    ? {
+        accessKeyId: process.env.VITE_STORAGE_ACCESS_KEY_ID,
+        secretAccessKey: process.env.VITE_STORAGE_SECRET_ACCESS_KEY,
+      }
+    : generateKeyPair();
+  const store = await startStore({ port, origins, keyPair });
+  const count = await uploadContent(store);
+  console.log(`Object store at http://${store.endpoint}/${BUCKET} with ${count} objects (access key id ${store.accessKeyId}).`);
+  return store;
+}
+
+/** Stops `stop()` once on SIGINT or SIGTERM, then exits. */
+export function stopOnSignal(stop) {
+  let stopping = false;
+  const onSignal = async () => {
+    if (stopping) return;
+    stopping = true;
+    try {
+      await stop();
+      process.exit(0);
+    } catch (error) {
+      console.error(error);
+      process.exit(1);
+    }
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const store = await startContentStore();
+  if (!process.env.VITE_STORAGE_ACCESS_KEY_ID) {
+    console.log(
+      'The key pair is random for this run. To pair the store with `npm run dev`, export VITE_STORAGE_ENDPOINT,\n' +
+        'VITE_STORAGE_SCHEME=http, VITE_STORAGE_ACCESS_KEY_ID and VITE_STORAGE_SECRET_ACCESS_KEY before starting both.',
+    );
+  }
+  stopOnSignal(() => store.close());
+}

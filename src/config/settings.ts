@@ -1,0 +1,94 @@
+/**
+ * The program's configuration, read from the build environment (VITE_* variables, see the
+ * README). Nothing here has a value of its own. Unset settings read as empty texts; the
+ * storage settings name what is missing so that a download can say so when it is attempted.
+ */
+
+export interface StorageSettingsValue {
+  readonly endpoint: string;
+  readonly accessKeyId: string;
+  /** Not enumerable, so it stays out of logs and serialised copies of the settings. */
+  readonly secretAccessKey: string;
+  readonly scheme: 'https' | 'http';
+  /** Names of the required variables that were not set. */
+  readonly missing: readonly string[];
+}
+
+export interface CrashReportingSettings {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly senderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+export interface AdvertisingSettings {
+  readonly bannerUnitId: string;
+  readonly appOpenUnitId: string;
+}
+
+export interface SiblingAppSettings {
+  readonly label: string;
+  readonly name: string;
+  readonly storeId: string;
+  /** URL of the icon image. */
+  readonly icon: string;
+}
+
+export interface AppSettings {
+  readonly storage: StorageSettingsValue;
+  readonly crashReporting: CrashReportingSettings;
+  readonly advertising: AdvertisingSettings;
+  /** Host that the network check asks. */
+  readonly networkCheckHost: string;
+  readonly siblingApp: SiblingAppSettings;
+}
+
+export type SettingsEnvironment = Readonly<Record<string, string | boolean | undefined>>;
+
+const STORAGE_VARIABLES = {
+  endpoint: 'VITE_STORAGE_ENDPOINT',
+  accessKeyId: 'VITE_STORAGE_ACCESS_KEY_ID',
+  secretAccessKey: 'VITE_STORAGE_SECRET_ACCESS_KEY',
+} as const;
+
+export function readSettings(env: SettingsEnvironment): AppSettings {
+  const text = (name: string): string => {
+    const value = env[name];
+    return typeof value === 'string' ? value.trim() : '';
+  };
+  const storage = {
+    endpoint: text(STORAGE_VARIABLES.endpoint),
+    accessKeyId: text(STORAGE_VARIABLES.accessKeyId),
+    scheme: text('VITE_STORAGE_SCHEME') === 'http' ? 'http' : 'https',
+    missing: Object.values(STORAGE_VARIABLES).filter((name) => text(name) === ''),
+  } as const;
+  Object.defineProperty(storage, 'secretAccessKey', {
+    value: text(STORAGE_VARIABLES.secretAccessKey),
+    enumerable: false,
+  });
+  return Object.freeze({
+    storage: Object.freeze(storage as typeof storage & { secretAccessKey: string }),
+    crashReporting: Object.freeze({
+      apiKey: text('VITE_CRASH_REPORTING_API_KEY'),
+      appId: text('VITE_CRASH_REPORTING_APP_ID'),
+      senderId: text('VITE_CRASH_REPORTING_SENDER_ID'),
+      projectId: text('VITE_CRASH_REPORTING_PROJECT_ID'),
+      storageBucket: text('VITE_CRASH_REPORTING_STORAGE_BUCKET'),
+    }),
+    advertising: Object.freeze({
+      bannerUnitId: text('VITE_AD_BANNER_UNIT_ID'),
+      appOpenUnitId: text('VITE_AD_APP_OPEN_UNIT_ID'),
+    }),
+    networkCheckHost: text('VITE_NETWORK_CHECK_HOST'),
+    siblingApp: Object.freeze({
+      label: text('VITE_SIBLING_APP_LABEL'),
+      name: text('VITE_SIBLING_APP_NAME'),
+      storeId: text('VITE_SIBLING_APP_STORE_ID'),
+      icon: text('VITE_SIBLING_APP_ICON'),
+    }),
+  });
+}
+
+/** The settings this build was made with. */
+export const settings: AppSettings = readSettings(import.meta.env);

@@ -1,0 +1,138 @@
+import type { ArchiveEntry, DirectoryEntry, FileManager } from '../file_manager';
+import { DOCUMENTS_DIRECTORY, documentPath, documentSegments, splitDocumentPath } from './document_paths';
+import { decodeZip } from './zip_archive';
+
+/** `move` is not in every browser's file-system handles (nor in the DOM typings yet). */
+type MovableFileHandle = FileSystemFileHandle & {
+  move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+/** The file manager over the browser's origin-private file system. */
+export class FileManagerImpl implements FileManager {
+  async getApplicationPath(): Promise<string> {
+    return DOCUMENTS_DIRECTORY;
+  }
+
+  async createDirectory(path: string, recursive = true): Promise<string> {
+    const segments = documentSegments(path);
+    if (recursive) {
+      await this._directory(segments, true);
+    } else {
+      const name = segments.pop();
+      if (name !== undefined) await (await this._directory(segments, false)).getDirectoryHandle(name, { create: true });
+    }
+    return path;
+  }
+
+  async createFileRecursively(path: string): Promise<string> {
+    const { parent, name } = splitDocumentPath(path);
+    await (await this._directory(parent, true)).getFileHandle(name, { create: true });
+    return path;
+  }
+
+  async writeAsBytes(path: string, bytes: Uint8Array): Promise<string> {
+    const writable = await this.openWritable(path);
+    const writer = writable.getWriter();
+    try {
+      await writer.write(bytes);
+      await writer.close();
+    } catch (error) {
+      await writer.abort(error).catch(() => undefined);
+      throw error;
+    }
+    return path;
+  }
+
+  async deleteFile(path: string): Promise<string> {
+    const { parent, name } = splitDocumentPath(path);
+    await (await this._directory(parent, false)).removeEntry(name, { recursive: true });
+    return path;
+  }
+
+  decodeBytes(bytes: Uint8Array): ArchiveEntry[] {
+    return decodeZip(bytes);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const segments = documentSegments(path);
+    const name = segments.pop();
+    if (name === undefined) return true;
+    try {
+      const directory = await this._directory(segments, false);
+      return (await this._child(directory, name)) !== undefined;
+    } catch (error) {
+      if (isMissing(error) || isWrongKind(error)) return false;
+      throw error;
+    }
+  }
+
+  async list(path: string): Promise<DirectoryEntry[]> {
+    const segments = documentSegments(path);
+    const directory = await this._directory(segments, false);
+    const entries: DirectoryEntry[] = [];
+    for await (const [name, handle] of directory.entries()) {
+      entries.push({ name, path: documentPath([...segments, name]), isFile: handle.kind === 'file' });
+    }
+    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async readAsBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.getFile(path)).arrayBuffer());
+  }
+
+  async getFile(path: string): Promise<File> {
+    return (await this._fileHandle(path, false)).getFile();
+  }
+
+  async openWritable(path: string): Promise<WritableStream<Uint8Array>> {
+    // The browser writes into a side file and swaps it in on close, so readers never see half a file.
+    return (await this._fileHandle(path, true)).createWritable({ keepExistingData: false });
+  }
+
+  async move(from: string, to: string): Promise<string> {
+    const source: MovableFileHandle = await this._fileHandle(from, false);
+    const { parent, name } = splitDocumentPath(to);
+    const destination = await this._directory(parent, false);
+    if (typeof source.move === 'function') {
+      await source.move(destination, name);
+    } else {
+      const writable = await (await destination.getFileHandle(name, { create: true })).createWritable();
+      await (await source.getFile()).stream().pipeTo(writable);
+      await this.deleteFile(from);
+    }
+    return to;
+  }
+
+  private async _directory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let directory = await navigator.storage.getDirectory();
+    for (const segment of segments) directory = await directory.getDirectoryHandle(segment, { create });
+    return directory;
+  }
+
+  private async _fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const { parent, name } = splitDocumentPath(path);
+    return (await this._directory(parent, false)).getFileHandle(name, { create });
+  }
+
+  private async _child(directory: FileSystemDirectoryHandle, name: string): Promise<FileSystemHandle | undefined> {
+    for (const lookup of [
+      () => directory.getFileHandle(name),
+      () => directory.getDirectoryHandle(name),
+    ] as const) {
+      try {
+        return await lookup();
+      } catch (error) {
+        if (!isMissing(error) && !isWrongKind(error)) throw error;
+      }
+    }
+    return undefined;
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+function isWrongKind(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TypeMismatchError';
+}
