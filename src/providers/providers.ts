@@ -1,11 +1,17 @@
 import { SituationPlayerType } from '../models/situation_player_type';
 import type { DataStore } from '../persistence/data_store';
 import type { PreferenceStore } from '../persistence/preference_store';
-import { selectorHolder, sharedValue, type Selector } from './holder';
+import { settings } from '../config/settings';
+import type { DownloadController } from '../packages/download_assets/download_controller';
+import type { FileManager } from '../packages/download_assets/file_manager';
+import { hasNetwork } from '../packages/download_assets/network_check';
+import { asyncHolder, selectorHolder, sharedValue, type Selector } from './holder';
 
 // The long-lived services; the entry point supplies each of them once.
 export const preferencesProvider = sharedValue<PreferenceStore>('preferencesProvider');
+export const fileManagerProvider = sharedValue<FileManager>('fileManagerProvider');
 export const dataStoreProvider = sharedValue<DataStore>('dataStoreProvider');
+export const downloadControllerProvider = sharedValue<DownloadController>('downloadControllerProvider');
 /** The content directory: documents directory + "/" + "assets/", always ending in a slash. */
 export const appAssetPathProvider = sharedValue<string>('appAssetPathProvider');
 
@@ -22,3 +28,12 @@ export const examIdSelectorProvider = selectorHolder('examIdSelectorProvider', 0
 /** Index, from 0, of the situation the player shows within the list it plays. */
 export const situationIndexSelectorProvider = selectorHolder('situationIndexSelectorProvider', 0);
 export const playerViewSelectorProvider = selectorHolder('playerViewSelectorProvider', SituationPlayerType.practice);
+
+/**
+ * Whether the network works, tested once per process. Watch it for the answer as it comes, or
+ * `await hasNetworkProvider.of(store).hasNetwork()` where a step must wait for it.
+ */
+export const hasNetworkProvider = asyncHolder('hasNetworkProvider', {
+  build: () => hasNetwork(settings.networkCheckHost),
+  operations: () => ({ hasNetwork: () => hasNetwork(settings.networkCheckHost) }),
+});

@@ -3,7 +3,8 @@ import { statisticDataProvider } from '../providers/app_statistic';
 import { chaptersProvider } from '../providers/chapters_provider';
 import { createAppStore, type Store } from '../providers/holder';
 import { LocalStoragePreferenceStore } from '../persistence/preference_store';
-import { appAssetPathProvider, dataStoreProvider, preferencesProvider } from '../providers/providers';
+import { MemoryFileManager } from '../packages/download_assets/testing/memory_file_manager';
+import { appAssetPathProvider, dataStoreProvider, fileManagerProvider, preferencesProvider } from '../providers/providers';
 import { situationsProvider } from '../providers/situations_provider';
 import { MemoryDataStore } from './memory_data_store';
 import { MemoryStorage } from './memory_storage';
@@ -12,15 +13,24 @@ export interface TestServices {
   readonly store: Store;
   readonly dataStore: MemoryDataStore;
   readonly storage: MemoryStorage;
+  readonly fileManager: MemoryFileManager;
 }
 
+/** The content path the entry point would form over the in-memory documents directory. */
+export const TEST_ASSET_PATH = '/opfs/assets/';
+
 /** An application store with in-memory services, as the entry point would supply them. */
-export function testAppStore(dataStore = new MemoryDataStore(), storage = new MemoryStorage()): TestServices {
+export function testAppStore(
+  dataStore = new MemoryDataStore(),
+  storage = new MemoryStorage(),
+  fileManager = new MemoryFileManager(),
+): TestServices {
   const store = createAppStore();
-  dataStoreProvider.supply(store, dataStore);
   preferencesProvider.supply(store, new LocalStoragePreferenceStore(storage));
-  appAssetPathProvider.supply(store, '/documents/assets/');
-  return { store, dataStore, storage };
+  fileManagerProvider.supply(store, fileManager);
+  dataStoreProvider.supply(store, dataStore);
+  appAssetPathProvider.supply(store, TEST_ASSET_PATH);
+  return { store, dataStore, storage, fileManager };
 }
 
 /** A store whose statistics, situations and chapters are loaded as start-up loads them. */
