@@ -1,10 +1,57 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testAppStore } from '../testing/app_store';
+import { MemoryStorage } from '../testing/memory_storage';
+import { settle } from '../testing/settle';
 import { App } from './app';
 
+afterEach(cleanup);
+
+function deviceAsksForDark(dark: boolean) {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: dark && query.includes('prefers-color-scheme: dark'),
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    addListener: () => {},
+    removeListener: () => {},
+  }));
+}
+
+async function showApp(themeMode?: number) {
+  const storage = new MemoryStorage();
+  storage.setItem('show-download', 'false');
+  if (themeMode !== undefined) storage.setItem('theme-mode', String(themeMode));
+  const { store } = testAppStore(undefined, storage);
+  render(
+    <Provider store={store}>
+      <App />
+    </Provider>,
+  );
+  await screen.findByTestId('practiceMenuItem');
+  await act(settle);
+}
+
+const bodyBackground = () => getComputedStyle(document.body).backgroundColor;
+
 describe('App', () => {
-  it('shows the title', () => {
-    render(<App />);
-    expect(screen.getByText('Ôn thi Korvale v2.0')).toBeTruthy();
+  it('shows the home screen under the title', async () => {
+    deviceAsksForDark(false);
+    await showApp();
+    expect(document.title).toBe('Ôn thi Korvale v2.0');
+    expect(screen.getByRole('heading', { name: 'Ôn thi Korvale v2.0' })).toBeTruthy();
+  });
+
+  it.each([
+    ['nothing stored', undefined, true, 'light'],
+    ['light', 1, true, 'light'],
+    ['dark', 2, false, 'dark'],
+    ['follow a light device', 0, false, 'light'],
+    ['follow a dark device', 0, true, 'dark'],
+  ])('screen mode: %s', async (_case, themeMode, deviceDark, shown) => {
+    deviceAsksForDark(deviceDark);
+    await showApp(themeMode);
+    expect(bodyBackground()).toBe(shown === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(255, 255, 255)');
   });
 });

@@ -1,0 +1,94 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai/react';
+import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testAppStore } from '../../testing/app_store';
+import { MemoryDataStore } from '../../testing/memory_data_store';
+import { MemoryStorage } from '../../testing/memory_storage';
+import { AppStartupPage } from './app_startup_page';
+
+afterEach(cleanup);
+
+/** Starts the app on the home page with these stored preferences; a second call is a restart. */
+function startHome(storage = new MemoryStorage(), dataStore = new MemoryDataStore()) {
+  const services = testAppStore(dataStore, storage);
+  const router = createMemoryRouter([
+    {
+      path: '/',
+      element: (
+        <>
+          <AppStartupPage />
+          <Outlet />
+        </>
+      ),
+      children: ['downloader', 'settings'].map((path) => ({ path, element: <p>{path} page</p> })),
+    },
+  ]);
+  const view = render(
+    <Provider store={services.store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+  return { ...services, router, view };
+}
+
+const sheet = () => screen.queryByTestId('requestDownloadSheet');
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+describe('home screen', () => {
+  it('shows the empty statistics of a fresh start', async () => {
+    startHome();
+    expect(await screen.findByTestId('practiceCountField')).toHaveProperty('textContent', '0/120');
+    expect(screen.getByTestId('averagePointField').textContent).toBe('0/50');
+    expect(screen.getByTestId('randomExamCountField').textContent).toBe('0');
+    expect(screen.getByTestId('examSetCountField').textContent).toBe('0/12');
+  });
+
+  it('offers the download about a second after the body shows, and after "Bỏ qua" never again', async () => {
+    const storage = new MemoryStorage();
+    const first = startHome(storage);
+    await screen.findByTestId('practiceMenuItem');
+    await pause(700);
+    expect(sheet()).toBeNull();
+    await waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 1500 });
+    // Cleared as the offer comes up, whatever the answer.
+    expect(storage.getItem('show-download')).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: 'Bỏ qua' }));
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(first.router.state.location.pathname).toBe('/');
+
+    first.view.unmount();
+    startHome(storage);
+    await screen.findByTestId('practiceMenuItem');
+    await pause(1500);
+    expect(sheet()).toBeNull();
+  });
+
+  it('"Đồng ý" opens the download page', async () => {
+    const { router } = startHome();
+    fireEvent.click(await screen.findByRole('button', { name: 'Đồng ý' }, { timeout: 2500 }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/downloader'));
+  });
+
+  it('a sheet dismissed without an answer neither opens the download page nor comes back', async () => {
+    const storage = new MemoryStorage();
+    const { router } = startHome(storage);
+    await waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 2500 });
+    fireEvent.keyDown(sheet() as HTMLElement, { key: 'Escape' });
+    await waitFor(() => expect(sheet()).toBeNull());
+    await pause(1200);
+    expect(sheet()).toBeNull();
+    expect(router.state.location.pathname).toBe('/');
+    expect(storage.getItem('show-download')).toBe('false');
+  });
+
+  it('shows a failed start-up as its text and keeps the settings button working', async () => {
+    const dataStore = new MemoryDataStore();
+    dataStore.failing.add('migrateV200');
+    const { router } = startHome(new MemoryStorage(), dataStore);
+    expect((await screen.findByTestId('startupError')).textContent).toBe('Error: migrateV200 failed');
+    expect(screen.queryByTestId('practiceMenuItem')).toBeNull();
+    fireEvent.click(screen.getByTestId('settingsButton'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/settings'));
+  });
+});

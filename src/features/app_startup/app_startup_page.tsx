@@ -1,0 +1,183 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import AccessibilityIcon from '@mui/icons-material/Accessibility';
+import BookIcon from '@mui/icons-material/Book';
+import BookRoundedIcon from '@mui/icons-material/BookRounded';
+import DownloadingIcon from '@mui/icons-material/Downloading';
+import ReviewsIcon from '@mui/icons-material/Reviews';
+import SettingsIcon from '@mui/icons-material/Settings';
+import log from 'loglevel';
+import { settings } from '../../config/settings';
+import { DownloadResultType, SituationsViewType } from '../../models/situation_player_type';
+import { useHolder, useOperations } from '../../providers/holder';
+import { situationsViewSelectorProvider } from '../../providers/situations_provider';
+import { appThemeProvider } from '../../providers/theme_provider';
+import { useRouterExtension } from '../../router/router_extensions';
+import { useMobileLayout } from '../../themes/extensions';
+import { TitleBar } from '../../widgets/title_bar';
+import { appStartupProvider } from './app_startup_provider';
+import { HomeMenuItem, menuIconSize } from './home_menu_item';
+import { HomeMobileLayout } from './home_mobile_layout';
+import { HomeTabletLayout } from './home_tablet_layout';
+import { openAppShowTipsProvider } from './open_app_show_tips_provider';
+import { RequestDownloadSheet } from './request_download_sheet';
+import { SiblingAppTile } from './sibling_app_tile';
+import { StatisticWidget } from './statistic_widget';
+
+/** How long after the home body first shows the download offer comes up. */
+export const requestDownloadDelayMs = 1000.5;
+
+/** The six home tiles, in grid order. */
+function HomeMenu({ useMobileLayout, colors }: { useMobileLayout: boolean; colors: readonly string[] }) {
+  const router = useRouterExtension();
+  const listView = useOperations(situationsViewSelectorProvider);
+  const iconSx = { fontSize: menuIconSize(useMobileLayout) };
+  const openList = (view: SituationsViewType) => {
+    listView.set(view);
+    void (view === SituationsViewType.chapter ? router.goChapters() : router.goReview());
+  };
+  const tiles = [
+    {
+      key: 'practiceMenuItem',
+      title: 'Ôn thi',
+      icon: <BookIcon sx={iconSx} />,
+      color: colors[0],
+      onTap: () => openList(SituationsViewType.chapter),
+    },
+    {
+      key: 'examMenuItem',
+      title: 'Thi thử',
+      icon: <AccessibilityIcon sx={iconSx} />,
+      color: colors[1],
+      onTap: () => void router.goExams(),
+    },
+    {
+      key: 'reviewMenuItem',
+      title: 'Tình huống cần ôn lại',
+      icon: <ReviewsIcon sx={iconSx} />,
+      color: colors[2],
+      onTap: () => openList(SituationsViewType.reviews),
+    },
+    {
+      key: 'bookmarkMenuItem',
+      title: 'Các tình huống ghi nhớ',
+      icon: <BookRoundedIcon sx={iconSx} />,
+      color: colors[3],
+      onTap: () => openList(SituationsViewType.bookmarks),
+    },
+    {
+      key: 'downloadMenuItem',
+      title: 'Tải trước nội dung',
+      icon: <DownloadingIcon sx={iconSx} />,
+      color: colors[5],
+      onTap: () => void router.goDownloader(),
+    },
+  ];
+  return (
+    <>
+      {tiles.map(({ key, ...tile }) => (
+        <HomeMenuItem key={key} testId={key} useMobileLayout={useMobileLayout} {...tile} />
+      ))}
+      <SiblingAppTile useMobileLayout={useMobileLayout} app={settings.siblingApp} />
+    </>
+  );
+}
+
+/**
+ * Offers the content download once, about a second after the home body first shows, while the
+ * stored flag still asks for it. The flag is cleared as the offer comes up, whatever the answer.
+ */
+function useRequestDownloadOffer() {
+  const showTips = useHolder(openAppShowTipsProvider);
+  const tips = useOperations(openAppShowTipsProvider);
+  const router = useRouterExtension();
+  const scheduled = useRef(false);
+  const shown = useRef(true);
+  const [open, setOpen] = useState(false);
+
+  const wanted = showTips.status === 'data' && showTips.value;
+  useEffect(() => {
+    if (!wanted || scheduled.current) return;
+    scheduled.current = true;
+    let fired = false;
+    const timer = window.setTimeout(() => {
+      fired = true;
+      tips.removeShowDownload().catch((error: unknown) => log.info('Could not clear the download offer: ' + String(error)));
+      setOpen(true);
+    }, requestDownloadDelayMs);
+    return () => {
+      if (fired) return;
+      // Gone before the offer came up: a later showing of the body may schedule it again.
+      window.clearTimeout(timer);
+      scheduled.current = false;
+    };
+  }, [wanted, tips]);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const close = (answer: DownloadResultType | undefined) => {
+    setOpen(false);
+    if (answer === DownloadResultType.ok && shown.current) void router.goDownloader();
+  };
+  return { open, close };
+}
+
+function HomeBody() {
+  const mobile = useMobileLayout();
+  const colors = useHolder(appThemeProvider).colors;
+  const offer = useRequestDownloadOffer();
+  const statistic = <StatisticWidget mobile={mobile} colors={colors.backgroundColors} />;
+  const menu = <HomeMenu useMobileLayout={mobile} colors={colors.backgroundColors} />;
+  return (
+    <>
+      {mobile ? (
+        <HomeMobileLayout statistic={statistic} menu={menu} />
+      ) : (
+        <HomeTabletLayout statistic={statistic} menu={menu} />
+      )}
+      <RequestDownloadSheet open={offer.open} background={colors.tipsBgColor} onClose={offer.close} />
+    </>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>
+  );
+}
+
+/** The home screen at "/": start-up progress, then the statistics and the menu. */
+export function AppStartupPage() {
+  const startup = useHolder(appStartupProvider);
+  const router = useRouterExtension();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TitleBar
+        title="Ôn thi Korvale v2.0"
+        action={
+          <IconButton color="inherit" aria-label="Thiết lập" data-testid="settingsButton" onClick={() => void router.goSettings()}>
+            <SettingsIcon />
+          </IconButton>
+        }
+      />
+      {startup.status === 'loading' && (
+        <Centred>
+          <CircularProgress />
+        </Centred>
+      )}
+      {startup.status === 'error' && (
+        <Centred>
+          <Typography data-testid="startupError" sx={{ textAlign: 'center' }}>
+            {String(startup.error)}
+          </Typography>
+        </Centred>
+      )}
+      {startup.status === 'data' && <HomeBody />}
+    </Box>
+  );
+}

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
+
+export interface HomeMenuGridProps {
+  columns: number;
+  /** Width-to-height ratio of one tile. */
+  tileRatio: number;
+  children: ReactNode;
+}
+
+/** The tiles in a fixed grid that takes the remaining height and never scrolls. */
+export function HomeMenuGrid({ columns, tileRatio, children }: HomeMenuGridProps) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', p: 1.5 }}>
+      <Box
+        data-testid="homeMenuGrid"
+        data-columns={columns}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: 1.5,
+          '& > *': { aspectRatio: String(tileRatio) },
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

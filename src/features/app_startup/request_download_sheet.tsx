@@ -1,0 +1,36 @@
+import { Box, Button, Drawer, Typography } from '@mui/material';
+import { DownloadResultType } from '../../models/situation_player_type';
+import { DownloadTipWidget } from '../../widgets/download_tip_widget';
+
+export interface RequestDownloadSheetProps {
+  open: boolean;
+  background: string;
+  /** The learner's answer; undefined when the sheet was dismissed without one. */
+  onClose: (answer: DownloadResultType | undefined) => void;
+}
+
+/** The bottom sheet that offers to download all content ahead of time. */
+export function RequestDownloadSheet({ open, background, onClose }: RequestDownloadSheetProps) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => onClose(undefined)}
+      slotProps={{ paper: { sx: { height: 300, bgcolor: background, backgroundImage: 'none' } } }}
+    >
+      <Box
+        data-testid="requestDownloadSheet"
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}
+      >
+        <DownloadTipWidget />
+        <Typography sx={{ textAlign: 'center' }}>Bạn có muốn thực hiện tải trước nội dung không?</Typography>
+        <Button variant="contained" sx={{ width: 180 }} onClick={() => onClose(DownloadResultType.ok)}>
+          Đồng ý
+        </Button>
+        <Button variant="text" onClick={() => onClose(DownloadResultType.cancel)}>
+          Bỏ qua
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,86 @@
+import { Box, Typography } from '@mui/material';
+import { primaryContainerColor } from '../../themes/extensions';
+import type { StatisticFields } from '../../models/app_models/statistic_model';
+import { statisticDataProvider } from '../../providers/app_statistic';
+import { useHolder } from '../../providers/holder';
+
+/** Rounds to the nearest whole number, halves away from zero (34.5 -> 35, -34.5 -> -35). */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The four values of the panel as they are shown, in reading order. */
+export function statisticTexts(statistic: StatisticFields) {
+  return {
+    practiceCount: `${statistic.practiceCount}/120`,
+    averagePoint: `${roundHalfAwayFromZero(statistic.averagePoint * 10)}/50`,
+    randomExamCount: `${statistic.randomExamCount}`,
+    examSetCount: `${statistic.examSetCount}/12`,
+  };
+}
+
+interface StatisticItem {
+  caption: string;
+  value: string;
+  color: string | undefined;
+  testId: string;
+}
+
+function StatisticCell({ item, mobile }: { item: StatisticItem; mobile: boolean }) {
+  const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <Box sx={{ minWidth: 0, textAlign: 'center' }}>
+      <Typography sx={{ ...oneLine, fontSize: mobile ? 14 : 18 }}>{item.caption}</Typography>
+      <Typography
+        data-testid={item.testId}
+        sx={{ ...oneLine, fontSize: mobile ? 22 : 26, fontWeight: 500, color: item.color }}
+      >
+        {item.value}
+      </Typography>
+    </Box>
+  );
+}
+
+export interface StatisticPanelProps {
+  statistic: StatisticFields;
+  /** The palette's six background colours; the values use the first four. */
+  colors: readonly string[];
+  mobile: boolean;
+}
+
+/** The two-by-two statistics panel under the title bar. */
+export function StatisticPanel({ statistic, colors, mobile }: StatisticPanelProps) {
+  const texts = statisticTexts(statistic);
+  const items: StatisticItem[] = [
+    { caption: 'Số tình huống', value: texts.practiceCount, color: colors[0], testId: 'practiceCountField' },
+    { caption: 'Điểm trung bình', value: texts.averagePoint, color: colors[1], testId: 'averagePointField' },
+    { caption: 'Thi ngẫu nhiên', value: texts.randomExamCount, color: colors[2], testId: 'randomExamCountField' },
+    { caption: 'Thi theo bộ đề', value: texts.examSetCount, color: colors[3], testId: 'examSetCountField' },
+  ];
+  return (
+    <Box
+      data-testid="statisticPanel"
+      sx={(theme) => ({
+        bgcolor: primaryContainerColor(theme),
+        borderRadius: '0 0 50px 50px',
+        px: 3,
+        py: mobile ? 1.5 : 2.5,
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        rowGap: mobile ? 1 : 2,
+        columnGap: 2,
+        flexShrink: 0,
+      })}
+    >
+      {items.map((item) => (
+        <StatisticCell key={item.testId} item={item} mobile={mobile} />
+      ))}
+    </Box>
+  );
+}
+
+/** The statistics panel, following the home statistics as they change. */
+export function StatisticWidget({ mobile, colors }: { mobile: boolean; colors: readonly string[] }) {
+  const statistic = useHolder(statisticDataProvider);
+  return <StatisticPanel statistic={statistic} colors={colors} mobile={mobile} />;
+}

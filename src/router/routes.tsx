@@ -1,0 +1,66 @@
+import type { ComponentType } from 'react';
+import { atom } from 'jotai';
+import { createBrowserRouter, type RouteObject } from 'react-router';
+import { AppStartupPage } from '../features/app_startup/app_startup_page';
+import { StackedPage } from './stacked_page';
+
+type PageLoader = () => Promise<ComponentType>;
+
+/** A route whose screen is fetched the first time it is opened, keeping the first screen small. */
+function lazyPage(load: PageLoader): Pick<RouteObject, 'lazy'> {
+  return {
+    lazy: async () => {
+      const Page = await load();
+      return { Component: () => <StackedPage page={<Page />} /> };
+    },
+  };
+}
+
+/** A screen of a later build: its route already works and shows that the screen is not there yet. */
+function pendingPage(title?: string): PageLoader {
+  return async () => {
+    const { PendingScreenPage } = await import('../widgets/pending_screen_page');
+    return () => <PendingScreenPage title={title} />;
+  };
+}
+
+const loadSettingsPage: PageLoader = async () => (await import('../features/settings/settings_page')).SettingsPage;
+
+/** The route tree: every screen is a child of the home page, which stays under all of them. */
+export const appRoutes: RouteObject[] = [
+  {
+    path: '/',
+    element: <StackedPage root page={<AppStartupPage />} />,
+    children: [
+      { path: 'settings', id: 'SettingsPage', ...lazyPage(loadSettingsPage) },
+      { path: 'downloader', id: 'DownloadManagerPage', ...lazyPage(pendingPage('Tải trước nội dung')) },
+      { path: 'exams', ...lazyPage(pendingPage('Thi thử')) },
+      { path: 'test/:examId', id: 'TakeExamPage', ...lazyPage(pendingPage('Thi thử')) },
+      {
+        path: 'chapters',
+        id: 'ChaptersListScreen',
+        ...lazyPage(pendingPage('Ôn thi')),
+        children: [
+          {
+            path: ':chapterId',
+            handle: { name: 'situations' },
+            ...lazyPage(pendingPage()),
+            children: [{ path: ':situationId', ...lazyPage(pendingPage()) }],
+          },
+        ],
+      },
+      {
+        path: 'review',
+        ...lazyPage(pendingPage()),
+        children: [{ path: ':situationId', ...lazyPage(pendingPage()) }],
+      },
+    ],
+  },
+];
+
+function basename(): string {
+  return import.meta.env.BASE_URL.replace(/\/+$/, '') || '/';
+}
+
+/** The application's one router, made the first time the shell is built. */
+export const routerProvider = atom(() => createBrowserRouter(appRoutes, { basename: basename() }));
