@@ -1,0 +1,173 @@
+// @vitest-environment node
+import { Zip, ZipPassThrough, zipSync } from 'fflate';
+import { describe, expect, it, vi } from 'vitest';
+import { DownloadAssetsException } from '../download_assets_exception';
+import type { StartDownloadOptions } from '../download_controller';
+import { MemoryFileManager } from '../testing/memory_file_manager';
+import { S3DownloadController } from './s3_download_controller';
+import { AwsDownloadHttpClient } from './s3_download_http_client';
+
+const text = (value: string) => new TextEncoder().encode(value);
+const settings = { endpoint: 'store.example', accessKeyId: '0123456789abcdef0123', secretAccessKey: 'S'.repeat(40) };
+
+/** A controller over an in-memory file system whose store answers every request with `body`. */
+async function controllerServing(body: Uint8Array, { statedLength = true, chunks = 1 } = {}) {
+  const files = new MemoryFileManager();
+  const requested: string[] = [];
+  const fetchStub = vi.fn(async (url: string | URL | Request) => {
+    requested.push(new URL(url.toString()).pathname);
+    const size = Math.ceil(body.byteLength / chunks);
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let offset = 0; offset < body.byteLength; offset += size) controller.enqueue(body.slice(offset, offset + size));
+        controller.close();
+      },
+    });
+    return new Response(stream, { headers: statedLength ? { 'Content-Length': String(body.byteLength) } : {} });
+  });
+  const controller = new S3DownloadController(files, new AwsDownloadHttpClient(settings, files, { fetch: fetchStub }));
+  await controller.init();
+  return { controller, files, requested };
+}
+
+async function run(controller: S3DownloadController, filePath: string, fileName: string, options: StartDownloadOptions = {}) {
+  const progress: number[] = [];
+  const errors: DownloadAssetsException[] = [];
+  await controller.startDownload(filePath, fileName, {
+    ...options,
+    onProgress: (value) => progress.push(value),
+    onError: (error) => errors.push(error),
+  });
+  return { progress, errors };
+}
+
+const archive = (entries: Parameters<typeof zipSync>[0]) => zipSync(entries, { level: 0 });
+
+/** An archive with entries in exactly the given order (object keys would sort integer-like names). */
+function orderedArchive(entries: [string, Uint8Array][]): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    parts.push(chunk);
+  });
+  for (const [name, content] of entries) {
+    const file = new ZipPassThrough(name);
+    zip.add(file);
+    file.push(content, true);
+  }
+  zip.end();
+  return new Uint8Array(parts.flatMap((part) => [...part]));
+}
+
+describe('S3DownloadController single files', () => {
+  it('fetches the key into the content directory, reporting 0 first and 100 once at the end', async () => {
+    const { controller, files, requested } = await controllerServing(text('video bytes'.repeat(100)), { chunks: 4 });
+    const { progress, errors } = await run(controller, 'assets/videos/', 'th001.mp4');
+    expect(requested).toEqual(['/korvalev2/assets/videos/th001.mp4']);
+    expect(controller.assetDirectory).toBe('/opfs/assets/');
+    expect(files.text('/opfs/assets//th001.mp4')).toBe('video bytes'.repeat(100));
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBe(100);
+    expect(progress.filter((value) => value === 100)).toHaveLength(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(errors).toEqual([]);
+  });
+
+  it('uses the file name alone as the key when the prefix is empty', async () => {
+    const { controller, requested } = await controllerServing(text('x'));
+    await run(controller, '', 'th002.jpg');
+    expect(requested).toEqual(['/korvalev2/th002.jpg']);
+  });
+
+  it('reports 0 while no length is stated and 100 at the end', async () => {
+    const { controller } = await controllerServing(text('abcdef'), { statedLength: false, chunks: 3 });
+    const { progress } = await run(controller, 'assets/videos/', 'a.mp4');
+    expect(progress).toEqual([0, 0, 0, 0, 100]);
+  });
+});
+
+describe('S3DownloadController archives', () => {
+  it('unpacks four files: 80 after the transfer, then 85, 90, 95, 100, and removes the archive', async () => {
+    const zip = archive({ 'a.jpg': text('a'), 'b.jpg': text('b'), 'c.jpg': text('c'), 'd.jpg': text('d') });
+    const { controller, files } = await controllerServing(zip);
+    const { progress, errors } = await run(controller, 'assets/images/', 'chapter1.zip', { isArchive: true });
+    expect(errors).toEqual([]);
+    expect(progress).toEqual([0, 80, 85, 90, 95, 100]);
+    expect((await files.list('/opfs/assets')).map((entry) => entry.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']);
+    expect(files.text('/opfs/assets/c.jpg')).toBe('c');
+  });
+
+  it('creates the files of a folder entry inside it and reports exactly 100 after the last entry', async () => {
+    const zip = archive({ 'a.jpg': text('a'), extra: { 'cover.jpg': text('cover') }, 'b.jpg': text('b') });
+    const { controller, files } = await controllerServing(zip);
+    const { progress } = await run(controller, 'assets/images/', 'chapter1.zip', { isArchive: true });
+    // Four entries (the folder among them): three steps of 5 points, then the closing 100.
+    expect(progress).toEqual([0, 80, 85, 90, 95, 100]);
+    expect(files.text('/opfs/assets/extra/cover.jpg')).toBe('cover');
+    expect(await files.exists('/opfs/assets/chapter1.zip')).toBe(false);
+  });
+
+  it('keeps entries with integer-like names in archive order', async () => {
+    const zip = orderedArchive([
+      ['10', text('ten')],
+      ['2', text('two')],
+    ]);
+    const { controller } = await controllerServing(zip);
+    const entries = controller.fileManager.decodeBytes(zip);
+    expect(entries.map((entry) => [entry.name, new TextDecoder().decode(entry.content)])).toEqual([
+      ['10', 'ten'],
+      ['2', 'two'],
+    ]);
+  });
+
+  it('reports a broken archive once and leaves it in place', async () => {
+    const { controller, files } = await controllerServing(text('not a zip archive'));
+    const { progress, errors } = await run(controller, 'assets/images/', 'chapter2.zip', { isArchive: true });
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(DownloadAssetsException);
+    expect(progress).toEqual([0, 80]);
+    expect(files.text('/opfs/assets/chapter2.zip')).toBe('not a zip archive');
+  });
+
+  it.each(['../escaped.jpg', 'extra/../../escaped.jpg', '/escaped.jpg', 'C:/escaped.jpg', 'extra\\..\\..\\escaped.jpg'])(
+    'refuses the whole archive when an entry is named %s',
+    async (name) => {
+      const { controller, files } = await controllerServing(archive({ 'a.jpg': text('a'), [name]: text('evil') }));
+      const { errors } = await run(controller, 'assets/images/', 'chapter3.zip', { isArchive: true });
+      expect(errors).toHaveLength(1);
+      expect(String(errors[0])).toMatch(/Refused path/);
+      expect([...files.files.keys()]).toEqual(['/opfs/assets/chapter3.zip']);
+    },
+  );
+
+  it('reports a cancelled archive transfer as an error, since no archive arrived', async () => {
+    const files = new MemoryFileManager();
+    // A transfer that never ends by itself; the learner cancels it once it has started.
+    const hangingFetch = (_url: string | URL | Request, init?: RequestInit) => {
+      setTimeout(() => controller.cancel(), 0);
+      return new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('cancelled', 'AbortError'))),
+      );
+    };
+    const controller = new S3DownloadController(files, new AwsDownloadHttpClient(settings, files, { fetch: hangingFetch }));
+    await controller.init();
+    const download = run(controller, 'assets/images/', 'chapter5.zip', { isArchive: true });
+    const { progress, errors } = await download;
+    expect(progress).toEqual([0]);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('ends silently when a failure has no error callback', async () => {
+    const { controller } = await controllerServing(text('broken'));
+    await expect(controller.startDownload('assets/images/', 'chapter4.zip', { isArchive: true })).resolves.toBeUndefined();
+  });
+});
+
+describe('DownloadAssetsException', () => {
+  it('reads as the error it wraps', () => {
+    const inner = new RangeError('disk full');
+    const exception = new DownloadAssetsException(inner);
+    expect(exception.error).toBe(inner);
+    expect(String(exception)).toBe('RangeError: disk full');
+  });
+});

@@ -1,0 +1,202 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStore, type RunningStore } from '../../../../scripts/store.mjs';
+import { MemoryFileManager } from '../testing/memory_file_manager';
+import { AwsDownloadHttpClient, DownloadHttpError } from './s3_download_http_client';
+
+const target = '/opfs/assets//video.mp4';
+
+function clientFor(store: Pick<RunningStore, 'endpoint' | 'accessKeyId' | 'secretAccessKey'>, files = newFiles()) {
+  return new AwsDownloadHttpClient({ ...store, scheme: 'http' }, files);
+}
+
+function newFiles() {
+  const files = new MemoryFileManager();
+  files.directories.add('/opfs/assets');
+  return files;
+}
+
+describe('AwsDownloadHttpClient against the object store', () => {
+  let store: RunningStore;
+  const body = new TextEncoder().encode('frame data '.repeat(1000));
+
+  beforeAll(async () => {
+    store = await startStore();
+    await store.put('assets/videos/a b+(c).mp4', body);
+  });
+  afterAll(() => store.close());
+
+  it('signs a URL with exactly the six query parameters that the store accepts', async () => {
+    const files = newFiles();
+    const client = clientFor(store, files);
+    const url = await client.getDownloadUrl('assets/videos/a b+(c).mp4');
+    expect(url.host).toBe(store.endpoint);
+    // Each key segment is encoded once, RFC 3986 style.
+    expect(url.pathname).toBe('/korvalev2/assets/videos/a%20b%2B%28c%29.mp4');
+    expect([...url.searchParams.keys()].sort()).toEqual([
+      'X-Amz-Algorithm',
+      'X-Amz-Credential',
+      'X-Amz-Date',
+      'X-Amz-Expires',
+      'X-Amz-Signature',
+      'X-Amz-SignedHeaders',
+    ]);
+    expect(url.searchParams.get('X-Amz-Expires')).toBe('600');
+    expect(url.searchParams.get('X-Amz-SignedHeaders')).toBe('host');
+    expect(url.searchParams.get('X-Amz-Algorithm')).toBe('AWS4-HMAC-SHA256');
+    expect(url.searchParams.get('X-Amz-Credential')).toMatch(
+      new RegExp(`^${store.accessKeyId}/\\d{8}/ap-southeast-1/s3/aws4_request$`),
+    );
+
+    const totals: number[] = [];
+    await expect(
+      client.download('assets/videos/a b+(c).mp4', target, (_received, total) => totals.push(total)),
+    ).resolves.toBe(true);
+    expect(files.files.get('/opfs/assets/video.mp4')).toEqual(body);
+    expect(new Set(totals)).toEqual(new Set([body.byteLength]));
+  });
+
+  it.each([
+    ['a wrong secret', { secretAccessKey: 'A'.repeat(40) }, 'assets/videos/a b+(c).mp4', 403],
+    ['a missing key', {}, 'assets/videos/missing.mp4', 404],
+  ])('fails with the HTTP error for %s, without retrying or leaving a file', async (_case, change, key, status) => {
+    const files = newFiles();
+    const error = await clientFor({ ...store, ...change }, files)
+      .download(key, target, () => undefined)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DownloadHttpError);
+    expect((error as DownloadHttpError).status).toBe(status);
+    expect(await files.list('/opfs/assets')).toEqual([]);
+  });
+});
+
+/** A store stand-in on 127.0.0.1 that answers each request with the next scripted reply. */
+async function faultServer(replies: ((req: IncomingMessage, res: ServerResponse) => void)[]) {
+  const requests: string[] = [];
+  const server: Server = createServer((req, res) => {
+    requests.push(req.url ?? '');
+    const reply = replies.shift() ?? ((_, r) => r.writeHead(500).end());
+    reply(req, res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const endpoint = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    requests,
+    endpoint,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+const keys = { accessKeyId: '0123456789abcdef0123', secretAccessKey: 'S'.repeat(40) };
+const unavailable = (_: IncomingMessage, res: ServerResponse) => res.writeHead(503).end();
+
+describe('AwsDownloadHttpClient transfers', () => {
+  it('repeats a 503 answer every second until the store serves the file', async () => {
+    const server = await faultServer([unavailable, unavailable, (_, res) => res.end('complete file')]);
+    const files = newFiles();
+    const started = Date.now();
+    try {
+      const client = new AwsDownloadHttpClient({ ...keys, endpoint: server.endpoint, scheme: 'http' }, files);
+      await expect(client.download('assets/videos/x.mp4', target, () => undefined)).resolves.toBe(true);
+    } finally {
+      await server.close();
+    }
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    expect(server.requests).toHaveLength(3);
+    // The URL was signed once and reused for every repeat.
+    expect(new Set(server.requests).size).toBe(1);
+    expect(files.text(target)).toBe('complete file');
+    expect(await files.list('/opfs/assets')).toHaveLength(1);
+  });
+
+  it('reports a total of -1 for a body without a stated length', async () => {
+    const server = await faultServer([
+      (_, res) => {
+        res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
+        res.write('first part, ');
+        setTimeout(() => res.end('second part'), 50);
+      },
+    ]);
+    const files = newFiles();
+    const progress: [number, number][] = [];
+    try {
+      const client = new AwsDownloadHttpClient({ ...keys, endpoint: server.endpoint, scheme: 'http' }, files);
+      await client.download('k', target, (received, total) => progress.push([received, total]));
+    } finally {
+      await server.close();
+    }
+    expect(files.text(target)).toBe('first part, second part');
+    expect(progress.length).toBeGreaterThanOrEqual(2);
+    expect(progress.every(([, total]) => total === -1)).toBe(true);
+    expect(progress.at(-1)?.[0]).toBe(23);
+  });
+
+  it('resolves to true when cancelled mid-transfer and leaves no file behind', async () => {
+    const server = await faultServer([
+      (_, res) => {
+        res.writeHead(200, { 'Content-Length': '1000' });
+        res.write('x'.repeat(100)); // and then nothing more
+      },
+    ]);
+    const files = newFiles();
+    const client = new AwsDownloadHttpClient({ ...keys, endpoint: server.endpoint, scheme: 'http' }, files);
+    try {
+      await expect(client.download('k', target, () => client.cancel())).resolves.toBe(true);
+    } finally {
+      await server.close();
+    }
+    expect(await files.list('/opfs/assets')).toEqual([]);
+  });
+
+  it('stops repeating 503 answers once cancelled', async () => {
+    const server = await faultServer([unavailable, unavailable, unavailable]);
+    const client = new AwsDownloadHttpClient({ ...keys, endpoint: server.endpoint, scheme: 'http' }, newFiles());
+    try {
+      const download = client.download('k', target, () => undefined);
+      setTimeout(() => client.cancel(), 300);
+      await expect(download).resolves.toBe(true);
+    } finally {
+      await server.close();
+    }
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('does nothing when cancelled before any download', () => {
+    const client = new AwsDownloadHttpClient({ ...keys, endpoint: 'store.example' }, newFiles());
+    expect(() => client.cancel()).not.toThrow();
+  });
+
+  it('propagates a failure to connect', async () => {
+    const server = await faultServer([]);
+    await server.close();
+    const client = new AwsDownloadHttpClient({ ...keys, endpoint: server.endpoint, scheme: 'http' }, newFiles());
+    await expect(client.download('k', target, () => undefined)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('AwsDownloadHttpClient settings', () => {
+  it.each([
+    [
+      'missing settings, named when a download is attempted',
+      { endpoint: '', accessKeyId: '', secretAccessKey: '', missing: ['VITE_STORAGE_ENDPOINT', 'VITE_STORAGE_SECRET_ACCESS_KEY'] },
+      /VITE_STORAGE_ENDPOINT, VITE_STORAGE_SECRET_ACCESS_KEY/,
+    ],
+    ['an empty secret', { ...keys, endpoint: 'store.example', secretAccessKey: '' }, /secret access key/],
+    ['an endpoint with a scheme', { ...keys, endpoint: 'https://store.example' }, /without scheme or path/],
+    ['plain http to another machine', { ...keys, endpoint: 'store.example', scheme: 'http' as const }, /only for a store on this machine/],
+  ])('refuses %s', async (_case, settings, message) => {
+    const client = new AwsDownloadHttpClient(settings, newFiles());
+    await expect(client.download('k', target, () => undefined)).rejects.toThrow(message);
+  });
+
+  it('keeps the secret out of its enumerable state', () => {
+    const client = new AwsDownloadHttpClient({ ...keys, endpoint: 'store.example' }, newFiles());
+    expect(JSON.stringify(client)).not.toContain(keys.secretAccessKey);
+    expect(Object.values(client)).not.toContain(keys.secretAccessKey);
+  });
+});
