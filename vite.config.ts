@@ -11,6 +11,8 @@ export default defineConfig({
     react(),
     VitePWA({
       strategies: 'generateSW',
+      // The glob below already takes the icons.
+      includeManifestIcons: false,
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       manifest: {
