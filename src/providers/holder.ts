@@ -72,11 +72,16 @@ export class MissingImplementationError extends Error {
   }
 }
 
-const registeredNames = new WeakMap<Atom<unknown>, string>();
+export interface Registration {
+  readonly name: string;
+  readonly lifetime: Lifetime;
+}
 
-/** The registered name of a holder's atom; undefined for the private atoms behind holders. */
-export function registeredName(anAtom: Atom<unknown>): string | undefined {
-  return registeredNames.get(anAtom);
+const registrations = new WeakMap<Atom<unknown>, Registration>();
+
+/** The name and lifetime of a holder's atom; undefined for the private atoms behind holders. */
+export function registrationOf(anAtom: Atom<unknown>): Registration | undefined {
+  return registrations.get(anAtom);
 }
 
 const UNSET = Symbol('unset');
@@ -100,9 +105,14 @@ export function createAppStore(store: Store = createStore()): Store {
   return store;
 }
 
-function register<V, Ops>(name: string, anAtom: Atom<V>, operations: (store: Store) => Ops): Holder<V, Ops> {
+function register<V, Ops>(
+  name: string,
+  anAtom: Atom<V>,
+  operations: (store: Store) => Ops,
+  lifetime: Lifetime = 'process',
+): Holder<V, Ops> {
   anAtom.debugLabel = name;
-  registeredNames.set(anAtom, name);
+  registrations.set(anAtom, { name, lifetime });
   const bound = new WeakMap<Store, Ops>();
   return {
     name,
@@ -132,8 +142,11 @@ export function valueHolder<V, Ops = NoOperations>(
   const value = atom(initial);
   // Discarding a plain value means starting again from the initial one.
   if (lifetime === 'whileWatched') value.onMount = (set) => () => set(initial);
-  return register(name, value, (store) =>
-    operations({ get: () => store.get(value), set: (next) => store.set(value, next) }, store),
+  return register(
+    name,
+    value,
+    (store) => operations({ get: () => store.get(value), set: (next) => store.set(value, next) }, store),
+    lifetime,
   );
 }
 
@@ -158,7 +171,7 @@ export function derivedHolder<V>(name: string, read: (get: Getter) => V, lifetim
     (_get, set) => set(generation, (n) => n + 1),
   );
   value.onMount = (discard) => () => discard();
-  return register(name, value, noOperations);
+  return register(name, value, noOperations, lifetime);
 }
 
 interface AsyncHolderConfig<V, Ops> {
@@ -216,7 +229,7 @@ export function asyncHolder<V, Ops = NoOperations>(name: string, config: AsyncHo
     invalidate: () => store.set(value),
   });
   const operations = config.operations ?? (noOperations as () => Ops);
-  return register(name, value, (store) => operations(cellOf(store), store));
+  return register(name, value, (store) => operations(cellOf(store), store), config.lifetime);
 }
 
 /** A long-lived service with no default: the entry point supplies it. */
