@@ -1,9 +1,11 @@
-// `npm test`: the type check, the linter, the unit tests and the browser tests.
+// `npm test`: the sample content when it is stale (the unit tests check the sizes stated for it),
+// the type check, the linter, the unit tests and the browser tests.
 import { readdirSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { runSteps } from './run_steps.mjs';
 
 const steps = [
+  ['content', 'node scripts/content.mjs'],
   ['typecheck', 'npx tsc -p tsconfig.json --noEmit'],
   ['lint', 'npx eslint .'],
   ['unit tests', 'npx vitest run'],
