@@ -18,7 +18,7 @@ export function HomeMenuItem({ useMobileLayout, color, icon, title, onTap, testI
     <Card
       data-testid={testId}
       elevation={coloured ? 1 : 2}
-      sx={{ height: '100%', ...(coloured && { bgcolor: color, color: '#FFFFFF' }) }}
+      sx={{ height: '100%', ...(coloured && { bgcolor: color, color: '#FFFFFF', backgroundImage: 'none' }) }}
     >
       <CardActionArea
         onClick={onTap}

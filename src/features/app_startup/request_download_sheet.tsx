@@ -24,10 +24,10 @@ export function RequestDownloadSheet({ open, background, onClose }: RequestDownl
       >
         <DownloadTipWidget />
         <Typography sx={{ textAlign: 'center' }}>Bạn có muốn thực hiện tải trước nội dung không?</Typography>
-        <Button variant="contained" sx={{ width: 180 }} onClick={() => onClose(DownloadResultType.ok)}>
+        <Button variant="contained" sx={{ width: 180, textTransform: 'none' }} onClick={() => onClose(DownloadResultType.ok)}>
           Đồng ý
         </Button>
-        <Button variant="text" onClick={() => onClose(DownloadResultType.cancel)}>
+        <Button variant="text" sx={{ textTransform: 'none' }} onClick={() => onClose(DownloadResultType.cancel)}>
           Bỏ qua
         </Button>
       </Box>

@@ -44,10 +44,10 @@ export function SiblingAppTile({ useMobileLayout, app, launcher = urlLauncher }:
           <DialogContentText>Bạn có muốn mở hoặc cài đặt app này không?</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button variant="contained" onClick={openStore}>
+          <Button variant="contained" sx={{ textTransform: 'none' }} onClick={openStore}>
             Đồng ý
           </Button>
-          <Button variant="text" onClick={() => setAsking(false)}>
+          <Button variant="text" sx={{ textTransform: 'none' }} onClick={() => setAsking(false)}>
             Bỏ qua
           </Button>
         </DialogActions>

@@ -1,0 +1,163 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const statistics = ['practiceCountField', 'averagePointField', 'randomExamCountField', 'examSetCountField'];
+const tiles = ['practiceMenuItem', 'examMenuItem', 'reviewMenuItem', 'bookmarkMenuItem', 'downloadMenuItem', 'siblingAppMenuItem'];
+
+/**
+ * Starts as a device that has already answered the one-time download offer, for tests about
+ * something else. The content version is current too, else its migration offers the download again.
+ */
+async function skipDownloadOffer(page: Page) {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('assets-version') !== null) return;
+    localStorage.setItem('assets-version', '201');
+    localStorage.setItem('show-download', 'false');
+  });
+}
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
+}
+
+/** The rows and columns the tiles are laid out in, read from where they are drawn. */
+async function tileGrid(page: Page) {
+  const boxes = await Promise.all(tiles.map((key) => page.getByTestId(key).boundingBox()));
+  const tops = new Set(boxes.map((box) => Math.round(box?.y ?? -1)));
+  const lefts = new Set(boxes.map((box) => Math.round(box?.x ?? -1)));
+  return { rows: tops.size, columns: lefts.size };
+}
+
+test.describe('home screen', () => {
+  test('a fresh start shows empty statistics and the six tiles', async ({ page }) => {
+    await skipDownloadOffer(page);
+    await openHome(page);
+    await expect(page).toHaveTitle('Ôn thi Korvale v2.0');
+    expect(await page.locator('html').getAttribute('lang')).toBe('vi');
+    for (const [key, text] of statistics.map((key, i) => [key, ['0/120', '0/50', '0', '0/12'][i]] as const)) {
+      await expect(page.getByTestId(key)).toHaveText(text ?? '');
+    }
+    for (const key of tiles) await expect(page.getByTestId(key)).toBeVisible();
+    for (const title of ['Ôn thi', 'Thi thử', 'Tình huống cần ôn lại', 'Các tình huống ghi nhớ', 'Tải trước nội dung']) {
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+    }
+  });
+
+  test('the download offer comes a second after the home body, once, and never after "Bỏ qua"', async ({ page }) => {
+    await openHome(page);
+    const sheet = page.getByTestId('requestDownloadSheet');
+    const bodyShownAt = Date.now();
+    await expect(sheet).toBeVisible({ timeout: 5000 });
+    expect(Date.now() - bodyShownAt).toBeGreaterThanOrEqual(700);
+    await expect(sheet.getByText('Bạn có muốn thực hiện tải trước nội dung không?')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Bỏ qua' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/$/);
+
+    await page.reload();
+    await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('"Đồng ý" in the download offer opens the download page', async ({ page }) => {
+    await openHome(page);
+    const sheet = page.getByTestId('requestDownloadSheet');
+    await sheet.getByRole('button', { name: 'Đồng ý' }).click();
+    await expect(page).toHaveURL(/\/downloader$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('"Thi thử" then back returns home; the settings button opens the settings', async ({ page }) => {
+    await skipDownloadOffer(page);
+    await openHome(page);
+    await page.getByTestId('examMenuItem').click();
+    await expect(page).toHaveURL(/\/exams$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('examMenuItem')).toBeVisible();
+
+    await page.getByTestId('settingsButton').click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.getByText('Thiết lập')).toBeVisible();
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('the review tiles open the list at /review', async ({ page }) => {
+    await skipDownloadOffer(page);
+    await openHome(page);
+    await page.getByTestId('bookmarkMenuItem').click();
+    await expect(page).toHaveURL(/\/review$/);
+    await page.goBack();
+    await page.getByTestId('reviewMenuItem').click();
+    await expect(page).toHaveURL(/\/review$/);
+  });
+});
+
+test.describe('layouts', () => {
+  const cases = [
+    { name: 'phone-portrait', viewport: { width: 390, height: 844 }, rows: 3, columns: 2, statistics: true },
+    { name: 'phone-landscape', viewport: { width: 844, height: 390 }, rows: 2, columns: 3, statistics: false },
+    { name: 'tablet-portrait', viewport: { width: 820, height: 1180 }, rows: 2, columns: 3, statistics: true },
+    { name: 'tablet-landscape', viewport: { width: 1180, height: 820 }, rows: 2, columns: 3, statistics: true },
+  ];
+  for (const layout of cases) {
+    test(`${layout.name}: ${layout.columns} x ${layout.rows} tiles`, async ({ page }) => {
+      await page.setViewportSize(layout.viewport);
+      await skipDownloadOffer(page);
+      await openHome(page);
+      expect(await tileGrid(page)).toEqual({ rows: layout.rows, columns: layout.columns });
+      await expect(page.getByTestId('statisticPanel')).toHaveCount(layout.statistics ? 1 : 0);
+      // Every tile fits on the screen: the grid never scrolls.
+      for (const key of tiles) await expect(page.getByTestId(key)).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: `screenshots/home-${layout.name}-light.png` });
+    });
+  }
+});
+
+test('the dark screen mode changes the palette at once and survives a reload', async ({ page }) => {
+  await skipDownloadOffer(page);
+  await openHome(page);
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const light = await background();
+
+  await page.getByTestId('settingsButton').click();
+  await expect(page.getByLabel('Sáng')).toBeChecked();
+  await page.getByLabel('Tối').check();
+  await expect(page.getByLabel('Tối')).toBeChecked();
+  await expect.poll(background).not.toBe(light);
+  const dark = await background();
+  await page.screenshot({ path: 'screenshots/settings-dark.png' });
+
+  await page.reload();
+  await expect(page.getByLabel('Tối')).toBeChecked();
+  await expect.poll(background).toBe(dark);
+
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: 'screenshots/home-phone-portrait-dark.png' });
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await page.screenshot({ path: 'screenshots/home-tablet-portrait-dark.png' });
+});
+
+test('after one visit the app opens without the network', async ({ page, context }) => {
+  await skipDownloadOffer(page);
+  await openHome(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The first visit is not controlled; once the worker has claimed the page, everything is cached.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
+  await expect(page.getByTestId('practiceCountField')).toHaveText('0/120');
+  await page.getByTestId('settingsButton').click();
+  await expect(page.getByText('Thiết lập')).toBeVisible();
+  await context.setOffline(false);
+});
