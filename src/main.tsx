@@ -1,11 +1,59 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Provider } from 'jotai/react';
+import log from 'loglevel';
 import { App } from './app/app';
+import { settings } from './config/settings';
+import { LoggerObserver } from './helpers/logger';
+import { DebugLogAnalytics } from './packages/analytics/analytics';
+import { installCrashHooks, LogCrashReporter } from './packages/crash_reporting/crash_reporter';
+import { FileManagerImpl } from './packages/download_assets/impl/file_manager_impl';
+import { S3DownloadController } from './packages/download_assets/impl/s3_download_controller';
+import { IsarDataStore } from './persistence/isar_data_store';
+import { LocalStoragePreferenceStore } from './persistence/preference_store';
+import { createAppStore } from './providers/holder';
+import { createObservedStore } from './providers/provider_observer';
+import {
+  appAssetPathProvider,
+  dataStoreProvider,
+  downloadControllerProvider,
+  fileManagerProvider,
+  preferencesProvider,
+} from './providers/providers';
 
-const rootElement = document.getElementById('root');
-if (!rootElement) throw new Error('The page has no #root element');
-createRoot(rootElement).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+/** Builds the long-lived services one after another, then starts the user interface. */
+async function main(): Promise<void> {
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('The page has no #root element');
+
+  const crashReporter = new LogCrashReporter();
+  await crashReporter.initialize(settings.crashReporting);
+  const analytics = new DebugLogAnalytics();
+  installCrashHooks(window, crashReporter);
+
+  const dataStore = await IsarDataStore.makeDefault({ analytics });
+  const downloadController = await S3DownloadController.makeDefault(settings.storage);
+  const fileManager = new FileManagerImpl();
+  const documentsPath = await fileManager.getApplicationPath();
+  const appAssetPath = documentsPath + '/' + 'assets/';
+  const preferences = new LocalStoragePreferenceStore();
+  // Crash reports go to the info log, so it stays visible; development also shows the debug log.
+  log.setDefaultLevel(import.meta.env.DEV ? 'debug' : 'info');
+  const loggerObserver = new LoggerObserver(log.getLogger('providers'));
+
+  const store = createAppStore(createObservedStore([loggerObserver]));
+  preferencesProvider.supply(store, preferences);
+  fileManagerProvider.supply(store, fileManager);
+  dataStoreProvider.supply(store, dataStore);
+  downloadControllerProvider.supply(store, downloadController);
+  appAssetPathProvider.supply(store, appAssetPath);
+  createRoot(rootElement).render(
+    <StrictMode>
+      <Provider store={store}>
+        <App />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+void main();

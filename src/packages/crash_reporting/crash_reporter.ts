@@ -38,10 +38,14 @@ export class LogCrashReporter implements CrashReporter {
  * Passes uncaught errors of the page to `reporter`, none of them as fatal. Rejections are
  * marked handled once reported. Returns the function that removes the hooks.
  */
-export function installCrashHooks(target: Window, reporter: CrashReporter): () => void {
-  const onError = (event: ErrorEvent) => reporter.recordUiError(event.error ?? event.message, false);
-  const onRejection = (event: PromiseRejectionEvent) => {
-    reporter.recordError(event.reason, stackTraceOf(event.reason), false);
+export function installCrashHooks(target: EventTarget, reporter: CrashReporter): () => void {
+  const onError = (event: Event) => {
+    const { error, message } = event as ErrorEvent;
+    reporter.recordUiError(error ?? message, false);
+  };
+  const onRejection = (event: Event) => {
+    const { reason } = event as PromiseRejectionEvent;
+    reporter.recordError(reason, stackTraceOf(reason), false);
     event.preventDefault();
   };
   target.addEventListener('error', onError);
