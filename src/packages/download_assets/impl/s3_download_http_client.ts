@@ -125,17 +125,19 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
     // transfer never leaves half a file under the real name.
     const partialPath = savePath + PARTIAL_SUFFIX;
     const writer = (await this.#fileManager.openWritable(partialPath)).getWriter();
+    const batch = new WriteBatch();
     let received = 0;
     try {
       const reader = response.body?.getReader();
       for (;;) {
         const chunk = reader ? await reader.read() : { done: true as const };
         if (chunk.done) break;
-        await writer.write(chunk.value);
         received += chunk.value.byteLength;
+        if (batch.add(chunk.value)) await writer.write(batch.take());
         // The report of the last byte waits until the file is in place (below).
         if (total < 0 || received < total) onReceiveProgress(received, total);
       }
+      if (batch.size > 0) await writer.write(batch.take());
       await writer.close();
     } catch (error) {
       await writer.abort(error).catch(() => undefined);
@@ -160,6 +162,38 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
     if (this.#scheme === 'http' && !isLoopbackHost(this.endpoint)) {
       throw new Error(`Plain http is allowed only for a store on this machine, not for ${this.endpoint}`);
     }
+  }
+}
+
+/**
+ * Gathers the network's small chunks into writes of about a megabyte: each file write is a
+ * round trip to the browser's storage process, so fewer, larger writes stream faster while
+ * memory stays bounded by one batch.
+ */
+class WriteBatch {
+  static readonly LIMIT = 1024 * 1024;
+  #chunks: Uint8Array[] = [];
+  size = 0;
+
+  /** Adds a chunk; true when the batch is full and should be written. */
+  add(chunk: Uint8Array): boolean {
+    this.#chunks.push(chunk);
+    this.size += chunk.byteLength;
+    return this.size >= WriteBatch.LIMIT;
+  }
+
+  take(): Uint8Array {
+    const out = this.#chunks.length === 1 ? this.#chunks[0]! : new Uint8Array(this.size);
+    if (this.#chunks.length > 1) {
+      let offset = 0;
+      for (const chunk of this.#chunks) {
+        out.set(chunk, offset);
+        offset += chunk.byteLength;
+      }
+    }
+    this.#chunks = [];
+    this.size = 0;
+    return out;
   }
 }
 
