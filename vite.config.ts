@@ -41,6 +41,9 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/content\//],
         cleanupOutdatedCaches: true,
+        // A new worker takes over open pages at once, so the first visit is already offline-ready.
+        skipWaiting: true,
+        clientsClaim: true,
       },
     }),
   ],

@@ -122,14 +122,14 @@ test('the dark screen mode changes the palette at once and survives a reload', a
   await skipDownloadOffer(page);
   await openHome(page);
   const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-  const light = await background();
+  const [light, dark] = ['rgb(255, 255, 255)', 'rgb(18, 18, 18)'];
+  expect(await background()).toBe(light);
 
   await page.getByTestId('settingsButton').click();
   await expect(page.getByLabel('Sáng')).toBeChecked();
   await page.getByLabel('Tối').check();
   await expect(page.getByLabel('Tối')).toBeChecked();
-  await expect.poll(background).not.toBe(light);
-  const dark = await background();
+  await expect.poll(background).toBe(dark);
   await page.screenshot({ path: 'screenshots/settings-dark.png' });
 
   await page.reload();
