@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
@@ -24,10 +25,13 @@ function startHome(storage = new MemoryStorage(), dataStore = new MemoryDataStor
       children: ['downloader', 'settings'].map((path) => ({ path, element: <p>{path} page</p> })),
     },
   ]);
+  // Strict mode, as the entry point renders: effects run twice and must still schedule one offer.
   const view = render(
-    <Provider store={services.store}>
-      <RouterProvider router={router} />
-    </Provider>,
+    <StrictMode>
+      <Provider store={services.store}>
+        <RouterProvider router={router} />
+      </Provider>
+    </StrictMode>,
   );
   return { ...services, router, view };
 }

@@ -27,12 +27,12 @@ function ThemeModeCard() {
         >
           <FormControlLabel
             value={String(ThemeModeValue.light)}
-            control={<Radio slotProps={{ input: { 'data-testid': 'lightThemeRadio' } as object }} />}
+            control={<Radio />}
             label="Sáng"
           />
           <FormControlLabel
             value={String(ThemeModeValue.dark)}
-            control={<Radio slotProps={{ input: { 'data-testid': 'darkThemeRadio' } as object }} />}
+            control={<Radio />}
             label="Tối"
           />
         </RadioGroup>
