@@ -127,14 +127,23 @@ test('the dark screen mode changes the palette at once and survives a reload', a
 
   await page.getByTestId('settingsButton').click();
   await expect(page.getByLabel('Sáng')).toBeChecked();
+  // The change fades over 200 ms and stays on the settings screen.
+  const fade = await page.evaluate(() => {
+    const style = getComputedStyle(document.body);
+    return { property: style.transitionProperty, duration: style.transitionDuration };
+  });
+  expect(fade.property).toContain('background-color');
+  expect(fade.duration).toContain('0.2s');
   await page.getByLabel('Tối').check();
   await expect(page.getByLabel('Tối')).toBeChecked();
   await expect.poll(background).toBe(dark);
+  await expect(page).toHaveURL(/\/settings$/);
   await page.screenshot({ path: 'screenshots/settings-dark.png' });
 
   await page.reload();
   await expect(page.getByLabel('Tối')).toBeChecked();
-  await expect.poll(background).toBe(dark);
+  // Drawn dark from the first frame: no fade from the light mode.
+  expect(await background()).toBe(dark);
 
   await page.getByRole('button', { name: 'Quay lại' }).click();
   await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
