@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error -- a plain script without type declarations
 import { findChromium } from './scripts/chromium.mjs';
-import { DEV_SERVER_URL } from './e2e/support/servers';
+import { APP_URL, DEV_SERVER_URL } from './e2e/support/servers';
 
 const chromiumPath: string | null = process.env.CHROMIUM_PATH || findChromium();
 if (!chromiumPath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
@@ -18,7 +18,7 @@ export default defineConfig({
   timeout: 30_000,
   use: {
     ...devices['Desktop Chrome'],
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: APP_URL,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath,
@@ -32,11 +32,11 @@ export default defineConfig({
       ],
     },
   },
-  // One process: the object store with the sample content, the built app on 4173 and the
-  // development server (for tests that import modules directly), all with the same key pair.
+  // One process: the object store with the sample content, the built app and the development
+  // server (for tests that import modules directly), all with the same key pair.
   webServer: {
-    command: `node scripts/serve.mjs --dev-port ${new URL(DEV_SERVER_URL).port}`,
-    url: 'http://127.0.0.1:4173',
+    command: `node scripts/serve.mjs --port ${new URL(APP_URL).port} --dev-port ${new URL(DEV_SERVER_URL).port}`,
+    url: APP_URL,
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'pipe',

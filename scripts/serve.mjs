@@ -1,21 +1,23 @@
 // Serves the app against the local object store: makes sure the sample content exists,
 // starts the store, builds the app with the store's settings in its environment and serves
-// the build on http://127.0.0.1:4173. With --dev-port N it also runs the development server
+// the build on http://127.0.0.1:4173 (or --port N). With --dev-port N it also runs the development server
 // on that port with the same settings (the browser tests import modules through it).
 // Stops everything on SIGINT or SIGTERM.
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer, preview } from 'vite';
-import { startContentStore, stopOnSignal } from './store.mjs';
+import { DEFAULT_ORIGINS, startContentStore, stopOnSignal } from './store.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const PREVIEW_URL = 'http://127.0.0.1:4173';
+const configFile = path.join(root, 'vite.config.ts');
 
 function parseArguments(argv) {
-  const options = { devPort: undefined };
+  const options = { port: 4173, devPort: undefined };
   for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--dev-port') options.devPort = Number(argv[++i]);
-    else throw new Error(`Unknown argument ${argv[i]} (use --dev-port N)`);
+    if (argv[i] === '--port') options.port = Number(argv[++i]);
+    else if (argv[i] === '--dev-port') options.devPort = Number(argv[++i]);
+    else throw new Error(`Unknown argument ${argv[i]} (use --port N, --dev-port N)`);
   }
   return options;
 }
@@ -32,13 +34,14 @@ function storeEnvironment(store) {
   };
 }
 
-const { devPort } = parseArguments(process.argv.slice(2));
+const { port, devPort } = parseArguments(process.argv.slice(2));
 const servers = [];
 stopOnSignal(async () => {
   for (const server of servers.reverse()) await server.close();
 });
 
-const store = await startContentStore();
+const origins = [...DEFAULT_ORIGINS, ...[port, devPort].filter(Boolean).map((p) => `http://127.0.0.1:${p}`)];
+const store = await startContentStore({ origins });
 servers.push(store);
 // Vite reads VITE_* variables from the process environment at build and serve time.
 Object.assign(process.env, storeEnvironment(store));
@@ -46,7 +49,7 @@ Object.assign(process.env, storeEnvironment(store));
 if (devPort) {
   const dev = await createServer({
     root,
-    configFile: path.join(root, 'vite.config.ts'),
+    configFile,
     server: { port: devPort },
     // Pre-bundle the dependencies of every module up front: a dependency found later makes
     // the server reload the page, which would cut short a test that imports modules.
@@ -57,7 +60,9 @@ if (devPort) {
   console.log(`Development server at http://127.0.0.1:${devPort}`);
 }
 
-await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production' });
-const served = await preview({ root, configFile: path.join(root, 'vite.config.ts') });
+// Each port gets its own build folder, so that runs side by side never rebuild under each other.
+const outDir = path.join(os.tmpdir(), `korva-app-${port}`);
+await build({ root, configFile, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+const served = await preview({ root, configFile, build: { outDir }, preview: { port } });
 servers.push(served);
-console.log(`App served at ${PREVIEW_URL}`);
+console.log(`App served at http://127.0.0.1:${port}`);
