@@ -97,6 +97,18 @@ test.describe('home screen', () => {
   });
 });
 
+test('the sibling-app tile asks first and, on a desktop without an app store, stays put', async ({ page }) => {
+  await skipDownloadOffer(page);
+  await openHome(page);
+  await page.getByTestId('siblingAppMenuItem').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Bạn có muốn mở hoặc cài đặt app này không?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Đồng ý' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
+});
+
 test.describe('layouts', () => {
   const cases = [
     { name: 'phone-portrait', viewport: { width: 390, height: 844 }, rows: 3, columns: 2, statistics: true },

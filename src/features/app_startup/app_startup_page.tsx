@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import AccessibilityIcon from '@mui/icons-material/Accessibility';
 import BookIcon from '@mui/icons-material/Book';
@@ -20,9 +20,11 @@ import { HomeMenuItem, menuIconSize } from './home_menu_item';
 import { HomeMobileLayout } from './home_mobile_layout';
 import { HomeTabletLayout } from './home_tablet_layout';
 import { openAppShowTipsProvider } from './open_app_show_tips_provider';
-import { RequestDownloadSheet } from './request_download_sheet';
 import { SiblingAppTile } from './sibling_app_tile';
 import { StatisticWidget } from './statistic_widget';
+
+// The offer comes after the first screen, so its code need not be part of it.
+const RequestDownloadSheet = lazy(async () => ({ default: (await import('./request_download_sheet')).RequestDownloadSheet }));
 
 /** How long after the home body first shows the download offer comes up. */
 export const requestDownloadDelayMs = 1000.5;
@@ -94,6 +96,7 @@ function useRequestDownloadOffer() {
   const scheduled = useRef(false);
   const shown = useRef(true);
   const [open, setOpen] = useState(false);
+  const [offered, setOffered] = useState(false);
 
   const wanted = showTips.status === 'data' && showTips.value;
   useEffect(() => {
@@ -103,6 +106,7 @@ function useRequestDownloadOffer() {
     const timer = window.setTimeout(() => {
       fired = true;
       tips.removeShowDownload().catch((error: unknown) => log.info('Could not clear the download offer: ' + String(error)));
+      setOffered(true);
       setOpen(true);
     }, requestDownloadDelayMs);
     return () => {
@@ -124,7 +128,7 @@ function useRequestDownloadOffer() {
     setOpen(false);
     if (answer === DownloadResultType.ok && shown.current) void router.goDownloader();
   };
-  return { open, close };
+  return { offered, open, close };
 }
 
 function HomeBody() {
@@ -140,7 +144,11 @@ function HomeBody() {
       ) : (
         <HomeTabletLayout statistic={statistic} menu={menu} />
       )}
-      <RequestDownloadSheet open={offer.open} background={colors.tipsBgColor} onClose={offer.close} />
+      {offer.offered && (
+        <Suspense fallback={null}>
+          <RequestDownloadSheet open={offer.open} background={colors.tipsBgColor} onClose={offer.close} />
+        </Suspense>
+      )}
     </>
   );
 }

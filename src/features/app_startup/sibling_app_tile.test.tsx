@@ -7,16 +7,17 @@ afterEach(cleanup);
 
 const app = { label: 'Lý thuyết', name: 'Ôn thi lý thuyết', storeId: 'com.example.theory', icon: '' };
 
-function showTile(canLaunch: boolean) {
+async function showTile(canLaunch: boolean) {
   const launcher: UrlLauncher = { canLaunch: vi.fn(() => canLaunch), launch: vi.fn() };
   render(<SiblingAppTile useMobileLayout app={app} launcher={launcher} />);
   fireEvent.click(screen.getByText('Lý thuyết'));
+  await screen.findByRole('dialog');
   return launcher;
 }
 
 describe('SiblingAppTile', () => {
   it('asks before opening the app store at the sibling app', async () => {
-    const launcher = showTile(true);
+    const launcher = await showTile(true);
     expect(screen.getByText('Mở app Ôn thi lý thuyết?')).toBeTruthy();
     expect(screen.getByText('Bạn có muốn mở hoặc cài đặt app này không?')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Đồng ý' }));
@@ -28,7 +29,7 @@ describe('SiblingAppTile', () => {
     ['"Bỏ qua"', true, () => fireEvent.click(screen.getByRole('button', { name: 'Bỏ qua' }))],
     ['a platform without an app store', false, () => fireEvent.click(screen.getByRole('button', { name: 'Đồng ý' }))],
   ])('opens nothing after %s', async (_case, canLaunch, answer) => {
-    const launcher = showTile(canLaunch);
+    const launcher = await showTile(canLaunch);
     answer();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(launcher.launch).not.toHaveBeenCalled();

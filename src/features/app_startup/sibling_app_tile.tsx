@@ -1,9 +1,11 @@
-import { useState } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { lazy, Suspense, useState } from 'react';
 import AppsIcon from '@mui/icons-material/Apps';
 import type { SiblingAppSettings } from '../../config/settings';
 import { storeLinkFor, urlLauncher, type UrlLauncher } from '../../packages/url_launcher/url_launcher';
 import { HomeMenuItem } from './home_menu_item';
+
+// Dialogs are not needed for the first screen: their code comes with the first tap.
+const SiblingAppDialog = lazy(async () => ({ default: (await import('./sibling_app_dialog')).SiblingAppDialog }));
 
 export interface SiblingAppTileProps {
   useMobileLayout: boolean;
@@ -14,6 +16,7 @@ export interface SiblingAppTileProps {
 /** The tile that offers the maker's theory-test app in the device's app store. */
 export function SiblingAppTile({ useMobileLayout, app, launcher = urlLauncher }: SiblingAppTileProps) {
   const [asking, setAsking] = useState(false);
+  const [asked, setAsked] = useState(false);
   const iconSize = useMobileLayout ? 64 : 64 * 1.2;
   const icon =
     app.icon === '' ? (
@@ -35,23 +38,17 @@ export function SiblingAppTile({ useMobileLayout, app, launcher = urlLauncher }:
         useMobileLayout={useMobileLayout}
         icon={icon}
         title={app.label}
-        onTap={() => setAsking(true)}
+        onTap={() => {
+          setAsked(true);
+          setAsking(true);
+        }}
         testId="siblingAppMenuItem"
       />
-      <Dialog open={asking} onClose={() => setAsking(false)}>
-        <DialogTitle>{'Mở app ' + app.name + '?'}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Bạn có muốn mở hoặc cài đặt app này không?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button variant="contained" sx={{ textTransform: 'none' }} onClick={openStore}>
-            Đồng ý
-          </Button>
-          <Button variant="text" sx={{ textTransform: 'none' }} onClick={() => setAsking(false)}>
-            Bỏ qua
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {asked && (
+        <Suspense fallback={null}>
+          <SiblingAppDialog open={asking} appName={app.name} onAccept={openStore} onClose={() => setAsking(false)} />
+        </Suspense>
+      )}
     </>
   );
 }
