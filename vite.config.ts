@@ -39,7 +39,6 @@ export default defineConfig({
         globIgnores: ['content/**'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/content\//],
         cleanupOutdatedCaches: true,
         // A new worker takes over open pages at once, so the first visit is already offline-ready.
         skipWaiting: true,
