@@ -1,0 +1,56 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai/react';
+import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testAppStore } from '../testing/app_store';
+import { MemoryStorage } from '../testing/memory_storage';
+import { appRoutes } from './routes';
+
+afterEach(cleanup);
+
+/** Every route as [full path, page key, route name], parents first. */
+function flatten(routes: RouteObject[], parent = ''): [string, string | undefined, string | undefined][] {
+  return routes.flatMap((route) => {
+    const path = route.path === '/' ? '/' : `${parent === '/' ? '' : parent}/${route.path ?? ''}`;
+    const name = (route.handle as { name?: string } | undefined)?.name;
+    const key = route.id && /^[A-Z]/.test(route.id) ? route.id : undefined;
+    return [[path, key, name], ...flatten(route.children ?? [], path)];
+  });
+}
+
+describe('route tree', () => {
+  it('declares the paths, page keys and names in order, every page under home', () => {
+    expect(flatten(appRoutes)).toEqual([
+      ['/', undefined, undefined],
+      ['/settings', 'SettingsPage', undefined],
+      ['/downloader', 'DownloadManagerPage', undefined],
+      ['/exams', undefined, undefined],
+      ['/test/:examId', 'TakeExamPage', undefined],
+      ['/chapters', 'ChaptersListScreen', undefined],
+      ['/chapters/:chapterId', undefined, 'situations'],
+      ['/chapters/:chapterId/:situationId', undefined, undefined],
+      ['/review', undefined, undefined],
+      ['/review/:situationId', undefined, undefined],
+    ]);
+  });
+
+  it.each(['/settings', '/downloader', '/exams', '/test/3', '/chapters', '/chapters/3', '/chapters/3/41', '/review', '/review/41'])(
+    '%s loads its screen over the home page',
+    async (path) => {
+      const storage = new MemoryStorage();
+      storage.setItem('show-download', 'false');
+      const { store } = testAppStore(undefined, storage);
+      render(
+        <Provider store={store}>
+          <RouterProvider router={createMemoryRouter(appRoutes, { initialEntries: [path] })} />
+        </Provider>,
+      );
+      const screenText = path === '/settings' ? 'Chế độ màn hình:' : 'Màn hình này chưa có trong phiên bản này.';
+      // Parent pages stay mounted under their child, hidden from view; the top one shows.
+      const shown = await screen.findAllByText(screenText);
+      expect(shown.at(-1)?.closest('[aria-hidden="true"]')).toBeNull();
+      expect(shown.slice(0, -1).every((page) => page.closest('[aria-hidden="true"]') !== null)).toBe(true);
+      expect(screen.getByTestId('settingsButton').closest('[aria-hidden="true"]')).not.toBeNull();
+    },
+  );
+});
