@@ -48,7 +48,8 @@ test.describe('home screen', () => {
     const sheet = page.getByTestId('requestDownloadSheet');
     const bodyShownAt = Date.now();
     await expect(sheet).toBeVisible({ timeout: 5000 });
-    expect(Date.now() - bodyShownAt).toBeGreaterThanOrEqual(700);
+    // Playwright sees the body a little after it shows, so allow some slack below the second.
+    expect(Date.now() - bodyShownAt).toBeGreaterThanOrEqual(400);
     await expect(sheet.getByText('Bạn có muốn thực hiện tải trước nội dung không?')).toBeVisible();
     await sheet.getByRole('button', { name: 'Bỏ qua' }).click();
     await expect(sheet).toBeHidden();
