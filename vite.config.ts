@@ -35,7 +35,7 @@ export default defineConfig({
       },
       workbox: {
         // The shell and the situations document; downloaded content lives in OPFS, never in this cache.
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}', 'assets/data/situations.json'],
+        globPatterns: ['**/*.{js,css,html,png,svg,ico}', 'assets/data/situations.json'],
         globIgnores: ['content/**'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
