@@ -36,33 +36,47 @@ function storeEnvironment(store) {
 
 const { port, devPort } = parseArguments(process.argv.slice(2));
 const servers = [];
-stopOnSignal(async () => {
+const stopAll = async () => {
   for (const server of servers.reverse()) await server.close();
-});
+};
+stopOnSignal(stopAll);
 
-const origins = [...DEFAULT_ORIGINS, ...[port, devPort].filter(Boolean).map((p) => `http://127.0.0.1:${p}`)];
-const store = await startContentStore({ origins });
-servers.push(store);
-// Vite reads VITE_* variables from the process environment at build and serve time.
-Object.assign(process.env, storeEnvironment(store));
+async function serve() {
+  const origins = [...DEFAULT_ORIGINS, ...[port, devPort].filter(Boolean).map((p) => `http://127.0.0.1:${p}`)];
+  const store = await startContentStore({ origins });
+  servers.push(store);
+  // Vite reads VITE_* variables from the process environment at build and serve time.
+  Object.assign(process.env, storeEnvironment(store));
 
-if (devPort) {
-  const dev = await createServer({
-    root,
-    configFile,
-    server: { port: devPort },
-    // Pre-bundle the dependencies of every module up front: a dependency found later makes
-    // the server reload the page, which would cut short a test that imports modules.
-    optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
-  });
-  await dev.listen();
-  servers.push(dev);
-  console.log(`Development server at http://127.0.0.1:${devPort}`);
+  if (devPort) {
+    const dev = await createServer({
+      root,
+      configFile,
+      server: { port: devPort },
+      // Pre-bundle the dependencies of every module up front: a dependency found later makes
+      // the server reload the page, which would cut short a test that imports modules.
+      optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
+    });
+    await dev.listen();
+    servers.push(dev);
+    console.log(`Development server at http://127.0.0.1:${devPort}`);
+  }
+
+  // Each port gets its own build folder, so that runs side by side never rebuild under each other.
+  const outDir = path.join(os.tmpdir(), `korva-app-${port}`);
+  await build({ root, configFile, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  const served = await preview({ root, configFile, build: { outDir }, preview: { port } });
+  servers.push(served);
 }
 
-// Each port gets its own build folder, so that runs side by side never rebuild under each other.
-const outDir = path.join(os.tmpdir(), `korva-app-${port}`);
-await build({ root, configFile, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-const served = await preview({ root, configFile, build: { outDir }, preview: { port } });
-servers.push(served);
+try {
+  await serve();
+} catch (error) {
+  // Whatever started before the failure (the store, a server) is stopped again.
+  await stopAll();
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+// Again, now that the Vite servers have installed their own signal listeners.
+stopOnSignal(stopAll);
 console.log(`App served at http://127.0.0.1:${port}`);

@@ -2,6 +2,7 @@
 // It checks Signature Version 4 signatures with a key pair made at random for each run,
 // refuses unsigned reads like a private bucket, and answers CORS for the app's origins.
 import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:net';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -38,6 +39,16 @@ function corsConfiguration(origins) {
   );
 }
 
+function assertPortFree(port) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) =>
+      reject(new Error(`The object store cannot listen on 127.0.0.1:${port} (${error.code}); set STORE_PORT to move it`, { cause: error })),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 function isSigned(request) {
   const query = new URL(request.url ?? '/', 'http://store').searchParams;
   return query.has('X-Amz-Signature') || query.has('Signature') || Boolean(request.headers.authorization);
@@ -48,6 +59,8 @@ function isSigned(request) {
  * ("127.0.0.1:PORT"), its key pair, `put(key, bytes)` and `close()`.
  */
 export async function startStore({ port = 0, origins = DEFAULT_ORIGINS, keyPair = generateKeyPair() } = {}) {
+  // The store's own listener has no error handler, so a taken port would end the process.
+  if (port !== 0) await assertPortFree(port);
   const directory = mkdtempSync(path.join(os.tmpdir(), 'korva-store-'));
   // Only this run's key pair is accepted, not the store's built-in one.
   DUMMY_ACCOUNT.revokeAccessKey('S3RVER');
@@ -128,7 +141,10 @@ export async function startContentStore({ port = Number(process.env.STORE_PORT ?
   return store;
 }
 
-/** Stops `stop()` once on SIGINT or SIGTERM, then exits. */
+/**
+ * Runs `stop()` once on SIGINT or SIGTERM, then exits. It takes the signals over from any
+ * earlier listener (Vite's servers install one that exits before the store is closed).
+ */
 export function stopOnSignal(stop) {
   let stopping = false;
   const onSignal = async () => {
@@ -142,8 +158,10 @@ export function stopOnSignal(stop) {
       process.exit(1);
     }
   };
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.removeAllListeners(signal);
+    process.on(signal, onSignal);
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
