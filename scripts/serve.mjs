@@ -34,6 +34,13 @@ function storeEnvironment(store) {
   };
 }
 
+/** Placeholder sibling-app settings for local runs, so its tile has a label; set them to override. */
+const LOCAL_SIBLING_APP = {
+  VITE_SIBLING_APP_LABEL: 'Ôn thi lý thuyết',
+  VITE_SIBLING_APP_NAME: 'Ôn thi lý thuyết lái xe',
+  VITE_SIBLING_APP_STORE_ID: 'com.example.theory',
+};
+
 const { port, devPort } = parseArguments(process.argv.slice(2));
 const servers = [];
 const stopAll = async () => {
@@ -46,7 +53,7 @@ async function serve() {
   const store = await startContentStore({ origins });
   servers.push(store);
   // Vite reads VITE_* variables from the process environment at build and serve time.
-  Object.assign(process.env, storeEnvironment(store));
+  Object.assign(process.env, { ...LOCAL_SIBLING_APP, ...process.env }, storeEnvironment(store));
 
   if (devPort) {
     const dev = await createServer({

@@ -5,6 +5,7 @@ import log from 'loglevel';
 import { App } from './app/app';
 import { settings } from './config/settings';
 import { LoggerObserver } from './helpers/logger';
+import { initializeAds, WebAdsSdk } from './packages/ads/ads_sdk';
 import { DebugLogAnalytics } from './packages/analytics/analytics';
 import { installCrashHooks, LogCrashReporter } from './packages/crash_reporting/crash_reporter';
 import { FileManagerImpl } from './packages/download_assets/impl/file_manager_impl';
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   await crashReporter.initialize(settings.crashReporting);
   const analytics = new DebugLogAnalytics();
   installCrashHooks(window, crashReporter);
+  await initializeAds(new WebAdsSdk(), settings.advertising);
 
   const dataStore = await IsarDataStore.makeDefault({ analytics });
   const downloadController = await S3DownloadController.makeDefault(settings.storage);
@@ -56,4 +58,14 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+/** A start that failed (say, the situations document could not be read) says so instead of a blank page. */
+function showStartFailure(error: unknown): void {
+  const message = document.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.style.cssText = 'font-family: sans-serif; margin: 24px; text-align: center';
+  message.textContent = 'Không thể khởi động ứng dụng. Vui lòng tải lại trang.';
+  document.getElementById('root')?.replaceChildren(message);
+  throw error;
+}
+
+main().catch(showStartFailure);
