@@ -169,18 +169,7 @@ export class IsarDataStore implements DataStore {
 
   async getDownloadedAssets(): Promise<AssetModel[]> {
     const assets = await this._db.assets.findAll();
-    return assets.map(
-      (asset) =>
-        new AssetModel({
-          assetId: asset.assetId,
-          filePath: '',
-          fileName: '',
-          name: '',
-          size: 0,
-          isDownloaded: true,
-          isArchived: false,
-        }),
-    );
+    return assets.map((asset) => AssetModel.downloaded(asset.assetId));
   }
 
   async getStatistics(): Promise<StatisticModel> {

@@ -155,18 +155,7 @@ export class MemoryDataStore implements DataStore {
   }
 
   async getDownloadedAssets(): Promise<AssetModel[]> {
-    return [...this.assets].map(
-      (assetId) =>
-        new AssetModel({
-          assetId,
-          filePath: '',
-          fileName: '',
-          name: '',
-          size: 0,
-          isDownloaded: true,
-          isArchived: false,
-        }),
-    );
+    return [...this.assets].map((assetId) => AssetModel.downloaded(assetId));
   }
 
   async getStatistics(): Promise<StatisticModel> {

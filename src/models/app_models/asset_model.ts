@@ -61,6 +61,19 @@ export class AssetModel extends ValueRecord<AssetFields> implements AssetFields 
     Object.freeze(this);
   }
 
+  /** The record of an item known only to be downloaded: readers of that list use just the id. */
+  static downloaded(assetId: number): AssetModel {
+    return new AssetModel({
+      assetId,
+      filePath: '',
+      fileName: '',
+      name: '',
+      size: 0,
+      isDownloaded: true,
+      isArchived: false,
+    });
+  }
+
   protected override get schema(): RecordSchema<AssetFields> {
     return schema;
   }
