@@ -107,6 +107,13 @@ describe('S3DownloadController archives', () => {
     expect(await files.exists('/opfs/assets/chapter1.zip')).toBe(false);
   });
 
+  it('reports 100 once, and never above it, when the steps do not sum exactly', async () => {
+    const { controller } = await controllerServing(archive({ 'a.jpg': text('a'), 'b.jpg': text('b'), 'c.jpg': text('c') }));
+    const { progress } = await run(controller, 'assets/images/', 'chapter1.zip', { isArchive: true });
+    expect(progress.filter((value) => value >= 100)).toEqual([100]);
+    expect(progress.at(-1)).toBe(100);
+  });
+
   it('keeps entries with integer-like names in archive order', async () => {
     const zip = orderedArchive([
       ['10', text('ten')],

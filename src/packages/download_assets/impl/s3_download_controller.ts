@@ -88,7 +88,8 @@ export class S3DownloadController implements DownloadController {
       const target = assetDirectory + '/' + entry.name;
       await this.fileManager.createFileRecursively(target);
       await this.fileManager.writeAsBytes(target, entry.content);
-      percentage += step;
+      // Thirds and the like can sum past 100 in floating point; 100 is the end, reported once.
+      percentage = Math.min(percentage + step, 100);
       report(percentage);
     }
   }
