@@ -171,6 +171,19 @@ describe('AwsDownloadHttpClient transfers', () => {
     expect(() => client.cancel()).not.toThrow();
   });
 
+  it('propagates a failure to put the finished file in place, leaving no side file behind', async () => {
+    const server = await faultServer([(_, res) => res.end('complete file')]);
+    const files = newFiles();
+    files.move = () => Promise.reject(new DOMException('the target is locked', 'NoModificationAllowedError'));
+    try {
+      const client = new AwsDownloadHttpClient({ ...keys, endpoint: server.endpoint, scheme: 'http' }, files);
+      await expect(client.download('k', target, () => undefined)).rejects.toThrow('the target is locked');
+    } finally {
+      await server.close();
+    }
+    expect(await files.list('/opfs/assets')).toEqual([]);
+  });
+
   it('propagates a failure to connect', async () => {
     const server = await faultServer([]);
     await server.close();

@@ -139,12 +139,12 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
       }
       if (batch.size > 0) await writer.write(batch.take());
       await writer.close();
+      await this.#fileManager.move(partialPath, savePath);
     } catch (error) {
       await writer.abort(error).catch(() => undefined);
       await this.#fileManager.deleteFile(partialPath).catch(() => undefined);
       throw error;
     }
-    await this.#fileManager.move(partialPath, savePath);
     if (total >= 0) onReceiveProgress(received, total);
   }
 
