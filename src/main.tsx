@@ -7,7 +7,7 @@ import { settings } from './config/settings';
 import { LoggerObserver } from './helpers/logger';
 import { initializeAds, WebAdsSdk } from './packages/ads/ads_sdk';
 import { DebugLogAnalytics } from './packages/analytics/analytics';
-import { installCrashHooks, LogCrashReporter } from './packages/crash_reporting/crash_reporter';
+import { installCrashHooks, LogCrashReporter, reportCaughtRenderErrors } from './packages/crash_reporting/crash_reporter';
 import { FileManagerImpl } from './packages/download_assets/impl/file_manager_impl';
 import { S3DownloadController } from './packages/download_assets/impl/s3_download_controller';
 import { IsarDataStore } from './persistence/isar_data_store';
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   dataStoreProvider.supply(store, dataStore);
   downloadControllerProvider.supply(store, downloadController);
   appAssetPathProvider.supply(store, appAssetPath);
-  createRoot(rootElement).render(
+  createRoot(rootElement, reportCaughtRenderErrors(crashReporter)).render(
     <StrictMode>
       <Provider store={store}>
         <App />

@@ -1,3 +1,4 @@
+import type { RootOptions } from 'react-dom/client';
 import log, { type Logger } from 'loglevel';
 import { stackTraceOf } from '../../helpers/logger';
 
@@ -54,4 +55,13 @@ export function installCrashHooks(target: EventTarget, reporter: CrashReporter):
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);
   };
+}
+
+/**
+ * Options for the React root that pass render errors caught by an error boundary (the router
+ * shows its error screen for a page that fails to draw) to `reporter`, not as fatal: such errors
+ * never reach the page's error event. Uncaught ones still do, and the hooks above report them.
+ */
+export function reportCaughtRenderErrors(reporter: CrashReporter): Pick<RootOptions, 'onCaughtError'> {
+  return { onCaughtError: (error) => reporter.recordUiError(error, false) };
 }
