@@ -184,12 +184,14 @@ describe('exams', () => {
   });
 
   it('draws a new random exam for 99 on every call until one is stored', async () => {
-    const nextInt = vi.fn((bound: number) => Math.floor(Math.random() * bound));
+    // A stepping source never repeats inside a chapter, so each exam takes exactly ten draws.
+    let step = 0;
+    const nextInt = vi.fn((bound: number) => (step++ * 7) % bound);
     const { store } = await openStore({ nextInt });
-    await store.findExam(99);
-    const drawsForOne = nextInt.mock.calls.length;
+    const first = await store.findExam(99);
     const fresh = await store.findExam(99);
-    expect(nextInt.mock.calls.length).toBeGreaterThanOrEqual(2 * drawsForOne);
+    expect(nextInt).toHaveBeenCalledTimes(20);
+    expect(fresh.equals(first)).toBe(false);
     expect([fresh.examId, fresh.doneCount, fresh.isFinished, fresh.details.length]).toEqual([99, 0, false, 10]);
 
     const picked = fresh.details.map((detail) => situation(detail.situationId));
