@@ -44,12 +44,24 @@ test.describe('home screen', () => {
   });
 
   test('the download offer comes a second after the home body, once, and never after "Bỏ qua"', async ({ page }) => {
+    // The page itself notes when the home body and the sheet first appear, so a busy machine
+    // cannot stretch or shrink the measured delay.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { appearedAt: Record<string, number> }).appearedAt = seen;
+      new MutationObserver(() => {
+        for (const key of ['practiceMenuItem', 'requestDownloadSheet']) {
+          if (!(key in seen) && document.querySelector(`[data-testid="${key}"]`)) seen[key] = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await openHome(page);
     const sheet = page.getByTestId('requestDownloadSheet');
-    const bodyShownAt = Date.now();
     await expect(sheet).toBeVisible({ timeout: 5000 });
-    // Playwright sees the body a little after it shows, so allow some slack below the second.
-    expect(Date.now() - bodyShownAt).toBeGreaterThanOrEqual(400);
+    const appearedAt = await page.evaluate(() => (window as unknown as { appearedAt: Record<string, number> }).appearedAt);
+    const delay = (appearedAt.requestDownloadSheet ?? 0) - (appearedAt.practiceMenuItem ?? Infinity);
+    expect(delay).toBeGreaterThanOrEqual(950);
+    expect(delay).toBeLessThan(3000);
     await expect(sheet.getByText('Bạn có muốn thực hiện tải trước nội dung không?')).toBeVisible();
     await sheet.getByRole('button', { name: 'Bỏ qua' }).click();
     await expect(sheet).toBeHidden();
