@@ -25,6 +25,15 @@ export class DownloadHttpError extends Error {
   }
 }
 
+/** One object's transfer: the signed URL, the target file, the progress callback and what cancels it. */
+interface Transfer {
+  readonly url: string;
+  readonly key: string;
+  readonly savePath: string;
+  readonly onReceiveProgress: ReceiveProgress;
+  readonly signal: AbortSignal;
+}
+
 export interface AwsDownloadHttpClientOptions {
   readonly fetch?: typeof fetch;
 }
@@ -79,7 +88,7 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
     const token = new AbortController();
     this.cancelToken = token;
     const url = await this.getDownloadUrl(key);
-    await this._internalDownload(url.toString(), key, savePath, onReceiveProgress, token.signal);
+    await this._internalDownload({ url: url.toString(), key, savePath, onReceiveProgress, signal: token.signal });
     return true;
   }
 
@@ -87,17 +96,12 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
     this.cancelToken?.abort();
   }
 
-  private async _internalDownload(
-    url: string,
-    key: string,
-    savePath: string,
-    onReceiveProgress: ReceiveProgress,
-    signal: AbortSignal,
-  ): Promise<void> {
+  private async _internalDownload(transfer: Transfer): Promise<void> {
+    const { signal } = transfer;
     // The URL is signed once and stays valid for ten minutes, so repeats reuse it.
     for (;;) {
       try {
-        await this._transfer(url, key, savePath, onReceiveProgress, signal);
+        await this._transfer(transfer);
         return;
       } catch (error) {
         if (signal.aborted) return;
@@ -107,13 +111,7 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
     }
   }
 
-  private async _transfer(
-    url: string,
-    key: string,
-    savePath: string,
-    onReceiveProgress: ReceiveProgress,
-    signal: AbortSignal,
-  ): Promise<void> {
+  private async _transfer({ url, key, savePath, onReceiveProgress, signal }: Transfer): Promise<void> {
     signal.throwIfAborted();
     const response = await this.#fetch(url, { signal });
     if (!response.ok) {
