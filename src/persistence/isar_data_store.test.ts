@@ -5,32 +5,17 @@ import { masterDataChapters } from '../data/chapters';
 import { examSetSituationIds } from '../data/exams';
 import { AssetType } from '../models/app_models/asset_model';
 import { ExamStatus } from '../models/app_models/exam_model';
-import { SituationModel } from '../models/app_models/situation_model';
+import type { SituationModel } from '../models/app_models/situation_model';
 import { StatisticModel } from '../models/app_models/statistic_model';
 import type { Analytics } from '../packages/analytics/analytics';
+import { masterSituations } from '../testing/memory_data_store';
 import { AppDatabase, PracticeResultCollection } from './app_database';
 import type { NextInt } from './generate_random_exam';
 import { IsarDataStore } from './isar_data_store';
 import { JsonMasterData } from './json_master_data';
 import { Bookmark } from './schema/bookmark';
 
-const situations = masterDataChapters.flatMap((chapter) =>
-  Array.from(
-    { length: chapter.totalSituation },
-    (_, offset) =>
-      new SituationModel({
-        id: chapter.fromSituationId + offset,
-        chapterId: chapter.id,
-        name: `Tình huống ${chapter.fromSituationId + offset}`,
-        description: 'mô tả',
-        video: `${chapter.fromSituationId + offset}.mp4`,
-        size: 1.5,
-        startPosition: 2000,
-        screenshot: `${chapter.fromSituationId + offset}.jpg`,
-        period: 1000,
-      }),
-  ),
-);
+const situations = masterSituations();
 
 function recordingAnalytics(logEvent: Analytics['logEvent'] = () => Promise.resolve()) {
   return { logEvent: vi.fn(logEvent) };
