@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme, themeModeOf } from './app_theme';
+import { AppTheme } from './app_theme';
 import { cssColor } from './app_theme_colors';
 import { AppThemeData, formatArgb } from './app_theme_data';
 import { darkMuiTheme, lightMuiTheme } from './mui_themes';
 
 describe('AppTheme', () => {
   it.each([
-    [0, 'system', 'light'],
-    [1, 'light', 'light'],
-    [2, 'dark', 'dark'],
-    [5, 'light', 'light'],
-    [-1, 'light', 'light'],
-  ])('stored mode %i is %s with the %s palette', (stored, mode, palette) => {
-    const theme = new AppTheme(themeModeOf(stored));
+    ['system', 'light'],
+    ['light', 'light'],
+    ['dark', 'dark'],
+  ] as const)('mode %s takes the %s palette', (mode, palette) => {
+    const theme = new AppTheme(mode);
     expect(theme.themeMode).toBe(mode);
     expect(theme.name).toBe(palette);
+    expect(theme.data).toBe(palette === 'dark' ? AppThemeData.dark : AppThemeData.light);
   });
 
   it('lets the toolkit theme follow the device only in system mode, keeping the light palette', () => {

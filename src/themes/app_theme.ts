@@ -5,12 +5,6 @@ import { darkMuiTheme, lightMuiTheme } from './mui_themes';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-/** The stored "theme-mode" setting: 0 follows the device, 2 is dark, any other value is light. */
-export function themeModeOf(value: number): ThemeMode {
-  if (value === 0) return 'system';
-  return value === 2 ? 'dark' : 'light';
-}
-
 /**
  * The theme for one mode. The palette is the dark one only in dark mode: in system mode
  * the screens keep the light palette while the toolkit theme follows the device.
