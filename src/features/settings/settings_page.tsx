@@ -2,13 +2,15 @@ import { Box, Card, CardContent, FormControlLabel, Radio, RadioGroup, Typography
 import { ThemeModeValue } from '../../persistence/preference_keys';
 import { useHolder, useOperations } from '../../providers/holder';
 import { SettingsState, settingsProvider } from '../../providers/settings_provider';
+import { themeModeOf } from '../../providers/theme_provider';
 import { TitleBar } from '../../widgets/title_bar';
 import { AppVersionViewer } from './app_version_viewer';
 
 /** The radio choice a stored theme mode selects: none for "follow the device". */
-export function selectedThemeChoice(themeMode: number | undefined): string {
-  if (themeMode === undefined || themeMode === ThemeModeValue.system) return '';
-  return themeMode === ThemeModeValue.dark ? String(ThemeModeValue.dark) : String(ThemeModeValue.light);
+function selectedThemeChoice(themeMode: number | undefined): string {
+  if (themeMode === undefined) return '';
+  const mode = themeModeOf(themeMode);
+  return mode === 'system' ? '' : String(ThemeModeValue[mode]);
 }
 
 function ThemeModeCard() {
