@@ -34,9 +34,9 @@ describe('JsonMasterData.loadSituations', () => {
     expect(fetchFn).toHaveBeenCalledWith(`${import.meta.env.BASE_URL}assets/data/situations.json`);
   });
 
-  it('adds the missing slash to a base URL and offers a one-off static load', async () => {
+  it('adds the missing slash to a base URL', async () => {
     const fetchFn = serving('[]');
-    await expect(JsonMasterData.loadSituations({ baseUrl: 'https://x.test/base', fetch: fetchFn })).resolves.toEqual([]);
+    await expect(new JsonMasterData({ baseUrl: 'https://x.test/base', fetch: fetchFn }).loadSituations()).resolves.toEqual([]);
     expect(fetchFn).toHaveBeenCalledWith('https://x.test/base/assets/data/situations.json');
   });
 

@@ -30,11 +30,6 @@ export class JsonMasterData {
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
-  /** Shorthand for a one-off load with the given options. */
-  static loadSituations(options?: JsonMasterDataOptions): Promise<SituationModel[]> {
-    return new JsonMasterData(options).loadSituations();
-  }
-
   /** Every situation in document order; any defect fails the whole load with a MasterDataError. */
   async loadSituations(): Promise<SituationModel[]> {
     const decoded = JsonMasterData._decode(await this._readText());
