@@ -1,5 +1,5 @@
 import { statSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { MODULE_PAGE_URL } from './support/servers';
 
 type FileManagerModule = typeof import('../src/packages/download_assets/impl/file_manager_impl');
@@ -83,86 +83,77 @@ test.describe('FileManagerImpl over the origin-private file system', () => {
   });
 });
 
+/**
+ * Downloads one content item in the page with the application's controller and settings;
+ * resolves to the progress it reported and the errors, as texts.
+ */
+function downloadInPage(page: Page, filePath: string, fileName: string, isArchive = false) {
+  return page.evaluate(
+    async ({ paths, filePath, fileName, isArchive }) => {
+      const { S3DownloadController } = (await import(paths.controller)) as ControllerModule;
+      const { settings } = (await import(paths.settings)) as SettingsModule;
+      const controller = await S3DownloadController.makeDefault(settings.storage);
+      const progress: number[] = [];
+      const errors: string[] = [];
+      await controller.startDownload(filePath, fileName, {
+        isArchive,
+        onProgress: (value) => progress.push(value),
+        onError: (error) => errors.push(String(error)),
+      });
+      return { progress, errors };
+    },
+    { paths: modules, filePath, fileName, isArchive },
+  );
+}
+
 test.describe('signed downloads from the object store', () => {
   test('a video arrives whole with its progress and plays from its file', async ({ page }) => {
     const expectedSize = statSync('content/assets/videos/th001.mp4').size;
-    const result = await page.evaluate(
-      async ([controllerPath, settingsPath, fileManagerPath]) => {
-        const { S3DownloadController } = (await import(controllerPath)) as ControllerModule;
-        const { settings } = (await import(settingsPath)) as SettingsModule;
-        const { FileManagerImpl } = (await import(fileManagerPath)) as FileManagerModule;
-        const controller = await S3DownloadController.makeDefault(settings.storage);
-        const progress: number[] = [];
-        const errors: string[] = [];
-        await controller.startDownload('assets/videos/', 'th001.mp4', {
-          onProgress: (value) => progress.push(value),
-          onError: (error) => errors.push(String(error)),
-        });
-        const file = await new FileManagerImpl().getFile('/opfs/assets//th001.mp4');
-        const video = document.createElement('video');
-        video.muted = true;
-        video.src = URL.createObjectURL(file);
-        const duration = await new Promise<number>((resolve, reject) => {
-          video.onloadedmetadata = () => resolve(video.duration);
-          video.onerror = () => reject(new Error('the video did not load'));
-        });
-        return { progress, errors, size: file.size, duration };
-      },
-      [modules.controller, modules.settings, modules.fileManager] as const,
-    );
-    expect(result.errors).toEqual([]);
-    expect(result.progress[0]).toBe(0);
-    expect(result.progress.at(-1)).toBe(100);
-    expect(result.progress.filter((value) => value === 100)).toHaveLength(1);
-    expect(result.size).toBe(expectedSize);
-    expect(result.duration).toBeGreaterThan(20);
+    const { progress, errors } = await downloadInPage(page, 'assets/videos/', 'th001.mp4');
+    const played = await page.evaluate(async (fileManagerPath) => {
+      const { FileManagerImpl } = (await import(fileManagerPath)) as FileManagerModule;
+      const file = await new FileManagerImpl().getFile('/opfs/assets//th001.mp4');
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = URL.createObjectURL(file);
+      const duration = await new Promise<number>((resolve, reject) => {
+        video.onloadedmetadata = () => resolve(video.duration);
+        video.onerror = () => reject(new Error('the video did not load'));
+      });
+      return { size: file.size, duration };
+    }, modules.fileManager);
+    expect(errors).toEqual([]);
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBe(100);
+    expect(progress.filter((value) => value === 100)).toHaveLength(1);
+    expect(played.size).toBe(expectedSize);
+    expect(played.duration).toBeGreaterThan(20);
   });
 
   test('a chapter archive is unpacked into the content directory and removed', async ({ page }) => {
-    const result = await page.evaluate(
-      async ([controllerPath, settingsPath, fileManagerPath]) => {
-        const { S3DownloadController } = (await import(controllerPath)) as ControllerModule;
-        const { settings } = (await import(settingsPath)) as SettingsModule;
-        const { FileManagerImpl } = (await import(fileManagerPath)) as FileManagerModule;
-        const controller = await S3DownloadController.makeDefault(settings.storage);
-        const progress: number[] = [];
-        const errors: string[] = [];
-        await controller.startDownload('assets/images/', 'chapter1.zip', {
-          isArchive: true,
-          onProgress: (value) => progress.push(value),
-          onError: (error) => errors.push(String(error)),
-        });
-        const files = new FileManagerImpl();
-        const listed = (await files.list('/opfs/assets/')).map(({ name, isFile }) => (isFile ? name : name + '/'));
-        const folder = (await files.list('/opfs/assets/chapter1')).map(({ name }) => name);
-        return { progress, errors, listed, folder };
-      },
-      [modules.controller, modules.settings, modules.fileManager] as const,
-    );
-    expect(result.errors).toEqual([]);
-    expect(result.progress[0]).toBe(0);
-    expect(result.progress).toContain(80);
-    expect(result.progress.at(-1)).toBe(100);
-    expect(result.progress).toEqual([...result.progress].sort((a, b) => a - b));
+    const { progress, errors } = await downloadInPage(page, 'assets/images/', 'chapter1.zip', true);
+    const { listed, folder } = await page.evaluate(async (fileManagerPath) => {
+      const { FileManagerImpl } = (await import(fileManagerPath)) as FileManagerModule;
+      const files = new FileManagerImpl();
+      return {
+        listed: (await files.list('/opfs/assets/')).map(({ name, isFile }) => (isFile ? name : name + '/')),
+        folder: (await files.list('/opfs/assets/chapter1')).map(({ name }) => name),
+      };
+    }, modules.fileManager);
+    expect(errors).toEqual([]);
+    expect(progress[0]).toBe(0);
+    expect(progress).toContain(80);
+    expect(progress.at(-1)).toBe(100);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
     const screenshots = Array.from({ length: 29 }, (_, i) => `th${String(i + 1).padStart(3, '0')}.jpg`);
-    expect(result.listed).toEqual(['chapter1/', ...screenshots]);
-    expect(result.folder).toEqual(['cover.jpg']);
+    expect(listed).toEqual(['chapter1/', ...screenshots]);
+    expect(folder).toEqual(['cover.jpg']);
   });
 
   test('a missing object is reported once through the error callback', async ({ page }) => {
-    const result = await page.evaluate(
-      async ([controllerPath, settingsPath]) => {
-        const { S3DownloadController } = (await import(controllerPath)) as ControllerModule;
-        const { settings } = (await import(settingsPath)) as SettingsModule;
-        const controller = await S3DownloadController.makeDefault(settings.storage);
-        const errors: string[] = [];
-        await controller.startDownload('assets/videos/', 'missing.mp4', { onError: (error) => errors.push(String(error)) });
-        return errors;
-      },
-      [modules.controller, modules.settings] as const,
-    );
-    expect(result).toHaveLength(1);
-    expect(result[0]).toContain('404');
+    const { errors } = await downloadInPage(page, 'assets/videos/', 'missing.mp4');
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('404');
   });
 
   test('the network check answers yes while the configured host answers and no for a closed port', async ({ page }) => {
