@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { ensureChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
 import { ensureContent } from './content.mjs';
 import { contentObjects, startStore } from './store.mjs';
 
@@ -114,10 +114,7 @@ async function main() {
     await dev.listen();
     cleanups.unshift(() => dev.close());
 
-    const browser = await chromium.launch({
-      executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ],
-    });
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     cleanups.unshift(() => browser.close());
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${devPort}/e2e/support/module_page.html`);

@@ -4,6 +4,16 @@ import { accessSync, constants } from 'node:fs';
 import { execSync } from 'node:child_process';
 import path from 'node:path';
 
+/** Switches for a headless run on loopback: no GPU, no QUIC, and none of the browser's own background traffic. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 function executable(file) {
   try {
     accessSync(file, constants.X_OK);
