@@ -1,3 +1,5 @@
+import { textOf } from '../helpers/logger';
+
 /**
  * The value of an asynchronous holder: loading, data or error. Switch on `status`;
  * `value` is the data, or while loading the previous data when the holder keeps it readable.
@@ -9,7 +11,7 @@ export class AsyncLoading<T> {
   constructor(readonly value?: T) {}
 
   toString(): string {
-    return this.value === undefined ? 'AsyncLoading()' : `AsyncLoading(value: ${describe(this.value)})`;
+    return this.value === undefined ? 'AsyncLoading()' : `AsyncLoading(value: ${textOf(this.value)})`;
   }
 }
 
@@ -18,7 +20,7 @@ export class AsyncData<T> {
   constructor(readonly value: T) {}
 
   toString(): string {
-    return `AsyncData(value: ${describe(this.value)})`;
+    return `AsyncData(value: ${textOf(this.value)})`;
   }
 }
 
@@ -30,8 +32,4 @@ export class AsyncError {
   toString(): string {
     return `AsyncError(error: ${String(this.error)})`;
   }
-}
-
-function describe(value: unknown): string {
-  return Array.isArray(value) ? `[${value.map(String).join(', ')}]` : String(value);
 }
