@@ -13,7 +13,7 @@ import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
 import { ensureContent } from './content.mjs';
-import { contentObjects, startStore } from './store.mjs';
+import { contentObjects, startStore, storeEnvironment } from './store.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LARGE_KEY = `bench/large-${Date.now()}.bin`;
@@ -98,12 +98,7 @@ async function main() {
     await store.put(LARGE_KEY, randomBytes(LARGE_BYTES));
     const videoBytes = videos.reduce((sum, { file }) => sum + readFileSync(file).byteLength, 0);
 
-    Object.assign(process.env, {
-      VITE_STORAGE_ENDPOINT: store.endpoint,
-      VITE_STORAGE_SCHEME: 'http',
-      VITE_STORAGE_ACCESS_KEY_ID: store.accessKeyId,
-      VITE_STORAGE_SECRET_ACCESS_KEY: store.secretAccessKey,
-    });
+    Object.assign(process.env, storeEnvironment(store));
     const dev = await createServer({
       root,
       configFile: path.join(root, 'vite.config.ts'),

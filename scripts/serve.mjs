@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer, preview } from 'vite';
-import { DEFAULT_ORIGINS, startContentStore, stopOnSignal } from './store.mjs';
+import { DEFAULT_ORIGINS, startContentStore, stopOnSignal, storeEnvironment } from './store.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const configFile = path.join(root, 'vite.config.ts');
@@ -20,18 +20,6 @@ function parseArguments(argv) {
     else throw new Error(`Unknown argument ${argv[i]} (use --port N, --dev-port N)`);
   }
   return options;
-}
-
-/** The build environment that points the app at `store`. */
-function storeEnvironment(store) {
-  return {
-    VITE_STORAGE_ENDPOINT: store.endpoint,
-    VITE_STORAGE_SCHEME: 'http',
-    VITE_STORAGE_ACCESS_KEY_ID: store.accessKeyId,
-    VITE_STORAGE_SECRET_ACCESS_KEY: store.secretAccessKey,
-    // On a closed network the store is the one host there is to ask.
-    VITE_NETWORK_CHECK_HOST: process.env.VITE_NETWORK_CHECK_HOST || store.endpoint,
-  };
 }
 
 /** Placeholder sibling-app settings for local runs, so its tile has a label; set them to override. */

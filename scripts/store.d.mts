@@ -23,6 +23,7 @@ export function startStore(options?: {
   origins?: readonly string[];
   keyPair?: KeyPair;
 }): Promise<RunningStore>;
+export function storeEnvironment(store: RunningStore): Record<string, string>;
 export function contentObjects(contentDir?: string): { key: string; file: string }[];
 export function uploadContent(store: RunningStore, contentDir?: string): Promise<number>;
 export function startContentStore(options?: { port?: number; origins?: readonly string[] }): Promise<RunningStore>;

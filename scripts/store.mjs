@@ -109,6 +109,18 @@ export async function startStore({ port = 0, origins = DEFAULT_ORIGINS, keyPair 
   };
 }
 
+/** The build environment that points the app at `store`. */
+export function storeEnvironment(store) {
+  return {
+    VITE_STORAGE_ENDPOINT: store.endpoint,
+    VITE_STORAGE_SCHEME: 'http',
+    VITE_STORAGE_ACCESS_KEY_ID: store.accessKeyId,
+    VITE_STORAGE_SECRET_ACCESS_KEY: store.secretAccessKey,
+    // On a closed network the store is the one host there is to ask.
+    VITE_NETWORK_CHECK_HOST: process.env.VITE_NETWORK_CHECK_HOST || store.endpoint,
+  };
+}
+
 /** The content files with their object keys: "assets/videos/…" and "assets/images/…". */
 export function contentObjects(contentDir = DEFAULT_CONTENT) {
   return ['assets/videos', 'assets/images'].flatMap((folder) =>
