@@ -1,7 +1,6 @@
 /** Score windows of a situation and the domain's point thresholds. */
 
 export const EXAM_SIZE = 10;
-export const EXAM_MAX_POINT = 50;
 export const EXAM_PASS_MARK = 35;
 export const REVIEW_AVERAGE_THRESHOLD = 3.5;
 /** Exam id of the random exam; 1 to 12 are the fixed sets. */
