@@ -36,11 +36,11 @@ export function videoFile(contentDir, situation) {
   return path.join(contentDir, 'assets/videos', situation.video);
 }
 
-export function imageFile(contentDir, name) {
+function imageFile(contentDir, name) {
   return path.join(contentDir, 'assets/images', name);
 }
 
-export function chapterArchiveName(chapterId) {
+function chapterArchiveName(chapterId) {
   return `chapter${chapterId}.zip`;
 }
 
@@ -73,7 +73,7 @@ function hazardKind(situation) {
 }
 
 /** The clip's length in whole seconds: the five score windows end at least TAIL_SECONDS before it. */
-export function clipSeconds(situation) {
+function clipSeconds(situation) {
   const windowsEnd = situation.startPosition + 5 * situation.period + 4;
   return Math.ceil(windowsEnd / 1000) + TAIL_SECONDS;
 }

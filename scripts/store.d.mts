@@ -7,17 +7,11 @@ export interface KeyPair {
 export interface RunningStore extends KeyPair {
   /** "127.0.0.1:PORT" */
   readonly endpoint: string;
-  readonly port: number;
-  readonly bucket: string;
-  objectUrl(key: string): string;
   put(key: string, bytes: Uint8Array | string): Promise<void>;
   close(): Promise<void>;
 }
 
-export const BUCKET: string;
-export const DEFAULT_STORE_PORT: number;
 export const DEFAULT_ORIGINS: readonly string[];
-export function generateKeyPair(): KeyPair;
 export function startStore(options?: {
   port?: number;
   origins?: readonly string[];
@@ -25,6 +19,5 @@ export function startStore(options?: {
 }): Promise<RunningStore>;
 export function storeEnvironment(store: RunningStore): Record<string, string>;
 export function contentObjects(contentDir?: string): { key: string; file: string }[];
-export function uploadContent(store: RunningStore, contentDir?: string): Promise<number>;
 export function startContentStore(options?: { port?: number; origins?: readonly string[] }): Promise<RunningStore>;
 export function stopOnSignal(stop: () => Promise<void>): void;

@@ -15,8 +15,8 @@ const require = createRequire(import.meta.url);
 const S3rver = require('@20minutes/s3rver');
 const { DUMMY_ACCOUNT } = require('@20minutes/s3rver/lib/models/account.js');
 
-export const BUCKET = 'korvalev2';
-export const DEFAULT_STORE_PORT = 4569;
+const BUCKET = 'korvalev2';
+const DEFAULT_STORE_PORT = 4569;
 /** Origins of the served app and the development servers. */
 export const DEFAULT_ORIGINS = [4173, 5173, 5174].flatMap((port) => [
   `http://127.0.0.1:${port}`,
@@ -24,7 +24,7 @@ export const DEFAULT_ORIGINS = [4173, 5173, 5174].flatMap((port) => [
 ]);
 
 /** A key pair in the provider's form: a 20-digit lower-case hex id and a 40-character secret. */
-export function generateKeyPair() {
+function generateKeyPair() {
   return { accessKeyId: randomBytes(10).toString('hex'), secretAccessKey: randomBytes(30).toString('base64') };
 }
 
@@ -91,11 +91,8 @@ export async function startStore({ port = 0, origins = DEFAULT_ORIGINS, keyPair 
 
   return {
     endpoint,
-    port: address.port,
-    bucket: BUCKET,
     accessKeyId: keyPair.accessKeyId,
     secretAccessKey: keyPair.secretAccessKey,
-    objectUrl,
     async put(key, bytes) {
       const response = await client.fetch(objectUrl(key), { method: 'PUT', body: bytes });
       if (!response.ok) throw new Error(`Uploading ${key} failed: HTTP ${response.status} ${await response.text()}`);
@@ -131,7 +128,7 @@ export function contentObjects(contentDir = DEFAULT_CONTENT) {
   );
 }
 
-export async function uploadContent(store, contentDir = DEFAULT_CONTENT) {
+async function uploadContent(store, contentDir = DEFAULT_CONTENT) {
   const objects = contentObjects(contentDir);
   for (const { key, file } of objects) await store.put(key, readFileSync(file));
   return objects.length;

@@ -12,7 +12,7 @@ const URL_VALIDITY_SECONDS = '600';
 const RETRY_STATUS = 503;
 const RETRY_DELAY_MS = 1000;
 /** A transfer in progress is written under the target's name plus this suffix. */
-export const PARTIAL_SUFFIX = '.part';
+const PARTIAL_SUFFIX = '.part';
 
 /** The store answered with a status other than 2xx. */
 export class DownloadHttpError extends Error {
