@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { SituationsModel } from '../models/app_models/situations_model';
 import { masterDataChapters } from './chapters';
 
 const documentPath = resolve(process.cwd(), 'public/assets/data/situations.json');
@@ -18,27 +19,8 @@ const masterKeys = [
   'period',
 ] as const;
 
-const keyKinds: Record<(typeof masterKeys)[number], 'integer' | 'number' | 'string'> = {
-  id: 'integer',
-  chapterId: 'integer',
-  name: 'string',
-  description: 'string',
-  video: 'string',
-  size: 'number',
-  startPosition: 'integer',
-  screenshot: 'string',
-  period: 'integer',
-};
-
 type Row = Record<string, unknown>;
 const rows = (Array.isArray(situations) ? situations : []) as Row[];
-
-const hasKind = (value: unknown, kind: 'integer' | 'number' | 'string'): boolean =>
-  kind === 'string'
-    ? typeof value === 'string'
-    : kind === 'integer'
-      ? Number.isInteger(value)
-      : typeof value === 'number' && Number.isFinite(value);
 
 // Last millisecond of the fifth score window: S + 5P + 4.
 const windowsEnd = (row: Row): number => Number(row.startPosition) + 5 * Number(row.period) + 4;
@@ -50,15 +32,12 @@ describe('situations document', () => {
   });
 
   it('holds exactly the nine master keys, in order and of the right JSON types', () => {
-    const faults = rows.flatMap((row) => {
-      const keys = Object.keys(row);
-      const keyFault = keys.join() === masterKeys.join() ? [] : [`${String(row.id)}: keys ${keys.join()}`];
-      const typeFaults = masterKeys
-        .filter((key) => !hasKind(row[key], keyKinds[key]))
-        .map((key) => `${String(row.id)}: ${key} is not ${keyKinds[key]}`);
-      return [...keyFault, ...typeFaults];
-    });
-    expect(faults).toEqual([]);
+    const keyFaults = rows
+      .filter((row) => Object.keys(row).join() !== masterKeys.join())
+      .map((row) => `${String(row.id)}: keys ${Object.keys(row).join()}`);
+    expect(keyFaults).toEqual([]);
+    // The same reading the data store applies when it opens: a key of the wrong type throws, naming it.
+    expect(SituationsModel.fromJson({ data: situations }).data).toHaveLength(rows.length);
   });
 
   it('puts every situation in the chapter whose id range holds it', () => {
