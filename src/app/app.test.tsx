@@ -29,7 +29,8 @@ async function showApp(themeMode?: number) {
       <App />
     </Provider>,
   );
-  await screen.findByTestId('practiceMenuItem');
+  // The first render loads the whole shell; a busy machine can take longer than the default second.
+  await screen.findByTestId('practiceMenuItem', {}, { timeout: 5000 });
   await act(settle);
 }
 

@@ -39,7 +39,9 @@ function startHome(storage = new MemoryStorage(), dataStore = new MemoryDataStor
 const sheet = () => screen.queryByTestId('requestDownloadSheet');
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-describe('home screen', () => {
+// The offer waits for real time, about a second, so these tests run for seconds; a busy machine
+// stretches them well past the default limit.
+describe('home screen', { timeout: 15_000 }, () => {
   it('shows the empty statistics of a fresh start', async () => {
     startHome();
     expect(await screen.findByTestId('practiceCountField')).toHaveProperty('textContent', '0/120');
