@@ -56,7 +56,7 @@ export class S3DownloadController implements DownloadController {
           const share = (received / total) * 100;
           report(isArchive ? share * ARCHIVE_TRANSFER_SHARE : share);
         } else {
-          onProgress?.(percentage > 0 ? percentage : 0);
+          report(percentage);
         }
       });
       if (isArchive && completed) await this._unpack(localPath, assetDirectory, percentage, report);
