@@ -22,7 +22,7 @@ function isValueLike(value: unknown): value is ValueLike {
   return typeof value === 'object' && value !== null && typeof (value as ValueLike).equals === 'function';
 }
 
-export function valuesEqual(a: unknown, b: unknown): boolean {
+function valuesEqual(a: unknown, b: unknown): boolean {
   if (Array.isArray(a)) {
     return Array.isArray(b) && a.length === b.length && a.every((item, i) => valuesEqual(item, b[i]));
   }
@@ -31,7 +31,7 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   return a === b || Object.is(a, b);
 }
 
-export function combineHash(hash: number, next: number): number {
+function combineHash(hash: number, next: number): number {
   return (Math.imul(hash, 31) + next) | 0;
 }
 
@@ -41,7 +41,7 @@ function hashText(text: string): number {
   return hash;
 }
 
-export function hashValue(value: unknown): number {
+function hashValue(value: unknown): number {
   switch (typeof value) {
     case 'number':
       return Number.isInteger(value) && Math.abs(value) <= 0x7fffffff ? value | 0 : hashText(String(value));
