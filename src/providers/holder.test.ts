@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AsyncData, AsyncLoading } from './async_value';
+import { settle } from '../testing/settle';
 import { asyncHolder, createAppStore, derivedHolder, MissingImplementationError, selectorHolder, sharedValue, valueHolder } from './holder';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('asyncHolder', () => {
   it('is loading until its build completes, then holds the data or the error', async () => {
@@ -16,7 +15,7 @@ describe('asyncHolder', () => {
     store.sub(ok.atom, () => {});
     store.sub(failing.atom, () => {});
     expect(ok.read(store)).toBeInstanceOf(AsyncLoading);
-    await flush();
+    await settle();
     expect(ok.read(store)).toEqual(new AsyncData(7));
     const failed = failing.read(store);
     expect(failed.status).toBe('error');
@@ -28,10 +27,10 @@ describe('asyncHolder', () => {
     const doubled = asyncHolder('doubledProvider', { build: async ({ get }) => get(selection.atom) * 2 });
     const store = createAppStore();
     store.sub(doubled.atom, () => {});
-    await flush();
+    await settle();
     selection.of(store).set(5);
     expect(doubled.read(store).status).toBe('loading');
-    await flush();
+    await settle();
     expect(doubled.read(store)).toEqual(new AsyncData(10));
   });
 
@@ -42,10 +41,10 @@ describe('asyncHolder', () => {
     const store = createAppStore();
     for (const holder of [kept, session]) {
       const unwatch = store.sub(holder.atom, () => {});
-      await flush();
+      await settle();
       unwatch();
       store.sub(holder.atom, () => {});
-      await flush();
+      await settle();
     }
     expect(kept.read(store)).toEqual(new AsyncData(1));
     expect(session.read(store)).toEqual(new AsyncData(3));
@@ -59,11 +58,11 @@ describe('asyncHolder', () => {
     });
     const store = createAppStore();
     const unwatch = store.sub(session.atom, () => {});
-    await flush();
+    await settle();
     const snapshot = session.of(store).snapshot();
     unwatch();
     store.sub(session.atom, () => {});
-    await flush();
+    await settle();
     snapshot.replace(new AsyncData(99));
     expect(session.read(store)).toEqual(new AsyncData(1));
   });

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStoragePreferenceStore } from '../persistence/preference_store';
+import { testAppStore } from '../testing/app_store';
 import { MemoryStorage } from '../testing/memory_storage';
 import { settle } from '../testing/settle';
 import { AsyncData } from './async_value';
-import { createAppStore } from './holder';
-import { preferencesProvider } from './providers';
 import { SettingsState, settingsProvider } from './settings_provider';
 import { appThemeProvider } from './theme_provider';
 
-function storeWith(storage: Storage) {
-  const store = createAppStore();
-  preferencesProvider.supply(store, new LocalStoragePreferenceStore(storage));
-  return store;
-}
+const storeWith = (storage: MemoryStorage) => testAppStore(undefined, storage).store;
 
 describe('settingsProvider and appThemeProvider', () => {
   it('reads theme mode 1 and the light theme when nothing is stored', async () => {

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStoragePreferenceStore } from '../../persistence/preference_store';
 import { AsyncData } from '../../providers/async_value';
-import { createAppStore } from '../../providers/holder';
-import { preferencesProvider } from '../../providers/providers';
+import { testAppStore } from '../../testing/app_store';
 import { MemoryStorage } from '../../testing/memory_storage';
 import { settle } from '../../testing/settle';
 import { openAppShowTipsProvider } from './open_app_show_tips_provider';
 
-function storeWith(storage: Storage) {
-  const store = createAppStore();
-  preferencesProvider.supply(store, new LocalStoragePreferenceStore(storage));
-  return store;
-}
+const storeWith = (storage: MemoryStorage) => testAppStore(undefined, storage).store;
 
 describe('openAppShowTipsProvider', () => {
   it('offers the download until removed, also after a restart', async () => {
