@@ -29,6 +29,28 @@ export interface MakeDefaultOptions extends Partial<IsarDataStoreOptions> {
   readonly database?: AppDatabaseOptions;
 }
 
+/** The stored practice figures of one situation. */
+export type StoredResult = Pick<PracticeResult, 'selectedPosition' | 'point' | 'practiceCount' | 'totalPoint'>;
+
+/** The situations with their stored results and bookmarks; "never answered" where nothing is stored. */
+export function mergeStoredResults(
+  situations: readonly SituationModel[],
+  results: ReadonlyMap<number, StoredResult>,
+  bookmarked: ReadonlySet<number>,
+): SituationModel[] {
+  return situations.map((situation) => {
+    const result = results.get(situation.id);
+    return situation.copyWith({
+      selectedPosition: result?.selectedPosition ?? 0,
+      point: result?.point ?? 0,
+      totalPoint: result?.totalPoint ?? 0,
+      practiceCount: result?.practiceCount ?? 0,
+      isFinished: result !== undefined && result.selectedPosition > 0,
+      isBookmarked: bookmarked.has(situation.id),
+    });
+  });
+}
+
 function assign<T extends object>(object: T, fields: Partial<T>): T {
   return Object.assign(object, fields);
 }
@@ -59,19 +81,13 @@ export class IsarDataStore implements DataStore {
   }
 
   async findSituations(): Promise<SituationModel[]> {
-    const results = await this._db.practiceResults.findAll();
+    const results = new Map<number, StoredResult>();
+    // The first object of a situation wins, as an index lookup would find it.
+    for (const result of await this._db.practiceResults.findAll()) {
+      if (!results.has(result.situationId)) results.set(result.situationId, result);
+    }
     const bookmarks = await this._db.bookmarks.findAll();
-    return this._situations.map((situation) => {
-      const result = results.find((item) => item.situationId === situation.id);
-      return situation.copyWith({
-        selectedPosition: result?.selectedPosition ?? 0,
-        point: result?.point ?? 0,
-        totalPoint: result?.totalPoint ?? 0,
-        practiceCount: result?.practiceCount ?? 0,
-        isFinished: result !== undefined && result.selectedPosition > 0,
-        isBookmarked: bookmarks.some((bookmark) => bookmark.situationId === situation.id),
-      });
-    });
+    return mergeStoredResults(this._situations, results, new Set(bookmarks.map((bookmark) => bookmark.situationId)));
   }
 
   findSituation(situationId: number): SituationModel {

@@ -9,6 +9,7 @@ import { StatisticModel } from '../models/app_models/statistic_model';
 import { RANDOM_EXAM_ID } from '../models/scoring';
 import type { DataStore } from '../persistence/data_store';
 import { drawRandomExam, mathRandomInt } from '../persistence/generate_random_exam';
+import { mergeStoredResults, type StoredResult } from '../persistence/isar_data_store';
 
 /** The 120 master situations, one per id of the chapter table, with made-up texts and windows. */
 export function masterSituations(): SituationModel[] {
@@ -28,13 +29,6 @@ export function masterSituations(): SituationModel[] {
       });
     }),
   );
-}
-
-interface StoredResult {
-  selectedPosition: number;
-  point: number;
-  practiceCount: number;
-  totalPoint: number;
 }
 
 type WriteName = 'savePracticeResult' | 'saveExam' | 'saveBookmark' | 'saveDownloadAsset' | 'migrateV200' | 'migrateV201';
@@ -62,17 +56,7 @@ export class MemoryDataStore implements DataStore {
 
   async findSituations(): Promise<SituationModel[]> {
     this.calls.push('findSituations');
-    return this.situations.map((situation) => {
-      const result = this.results.get(situation.id);
-      return situation.copyWith({
-        selectedPosition: result?.selectedPosition ?? 0,
-        point: result?.point ?? 0,
-        practiceCount: result?.practiceCount ?? 0,
-        totalPoint: result?.totalPoint ?? 0,
-        isFinished: (result?.selectedPosition ?? 0) > 0,
-        isBookmarked: this.bookmarks.has(situation.id),
-      });
-    });
+    return mergeStoredResults(this.situations, this.results, this.bookmarks);
   }
 
   findSituation(situationId: number): SituationModel {
