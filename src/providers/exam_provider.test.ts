@@ -45,7 +45,11 @@ function answerThree(store: Store) {
 
 describe('Exam session', () => {
   it('starts a set without a stored result in the taking state at its first situation', async () => {
-    const { store } = await openExam(3);
+    const services = await startedAppStore();
+    situationIndexSelectorProvider.of(services.store).set(6);
+    playerViewSelectorProvider.of(services.store).set(SituationPlayerType.viewExamResult);
+    const { store } = await openExam(3, services);
+    expect(selections(store)).toEqual([0, SituationPlayerType.takeExam]);
     situationIndexSelectorProvider.of(store).set(6);
     await settle();
     expect(phase(store)).toBe('taking');
