@@ -37,6 +37,21 @@ function startHome(storage = new MemoryStorage(), dataStore = new MemoryDataStor
 }
 
 const sheet = () => screen.queryByTestId('requestDownloadSheet');
+
+/**
+ * Notes when each keyed element first enters the page. Timing it where it happens, not where a
+ * polling query notices it, keeps a busy machine from stretching or shrinking the measured delay.
+ */
+function recordAppearance(keys: readonly string[]): { appearedAt: ReadonlyMap<string, number>; stop(): void } {
+  const seen = new Map<string, number>();
+  const observer = new MutationObserver(() => {
+    for (const key of keys) {
+      if (!seen.has(key) && document.querySelector(`[data-testid="${key}"]`)) seen.set(key, performance.now());
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  return { appearedAt: seen, stop: () => observer.disconnect() };
+}
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 // The offer waits for real time, about a second, so these tests run for seconds; a busy machine
@@ -52,11 +67,12 @@ describe('home screen', { timeout: 15_000 }, () => {
 
   it('offers the download about a second after the body shows, and after "Bỏ qua" never again', async () => {
     const storage = new MemoryStorage();
+    const { appearedAt, stop } = recordAppearance(['practiceMenuItem', 'requestDownloadSheet']);
     const first = startHome(storage);
-    await screen.findByTestId('practiceMenuItem');
-    await pause(700);
-    expect(sheet()).toBeNull();
-    await waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 1500 });
+    await waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 5000 });
+    stop();
+    const delay = (appearedAt.get('requestDownloadSheet') ?? 0) - (appearedAt.get('practiceMenuItem') ?? Infinity);
+    expect(delay).toBeGreaterThanOrEqual(950);
     // Cleared as the offer comes up, whatever the answer.
     expect(storage.getItem('show-download')).toBe('false');
     fireEvent.click(screen.getByRole('button', { name: 'Bỏ qua' }));
