@@ -1,8 +1,10 @@
 // Serves the app against the local object store: makes sure the sample content exists,
 // starts the store, builds the app with the store's settings in its environment and serves
-// the build on http://127.0.0.1:4173 (or --port N). With --dev-port N it also runs the development server
-// on that port with the same settings (the browser tests import modules through it).
-// Stops everything on SIGINT or SIGTERM.
+// the build on http://127.0.0.1:4173 (or --port N, or APP_PORT). With --dev-port N it also runs the
+// development server on that port with the same settings (the browser tests import modules through it).
+// The build goes to a temporary folder of this run only. Stops everything (and removes that folder)
+// on SIGINT or SIGTERM.
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,14 +14,36 @@ import { DEFAULT_ORIGINS, startContentStore, stopOnSignal, storeEnvironment } fr
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const configFile = path.join(root, 'vite.config.ts');
 
-function parseArguments(argv) {
-  const options = { port: 4173, devPort: undefined };
+function parsePort(text, name) {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, got ${text}`);
+  return port;
+}
+
+function parseArguments(argv, env) {
+  const options = { port: parsePort(env.APP_PORT ?? '4173', 'APP_PORT'), devPort: undefined };
   for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--port') options.port = Number(argv[++i]);
-    else if (argv[i] === '--dev-port') options.devPort = Number(argv[++i]);
+    if (argv[i] === '--port') options.port = parsePort(argv[++i], '--port');
+    else if (argv[i] === '--dev-port') options.devPort = parsePort(argv[++i], '--dev-port');
     else throw new Error(`Unknown argument ${argv[i]} (use --port N, --dev-port N)`);
   }
   return options;
+}
+
+/**
+ * Builds in production mode. Vite takes the mode of a build from NODE_ENV when it is set, and a
+ * development server started earlier in the process sets it, so it is fixed here for the build
+ * and put back afterwards (the development server must not run in production mode either).
+ */
+async function buildForProduction(outDir) {
+  const previous = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, configFile, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (previous === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = previous;
+  }
 }
 
 /** Placeholder sibling-app settings for local runs, so its tile has a label; set them to override. */
@@ -29,8 +53,11 @@ const LOCAL_SIBLING_APP = {
   VITE_SIBLING_APP_STORE_ID: 'com.example.theory',
 };
 
-const { port, devPort } = parseArguments(process.argv.slice(2));
+const { port, devPort } = parseArguments(process.argv.slice(2), process.env);
 const servers = [];
+// This run's own build folder: runs side by side never rebuild under each other or share a stale build.
+const outDir = mkdtempSync(path.join(os.tmpdir(), 'korva-app-'));
+process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
 const stopAll = async () => {
   for (const server of servers.reverse()) await server.close();
 };
@@ -42,6 +69,9 @@ async function serve() {
   servers.push(store);
   // Vite reads VITE_* variables from the process environment at build and serve time.
   Object.assign(process.env, { ...LOCAL_SIBLING_APP, ...process.env }, storeEnvironment(store));
+
+  // The build comes first: the development server changes the process's mode.
+  await buildForProduction(outDir);
 
   if (devPort) {
     const dev = await createServer({
@@ -57,9 +87,6 @@ async function serve() {
     console.log(`Development server at http://127.0.0.1:${devPort}`);
   }
 
-  // Each port gets its own build folder, so that runs side by side never rebuild under each other.
-  const outDir = path.join(os.tmpdir(), `korva-app-${port}`);
-  await build({ root, configFile, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
   const served = await preview({ root, configFile, build: { outDir }, preview: { port } });
   servers.push(served);
 }
