@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AsyncData, AsyncLoading } from './async_value';
 import { settle } from '../testing/settle';
-import { asyncHolder, createAppStore, derivedHolder, MissingImplementationError, selectorHolder, sharedValue, valueHolder } from './holder';
+import {
+  asyncHolder,
+  createAppStore,
+  derivedHolder,
+  MissingImplementationError,
+  selectorHolder,
+  sharedValue,
+  sourceHolder,
+  valueHolder,
+} from './holder';
 
 describe('asyncHolder', () => {
   it('is loading until its build completes, then holds the data or the error', async () => {
@@ -97,5 +106,32 @@ describe('sharedValue', () => {
     expect(() => service.read(store)).toThrow(/serviceProvider is not implemented/);
     service.supply(store, 'ready');
     expect(service.read(store)).toBe('ready');
+  });
+});
+
+describe('sourceHolder', () => {
+  it('reads the source when first watched, follows it while watched and lets go after', () => {
+    let current = 'wifi';
+    const listeners = new Set<(value: string) => void>();
+    const source = {
+      current: () => current,
+      subscribe(listener: (value: string) => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const network = sourceHolder('testNetworkProvider', source);
+    const store = createAppStore();
+    current = 'none';
+    const seen: string[] = [];
+    const unwatch = store.sub(network.atom, () => seen.push(network.read(store)));
+    expect(network.read(store)).toBe('none');
+    for (const listener of listeners) listener('mobile');
+    expect(seen).toEqual(['mobile']);
+    unwatch();
+    expect(listeners.size).toBe(0);
+    current = 'wifi';
+    store.sub(network.atom, () => {});
+    expect(network.read(store)).toBe('wifi');
   });
 });

@@ -242,6 +242,31 @@ export function sharedValue<V>(name: string): SharedValue<V> {
   return { ...register(name, value, noOperations), supply: (store, supplied) => store.set(slot, supplied) };
 }
 
+/** A value that the platform owns and reports changes of (the network status, say). */
+export interface ValueSource<V> {
+  current(): V;
+  /** Calls `listener` with each new value; returns the unsubscribe. */
+  subscribe(listener: (value: V) => void): () => void;
+}
+
+/** The value of a platform source: read afresh when first watched, followed while watched. */
+export function sourceHolder<V>(name: string, source: ValueSource<V>): Holder<V> {
+  const reported = atom<{ value: V } | null>(null);
+  const value = atom(
+    (get) => get(reported)?.value ?? source.current(),
+    (_get, set, next: { value: V } | null) => set(reported, next),
+  );
+  value.onMount = (report) => {
+    report({ value: source.current() });
+    const unsubscribe = source.subscribe((next) => report({ value: next }));
+    return () => {
+      unsubscribe();
+      report(null);
+    };
+  };
+  return register(name, value, noOperations, 'whileWatched');
+}
+
 /** Watches a holder's value; the component redraws when it changes. */
 export function useHolder<V>(holder: Holder<V, unknown>): V {
   return useAtomValue(holder.atom);

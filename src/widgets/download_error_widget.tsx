@@ -1,0 +1,38 @@
+import { Box, Typography } from '@mui/material';
+import ErrorIcon from '@mui/icons-material/Error';
+import { twoLines } from './critical_message_widget';
+
+export const NO_CONNECTION_MESSAGE = 'Không có kết nối Internet. Vui lòng kiểm tra lại.';
+
+/** Red accent: the light shade reads on dark backgrounds, the deep one on light surfaces. */
+const redAccentOnDark = '#FF5252';
+const redAccentOnLight = '#D50000';
+
+export interface DownloadErrorWidgetProps {
+  /** The no-connection message when none is given. */
+  message?: string | undefined;
+  /** Drawn over a dark background (the player's video area) rather than the theme's surface. */
+  onDark?: boolean;
+}
+
+/** A failed or impossible download, said in a centred error row. */
+export function DownloadErrorWidget({ message = NO_CONNECTION_MESSAGE, onDark }: DownloadErrorWidgetProps) {
+  return (
+    <Box
+      role="alert"
+      sx={(theme) => ({
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        px: 1,
+        color: (onDark ?? theme.palette.mode === 'dark') ? redAccentOnDark : redAccentOnLight,
+      })}
+    >
+      <ErrorIcon sx={{ fontSize: 32, flexShrink: 0 }} />
+      <Typography variant="body1" sx={{ ...twoLines, color: 'inherit' }}>
+        {message}
+      </Typography>
+    </Box>
+  );
+}
