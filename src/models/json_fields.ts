@@ -1,3 +1,5 @@
+import type { InitOf, Schema } from './value_record';
+
 /**
  * Typed reads of decoded JSON. Every failure is a TypeError naming the key, so a
  * broken document says exactly what is wrong with it.
@@ -54,3 +56,20 @@ export const readOptionalInt = (object: JsonObject, key: string, fallback: numbe
   readOptional(object, key, fallback, 'an integer or null', isInteger);
 export const readOptionalBool = (object: JsonObject, key: string, fallback: boolean): boolean =>
   readOptional(object, key, fallback, 'a boolean or null', isBoolean);
+
+/**
+ * Reads a record's fields from `object` in declaration order: integers, reals and texts are
+ * required; fields with a default may be absent or null.
+ */
+export function readFields<S extends Schema>(object: JsonObject, fields: S): InitOf<S> {
+  const values: Record<string, unknown> = {};
+  for (const [key, { kind, hasDefault, fallback }] of Object.entries(fields)) {
+    if (hasDefault && kind === 'int') values[key] = readOptionalInt(object, key, fallback as number);
+    else if (hasDefault && kind === 'bool') values[key] = readOptionalBool(object, key, fallback as boolean);
+    else if (!hasDefault && kind === 'int') values[key] = readInt(object, key);
+    else if (!hasDefault && kind === 'real') values[key] = readNumber(object, key);
+    else if (!hasDefault && kind === 'text') values[key] = readText(object, key);
+    else throw new Error(`A ${kind} field${hasDefault ? ' with a default' : ''} has no JSON reader ("${key}")`);
+  }
+  return values as InitOf<S>;
+}

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import type { SituationModel } from '../models/app_models/situation_model';
 import { RANDOM_EXAM_ID } from '../models/scoring';
 import { SituationPlayerType } from '../models/situation_player_type';
-import { ValueRecord, frozenList, type RecordSchema } from '../models/value_record';
+import { field, record } from '../models/value_record';
 import { statisticDataProvider } from './app_statistic';
 import { AsyncData, AsyncLoading } from './async_value';
 import { asyncHolder, type AsyncCell, type Store } from './holder';
@@ -13,59 +13,17 @@ import {
   situationIndexSelectorProvider,
 } from './providers';
 
-interface ExamStateFields {
-  readonly examId: number;
-  readonly totalPoint: number;
-  readonly doneCount: number;
-  readonly situations: readonly SituationModel[];
-  readonly isDownloading: boolean;
-  readonly downloadIdList: readonly number[];
-  readonly isViewResult: boolean;
-  readonly isExamFinished: boolean;
-}
-
-const schema: RecordSchema<ExamStateFields> = {
-  name: 'ExamState',
-  fields: {
-    examId: 'int',
-    totalPoint: 'int',
-    doneCount: 'int',
-    situations: 'list',
-    isDownloading: 'bool',
-    downloadIdList: 'list',
-    isViewResult: 'bool',
-    isExamFinished: 'bool',
-  },
-};
-
 /** The exam being taken or reviewed; `isViewResult` shows the summary instead of the player. */
-export class ExamState extends ValueRecord<ExamStateFields> implements ExamStateFields {
-  readonly examId: number;
-  readonly totalPoint: number;
-  readonly doneCount: number;
-  readonly situations: readonly SituationModel[];
-  readonly isDownloading: boolean;
-  readonly downloadIdList: readonly number[];
-  readonly isViewResult: boolean;
-  readonly isExamFinished: boolean;
-
-  constructor(fields: ExamStateFields) {
-    super();
-    this.examId = fields.examId;
-    this.totalPoint = fields.totalPoint;
-    this.doneCount = fields.doneCount;
-    this.situations = frozenList(fields.situations);
-    this.isDownloading = fields.isDownloading;
-    this.downloadIdList = frozenList(fields.downloadIdList);
-    this.isViewResult = fields.isViewResult;
-    this.isExamFinished = fields.isExamFinished;
-    Object.freeze(this);
-  }
-
-  protected override get schema(): RecordSchema<ExamStateFields> {
-    return schema;
-  }
-}
+export class ExamState extends record('ExamState', {
+  examId: field.int,
+  totalPoint: field.int,
+  doneCount: field.int,
+  situations: field.list(field.of<SituationModel>()),
+  isDownloading: field.bool,
+  downloadIdList: field.list(field.int),
+  isViewResult: field.bool,
+  isExamFinished: field.bool,
+}) {}
 
 /** Raised each time an exam is stored; the exam list follows it and is built again. */
 export const storedExamsRevision = atom(0);

@@ -1,30 +1,14 @@
-import { ValueRecord, type RecordSchema } from '../models/value_record';
+import { field, record } from '../models/value_record';
 import { PreferenceDefaults, PreferenceKeys } from '../persistence/preference_keys';
 import type { PreferenceStore } from '../persistence/preference_store';
 import { AsyncData } from './async_value';
 import { asyncHolder, type AsyncCell, type Store } from './holder';
 import { preferencesProvider } from './providers';
 
-interface SettingsFields {
+export class SettingsState extends record('SettingsState', {
   /** 0 follows the device, 2 is dark, any other value is light. */
-  readonly themeMode: number;
-}
-
-const schema: RecordSchema<SettingsFields> = { name: 'SettingsState', fields: { themeMode: 'int' } };
-
-export class SettingsState extends ValueRecord<SettingsFields> implements SettingsFields {
-  readonly themeMode: number;
-
-  constructor(fields: SettingsFields) {
-    super();
-    this.themeMode = fields.themeMode;
-    Object.freeze(this);
-  }
-
-  protected override get schema(): RecordSchema<SettingsFields> {
-    return schema;
-  }
-}
+  themeMode: field.int,
+}) {}
 
 async function fetchSettings(preferences: PreferenceStore): Promise<SettingsState> {
   const themeMode = (await preferences.getInt(PreferenceKeys.themeMode)) ?? PreferenceDefaults.themeMode;

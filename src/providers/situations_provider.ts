@@ -2,7 +2,7 @@ import type { ChapterModel } from '../models/app_models/chapter_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import { needsReview } from '../models/scoring';
 import { SituationsViewType } from '../models/situation_player_type';
-import { ValueRecord, frozenList, type RecordSchema } from '../models/value_record';
+import { field, frozenList, record } from '../models/value_record';
 import { statisticDataProvider } from './app_statistic';
 import { chaptersProvider } from './chapters_provider';
 import { derivedHolder, selectorHolder, valueHolder, type Selector, type Store, type ValueCell } from './holder';
@@ -63,37 +63,13 @@ export type SituationsViewSelector = Selector<SituationsViewType>;
 /** Which situations list the list screens show. */
 export const situationsViewSelectorProvider = selectorHolder('situationsViewSelectorProvider', SituationsViewType.empty);
 
-interface SituationFilterFields {
-  readonly situations: readonly SituationModel[];
-  readonly chapter: ChapterModel | null;
-  readonly filter: SituationsViewType;
-}
-
-const schema: RecordSchema<SituationFilterFields> = {
-  name: 'SituationFilterState',
-  // The chapter and the view type print through their own text forms.
-  fields: { situations: 'list', chapter: 'text', filter: 'text' },
-};
-
 /** The situations a list screen shows, the rule that chose them and, for a chapter list, the chapter. */
-export class SituationFilterState extends ValueRecord<SituationFilterFields> implements SituationFilterFields {
+export class SituationFilterState extends record('SituationFilterState', {
+  situations: field.list(field.of<SituationModel>()),
+  chapter: field.of<ChapterModel | null>(),
+  filter: field.of<SituationsViewType>(),
+}) {
   static readonly empty = new SituationFilterState({ situations: [], chapter: null, filter: SituationsViewType.empty });
-
-  readonly situations: readonly SituationModel[];
-  readonly chapter: ChapterModel | null;
-  readonly filter: SituationsViewType;
-
-  constructor(fields: SituationFilterFields) {
-    super();
-    this.situations = frozenList(fields.situations);
-    this.chapter = fields.chapter;
-    this.filter = fields.filter;
-    Object.freeze(this);
-  }
-
-  protected override get schema(): RecordSchema<SituationFilterFields> {
-    return schema;
-  }
 }
 
 export const situationsFilterProvider = derivedHolder('situationsFilterProvider', (get) => {

@@ -1,127 +1,33 @@
-import { ValueRecord, type RecordSchema } from '../models/value_record';
+import { field, record, type RecordFields } from '../models/value_record';
+
+export { formatArgb } from '../models/value_record';
 
 /** A 32-bit ARGB colour: alpha in the top byte. */
 export type ArgbColor = number;
 
-export interface AppThemeDataFields {
-  readonly name: string;
-  readonly primaryColor: ArgbColor;
-  readonly secondaryColor: ArgbColor;
-  readonly cardColor: ArgbColor;
-  readonly statusBarColor: ArgbColor;
-  readonly navBarColor: ArgbColor;
-  readonly pointRangeColors: readonly ArgbColor[];
-  readonly textPointColors: readonly ArgbColor[];
-  readonly backgroundColors: readonly ArgbColor[];
-  readonly passedColor: ArgbColor;
-  readonly failedColor: ArgbColor;
-  readonly normalColor: ArgbColor;
-  readonly passedBgColor: ArgbColor;
-  readonly failedBgColor: ArgbColor;
-  readonly normalBgColor: ArgbColor;
-  readonly spaceButtonColor: ArgbColor;
-  readonly resetButtonColor: ArgbColor;
-  readonly textSpaceColor: ArgbColor;
-  readonly bookmarkColor: ArgbColor;
-  readonly tipsBgColor: ArgbColor;
-}
-
-const schema: RecordSchema<AppThemeDataFields> = {
-  name: 'AppThemeData',
-  fields: {
-    name: 'text',
-    primaryColor: 'int',
-    secondaryColor: 'int',
-    cardColor: 'int',
-    statusBarColor: 'int',
-    navBarColor: 'int',
-    pointRangeColors: 'list',
-    textPointColors: 'list',
-    backgroundColors: 'list',
-    passedColor: 'int',
-    failedColor: 'int',
-    normalColor: 'int',
-    passedBgColor: 'int',
-    failedBgColor: 'int',
-    normalBgColor: 'int',
-    spaceButtonColor: 'int',
-    resetButtonColor: 'int',
-    textSpaceColor: 'int',
-    bookmarkColor: 'int',
-    tipsBgColor: 'int',
-  },
-};
-
-/** "0xFFF3AA2F": colours read better in hex than as decimal integers. */
-export function formatArgb(color: ArgbColor): string {
-  return '0x' + (color >>> 0).toString(16).toUpperCase().padStart(8, '0');
-}
-
-function formatValue(value: unknown): string {
-  if (typeof value === 'number') return formatArgb(value);
-  if (Array.isArray(value)) return `[${value.map(formatValue).join(', ')}]`;
-  return String(value);
-}
-
 /** One colour palette of the application. */
-export class AppThemeData extends ValueRecord<AppThemeDataFields> implements AppThemeDataFields {
-  readonly name: string;
-  readonly primaryColor: ArgbColor;
-  readonly secondaryColor: ArgbColor;
-  readonly cardColor: ArgbColor;
-  readonly statusBarColor: ArgbColor;
-  readonly navBarColor: ArgbColor;
-  readonly pointRangeColors: readonly ArgbColor[];
-  readonly textPointColors: readonly ArgbColor[];
-  readonly backgroundColors: readonly ArgbColor[];
-  readonly passedColor: ArgbColor;
-  readonly failedColor: ArgbColor;
-  readonly normalColor: ArgbColor;
-  readonly passedBgColor: ArgbColor;
-  readonly failedBgColor: ArgbColor;
-  readonly normalBgColor: ArgbColor;
-  readonly spaceButtonColor: ArgbColor;
-  readonly resetButtonColor: ArgbColor;
-  readonly textSpaceColor: ArgbColor;
-  readonly bookmarkColor: ArgbColor;
-  readonly tipsBgColor: ArgbColor;
-
-  constructor(fields: AppThemeDataFields) {
-    super();
-    this.name = fields.name;
-    this.primaryColor = fields.primaryColor;
-    this.secondaryColor = fields.secondaryColor;
-    this.cardColor = fields.cardColor;
-    this.statusBarColor = fields.statusBarColor;
-    this.navBarColor = fields.navBarColor;
-    this.pointRangeColors = Object.freeze([...fields.pointRangeColors]);
-    this.textPointColors = Object.freeze([...fields.textPointColors]);
-    this.backgroundColors = Object.freeze([...fields.backgroundColors]);
-    this.passedColor = fields.passedColor;
-    this.failedColor = fields.failedColor;
-    this.normalColor = fields.normalColor;
-    this.passedBgColor = fields.passedBgColor;
-    this.failedBgColor = fields.failedBgColor;
-    this.normalBgColor = fields.normalBgColor;
-    this.spaceButtonColor = fields.spaceButtonColor;
-    this.resetButtonColor = fields.resetButtonColor;
-    this.textSpaceColor = fields.textSpaceColor;
-    this.bookmarkColor = fields.bookmarkColor;
-    this.tipsBgColor = fields.tipsBgColor;
-    Object.freeze(this);
-  }
-
-  protected override get schema(): RecordSchema<AppThemeDataFields> {
-    return schema;
-  }
-
-  override toString(): string {
-    const parts = (Object.keys(schema.fields) as (keyof AppThemeDataFields)[]).map(
-      (field) => `${field}: ${formatValue(this[field])}`,
-    );
-    return `AppThemeData(${parts.join(', ')})`;
-  }
-
+export class AppThemeData extends record('AppThemeData', {
+  name: field.text,
+  primaryColor: field.argb,
+  secondaryColor: field.argb,
+  cardColor: field.argb,
+  statusBarColor: field.argb,
+  navBarColor: field.argb,
+  pointRangeColors: field.list(field.argb),
+  textPointColors: field.list(field.argb),
+  backgroundColors: field.list(field.argb),
+  passedColor: field.argb,
+  failedColor: field.argb,
+  normalColor: field.argb,
+  passedBgColor: field.argb,
+  failedBgColor: field.argb,
+  normalBgColor: field.argb,
+  spaceButtonColor: field.argb,
+  resetButtonColor: field.argb,
+  textSpaceColor: field.argb,
+  bookmarkColor: field.argb,
+  tipsBgColor: field.argb,
+}) {
   static readonly light = new AppThemeData({
     name: 'light',
     primaryColor: 0xfff3aa2f,
@@ -168,3 +74,5 @@ export class AppThemeData extends ValueRecord<AppThemeDataFields> implements App
     tipsBgColor: 0xff00325b,
   });
 }
+
+export type AppThemeDataFields = RecordFields<AppThemeData>;

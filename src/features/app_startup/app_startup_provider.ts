@@ -1,4 +1,4 @@
-import { ValueRecord, type RecordSchema } from '../../models/value_record';
+import { record } from '../../models/value_record';
 import { CURRENT_ASSETS_VERSION, PreferenceDefaults, PreferenceKeys } from '../../persistence/preference_keys';
 import { statisticDataProvider } from '../../providers/app_statistic';
 import { chaptersProvider } from '../../providers/chapters_provider';
@@ -13,17 +13,10 @@ import { situationsProvider } from '../../providers/situations_provider';
 import { AssetVersion200Migrate } from './asset_version_200_migrate';
 import { AssetVersion201Migrate } from './asset_version_201_migrate';
 
-const schema: RecordSchema<object> = { name: 'AppStartupState', fields: {} };
-
 /** Marks that the start-up sequence has completed; all instances are equal. */
-export class AppStartupState extends ValueRecord<object> {
+export class AppStartupState extends record('AppStartupState', {}) {
   constructor() {
-    super();
-    Object.freeze(this);
-  }
-
-  protected override get schema(): RecordSchema<object> {
-    return schema;
+    super({});
   }
 }
 

@@ -1,66 +1,20 @@
-import { EnumMember, memberAt } from '../value_enum';
-import { ValueRecord, type RecordSchema } from '../value_record';
+import { enumeration, type MemberOf } from '../value_enum';
+import { field, record, type RecordFields } from '../value_record';
 
 /** Kind of a downloaded item; stored as the member's index. */
-export class AssetType extends EnumMember {
-  static readonly video = new AssetType('video', 0);
-  static readonly images = new AssetType('images', 1);
-  static readonly values: readonly AssetType[] = Object.freeze([AssetType.video, AssetType.images]);
-
-  static fromIndex(index: number): AssetType | undefined {
-    return memberAt(AssetType.values, index);
-  }
-
-  private constructor(name: string, index: number) {
-    super('AssetType', name, index);
-  }
-}
-
-export interface AssetFields {
-  readonly assetId: number;
-  readonly filePath: string;
-  readonly fileName: string;
-  readonly name: string;
-  readonly size: number;
-  readonly isDownloaded: boolean;
-  readonly isArchived: boolean;
-}
-
-const schema: RecordSchema<AssetFields> = {
-  name: 'AssetModel',
-  fields: {
-    assetId: 'int',
-    filePath: 'text',
-    fileName: 'text',
-    name: 'text',
-    size: 'real',
-    isDownloaded: 'bool',
-    isArchived: 'bool',
-  },
-};
+export const AssetType = enumeration('AssetType', ['video', 'images']);
+export type AssetType = MemberOf<typeof AssetType>;
 
 /** One downloadable content item: a situation video or a chapter archive. */
-export class AssetModel extends ValueRecord<AssetFields> implements AssetFields {
-  readonly assetId: number;
-  readonly filePath: string;
-  readonly fileName: string;
-  readonly name: string;
-  readonly size: number;
-  readonly isDownloaded: boolean;
-  readonly isArchived: boolean;
-
-  constructor(fields: AssetFields) {
-    super();
-    this.assetId = fields.assetId;
-    this.filePath = fields.filePath;
-    this.fileName = fields.fileName;
-    this.name = fields.name;
-    this.size = fields.size;
-    this.isDownloaded = fields.isDownloaded;
-    this.isArchived = fields.isArchived;
-    Object.freeze(this);
-  }
-
+export class AssetModel extends record('AssetModel', {
+  assetId: field.int,
+  filePath: field.text,
+  fileName: field.text,
+  name: field.text,
+  size: field.real,
+  isDownloaded: field.bool,
+  isArchived: field.bool,
+}) {
   /** The record of an item known only to be downloaded: readers of that list use just the id. */
   static downloaded(assetId: number): AssetModel {
     return new AssetModel({
@@ -73,8 +27,6 @@ export class AssetModel extends ValueRecord<AssetFields> implements AssetFields 
       isArchived: false,
     });
   }
-
-  protected override get schema(): RecordSchema<AssetFields> {
-    return schema;
-  }
 }
+
+export type AssetFields = RecordFields<AssetModel>;

@@ -1,31 +1,10 @@
-import { ValueRecord, type RecordSchema } from '../value_record';
-
-export interface ExamDetailFields {
-  readonly situationId: number;
-  readonly selectedPosition: number;
-  readonly point: number;
-}
-
-const schema: RecordSchema<ExamDetailFields> = {
-  name: 'ExamDetailModel',
-  fields: { situationId: 'int', selectedPosition: 'int', point: 'int' },
-};
+import { field, record, type RecordFields } from '../value_record';
 
 /** One situation inside an exam with the answer given in that exam. */
-export class ExamDetailModel extends ValueRecord<ExamDetailFields> implements ExamDetailFields {
-  readonly situationId: number;
-  readonly selectedPosition: number;
-  readonly point: number;
+export class ExamDetailModel extends record('ExamDetailModel', {
+  situationId: field.int,
+  selectedPosition: field.int,
+  point: field.int,
+}) {}
 
-  constructor(fields: ExamDetailFields) {
-    super();
-    this.situationId = fields.situationId;
-    this.selectedPosition = fields.selectedPosition;
-    this.point = fields.point;
-    Object.freeze(this);
-  }
-
-  protected override get schema(): RecordSchema<ExamDetailFields> {
-    return schema;
-  }
-}
+export type ExamDetailFields = RecordFields<ExamDetailModel>;

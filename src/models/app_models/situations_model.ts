@@ -1,12 +1,7 @@
 import { describeJson, requireObject } from '../json_fields';
-import { frozenList, ValueRecord, type RecordSchema } from '../value_record';
+import { field, record, type RecordFields } from '../value_record';
 import { SituationModel, type SituationJson } from './situation_model';
 
-export interface SituationsFields {
-  readonly data: readonly SituationModel[];
-}
-
-const schema: RecordSchema<SituationsFields> = { name: 'SituationsModel', fields: { data: 'list' } };
 
 function idOf(element: unknown): string {
   const id = typeof element === 'object' && element !== null ? (element as { id?: unknown }).id : undefined;
@@ -14,19 +9,7 @@ function idOf(element: unknown): string {
 }
 
 /** The situations document: every situation in document order. */
-export class SituationsModel extends ValueRecord<SituationsFields> implements SituationsFields {
-  readonly data: readonly SituationModel[];
-
-  constructor(fields: SituationsFields) {
-    super();
-    this.data = frozenList(fields.data);
-    Object.freeze(this);
-  }
-
-  protected override get schema(): RecordSchema<SituationsFields> {
-    return schema;
-  }
-
+export class SituationsModel extends record('SituationsModel', { data: field.list(field.of<SituationModel>()) }) {
   /** Reads {"data": [...]}; a bad element fails the whole read, naming its index, id and key. */
   static fromJson(json: unknown): SituationsModel {
     const object = requireObject(json, 'the situations document');
@@ -48,3 +31,5 @@ export class SituationsModel extends ValueRecord<SituationsFields> implements Si
     return { data: this.data.map((situation) => situation.toJson()) };
   }
 }
+
+export type SituationsFields = RecordFields<SituationsModel>;
