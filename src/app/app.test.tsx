@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Provider } from 'jotai/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testAppStore } from '../testing/app_store';
 import { MemoryStorage } from '../testing/memory_storage';
 import { settle } from '../testing/settle';
 import { App } from './app';
+import { StoreProvider } from '../providers/holder';
 
 afterEach(cleanup);
 
@@ -25,9 +25,9 @@ async function showApp(themeMode?: number) {
   if (themeMode !== undefined) storage.setItem('theme-mode', String(themeMode));
   const { store } = testAppStore(undefined, storage);
   render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <App />
-    </Provider>,
+    </StoreProvider>,
   );
   // The first render loads the whole shell; a busy machine can take longer than the default second.
   await screen.findByTestId('practiceMenuItem', {}, { timeout: 5000 });

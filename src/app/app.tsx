@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CssBaseline, GlobalStyles, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useAtomValue } from 'jotai/react';
 import { RouterProvider } from 'react-router';
 import { useHolder } from '../providers/holder';
 import { settingsProvider } from '../providers/settings_provider';
@@ -47,7 +46,7 @@ function useThemeReady(): { ready: boolean; animate: boolean } {
 export function App() {
   const appTheme = useHolder(appThemeProvider);
   const deviceIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const router = useAtomValue(routerProvider);
+  const router = routerProvider();
   const theme = useThemeReady();
 
   useEffect(() => {

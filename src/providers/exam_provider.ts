@@ -1,11 +1,10 @@
-import { atom } from 'jotai';
 import type { SituationModel } from '../models/app_models/situation_model';
 import { RANDOM_EXAM_ID } from '../models/scoring';
 import { SituationPlayerType } from '../models/situation_player_type';
 import { field, record } from '../models/value_record';
 import { statisticDataProvider } from './app_statistic';
 import { AsyncData, AsyncLoading } from './async_value';
-import { asyncHolder, type AsyncCell, type Store } from './holder';
+import { asyncHolder, valueHolder, type AsyncCell, type Store } from './holder';
 import {
   dataStoreProvider,
   examIdSelectorProvider,
@@ -25,8 +24,10 @@ export class ExamState extends record('ExamState', {
   isExamFinished: field.bool,
 }) {}
 
-/** Raised each time an exam is stored; the exam list follows it and is built again. */
-export const storedExamsRevision = atom(0);
+/** Raised each time an exam is stored; holders built from the stored exams follow it and build again. */
+export const storedExamsRevision = valueHolder('storedExamsRevision', 0, (cell) => ({
+  invalidate: () => cell.set(cell.get() + 1),
+}));
 
 /** The exam with its stored answers, on the master situation records. */
 async function loadExam(store: Store, examId: number, isRandom: boolean): Promise<ExamState> {
@@ -110,7 +111,7 @@ export class Exam {
         }),
       ),
     );
-    this._store.set(storedExamsRevision, (n) => n + 1);
+    storedExamsRevision.of(this._store).invalidate();
   }
 
   restartExam(): void {

@@ -1,10 +1,10 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { Provider } from 'jotai/react';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testAppStore } from '../testing/app_store';
 import { MemoryStorage } from '../testing/memory_storage';
 import { appRoutes } from './routes';
+import { StoreProvider } from '../providers/holder';
 
 afterEach(cleanup);
 
@@ -41,9 +41,9 @@ describe('route tree', () => {
       storage.setItem('show-download', 'false');
       const { store } = testAppStore(undefined, storage);
       render(
-        <Provider store={store}>
+        <StoreProvider store={store}>
           <RouterProvider router={createMemoryRouter(appRoutes, { initialEntries: [path] })} />
-        </Provider>,
+        </StoreProvider>,
       );
       const screenText = path === '/settings' ? 'Chế độ màn hình:' : 'Màn hình này chưa có trong phiên bản này.';
       // Parent pages stay mounted under their child, hidden from view; the top one shows.

@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { atom } from 'jotai';
 import { createBrowserRouter, type RouteObject } from 'react-router';
 import { AppStartupPage } from '../features/app_startup/app_startup_page';
 import { StackedPage } from './stacked_page';
@@ -62,5 +61,11 @@ function basename(): string {
   return import.meta.env.BASE_URL.replace(/\/+$/, '') || '/';
 }
 
-/** The application's one router, made the first time the shell is built. */
-export const routerProvider = atom(() => createBrowserRouter(appRoutes, { basename: basename() }));
+type AppRouter = ReturnType<typeof createBrowserRouter>;
+let router: AppRouter | undefined;
+
+/** The application's one router, made the first time the shell asks for it. */
+export function routerProvider(): AppRouter {
+  router ??= createBrowserRouter(appRoutes, { basename: basename() });
+  return router;
+}

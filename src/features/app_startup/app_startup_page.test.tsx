@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai/react';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testAppStore } from '../../testing/app_store';
 import { MemoryDataStore } from '../../testing/memory_data_store';
 import { MemoryStorage } from '../../testing/memory_storage';
 import { AppStartupPage } from './app_startup_page';
+import { StoreProvider } from '../../providers/holder';
 
 afterEach(cleanup);
 
@@ -28,9 +28,9 @@ function startHome(storage = new MemoryStorage(), dataStore = new MemoryDataStor
   // Strict mode, as the entry point renders: effects run twice and must still schedule one offer.
   const view = render(
     <StrictMode>
-      <Provider store={services.store}>
+      <StoreProvider store={services.store}>
         <RouterProvider router={router} />
-      </Provider>
+      </StoreProvider>
     </StrictMode>,
   );
   return { ...services, router, view };

@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'jotai/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appThemeProvider } from '../../providers/theme_provider';
@@ -7,6 +6,7 @@ import { testAppStore } from '../../testing/app_store';
 import { MemoryStorage } from '../../testing/memory_storage';
 import { settle } from '../../testing/settle';
 import { SettingsPage } from './settings_page';
+import { StoreProvider } from '../../providers/holder';
 
 afterEach(cleanup);
 
@@ -16,9 +16,9 @@ async function showSettings(storedThemeMode?: string) {
   const { store } = testAppStore(undefined, storage);
   const router = createMemoryRouter([{ path: '/settings', element: <SettingsPage /> }], { initialEntries: ['/settings'] });
   render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <RouterProvider router={router} />
-    </Provider>,
+    </StoreProvider>,
   );
   await act(settle);
   const radio = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
