@@ -3,7 +3,7 @@ import { statisticDataProvider } from '../providers/app_statistic';
 import { chaptersProvider } from '../providers/chapters_provider';
 import { createAppStore, type Store } from '../providers/holder';
 import { LocalStoragePreferenceStore } from '../persistence/preference_store';
-import { MemoryFileManager } from '../packages/download_assets/testing/memory_file_manager';
+import { MemoryFileManager } from './memory_file_manager';
 import { appAssetPathProvider, dataStoreProvider, fileManagerProvider, preferencesProvider } from '../providers/providers';
 import { situationsProvider } from '../providers/situations_provider';
 import { MemoryDataStore } from './memory_data_store';

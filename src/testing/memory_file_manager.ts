@@ -1,6 +1,6 @@
-import type { ArchiveEntry, DirectoryEntry, FileManager } from '../file_manager';
-import { DOCUMENTS_DIRECTORY, documentPath, documentSegments, splitDocumentPath } from '../impl/document_paths';
-import { decodeZip } from '../impl/zip_archive';
+import type { ArchiveEntry, DirectoryEntry, FileManager } from '../packages/download_assets/file_manager';
+import { DOCUMENTS_DIRECTORY, documentPath, documentSegments, splitDocumentPath } from '../packages/download_assets/impl/document_paths';
+import { decodeZip } from '../packages/download_assets/impl/zip_archive';
 
 /**
  * An in-memory `FileManager` for tests: the same path rules and error cases as the

@@ -8,7 +8,7 @@ import { situationIn, TEST_ASSET_PATH, testAppStore } from '../../testing/app_st
 import { MemoryDataStore } from '../../testing/memory_data_store';
 import { MemoryStorage } from '../../testing/memory_storage';
 import { settle } from '../../testing/settle';
-import { MemoryFileManager } from '../../packages/download_assets/testing/memory_file_manager';
+import { MemoryFileManager } from '../../testing/memory_file_manager';
 import { AppStartupState, appStartupProvider } from './app_startup_provider';
 import { AssetVersion200Migrate } from './asset_version_200_migrate';
 

@@ -3,7 +3,7 @@ import { Zip, ZipPassThrough, zipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { DownloadAssetsException } from '../download_assets_exception';
 import type { StartDownloadOptions } from '../download_controller';
-import { MemoryFileManager } from '../testing/memory_file_manager';
+import { MemoryFileManager } from '../../../testing/memory_file_manager';
 import { S3DownloadController } from './s3_download_controller';
 import { AwsDownloadHttpClient } from './s3_download_http_client';
 

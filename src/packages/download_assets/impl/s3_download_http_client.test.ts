@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStore, type RunningStore } from '../../../../scripts/store.mjs';
-import { MemoryFileManager } from '../testing/memory_file_manager';
+import { MemoryFileManager } from '../../../testing/memory_file_manager';
 import { AwsDownloadHttpClient, DownloadHttpError } from './s3_download_http_client';
 
 const target = '/opfs/assets//video.mp4';
