@@ -2,8 +2,10 @@
 // For every situation of the situations document: a synthetic road clip (H.264 MP4) in which
 // the hazard appears at the situation's start position, a still image of the hazard, and one
 // zip archive of images per chapter. The output mirrors the object keys under content/.
-// Regenerates only what is missing or older than the document or this script; the clips'
-// sizes are written back into the document.
+// Regenerates only what is missing or older than the document or this script. The document
+// states each clip's size; a clip made here with another size (another ffmpeg build encodes
+// differently) fails the run with the list of differences, and `--update-sizes` writes the
+// sizes made here into the document on purpose.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, utimesSync, writeFileSync } from 'node:fs';
@@ -165,18 +167,38 @@ function makeArchive(contentDir, chapterId, situations) {
   renameSync(`${archive}.part`, archive);
 }
 
-/** Sets each situation's `size` to its clip's size; rewrites the document only when one differs. */
-function writeSizes(situationsPath, contentDir, situations) {
-  let changed = false;
+/** The situations whose clip's size differs from the size the document states. */
+function sizeDifferences(contentDir, situations) {
+  return situations
+    .map((situation) => ({ situation, made: sizeInMegabytes(statSync(videoFile(contentDir, situation)).size) }))
+    .filter(({ situation, made }) => situation.size !== made);
+}
+
+/** Writes the sizes made here into the document and marks the content as made after it. */
+function stateSizes(situationsPath, contentDir, situations, differences) {
+  for (const { situation, made } of differences) situation.size = made;
+  writeFileSync(situationsPath, JSON.stringify(situations, null, 2) + '\n');
+  const now = new Date();
   for (const situation of situations) {
-    const size = sizeInMegabytes(statSync(videoFile(contentDir, situation)).size);
-    if (situation.size !== size) {
-      situation.size = size;
-      changed = true;
-    }
+    utimesSync(videoFile(contentDir, situation), now, now);
+    utimesSync(imageFile(contentDir, situation.screenshot), now, now);
   }
-  if (changed) writeFileSync(situationsPath, JSON.stringify(situations, null, 2) + '\n');
-  return changed;
+  for (const chapterId of new Set(situations.map((s) => s.chapterId))) {
+    utimesSync(imageFile(contentDir, chapterArchiveName(chapterId)), now, now);
+  }
+}
+
+function sizeMismatchMessage(situationsPath, differences) {
+  const listed = differences
+    .slice(0, 10)
+    .map(({ situation, made }) => `  situation ${situation.id}: stated ${situation.size} MB, made ${made} MB`);
+  if (differences.length > 10) listed.push(`  … and ${differences.length - 10} more`);
+  return [
+    `${differences.length} generated clips differ in size from ${path.relative(root, situationsPath)}:`,
+    ...listed,
+    'This ffmpeg build encodes differently. To state the sizes made here, run `npm run content -- --update-sizes`',
+    'and commit the document.',
+  ].join('\n');
 }
 
 function ensureFont() {
@@ -187,41 +209,41 @@ function ensureFont() {
   return run('/bin/bash', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-dejavu-core']);
 }
 
-/** Makes whatever content is missing or stale; resolves to a short account of what was done. */
+/**
+ * Makes whatever content is missing or stale and checks the clips' sizes against the document;
+ * resolves to a short account of what was done.
+ */
 export async function ensureContent({
   situationsPath = DEFAULT_SITUATIONS,
   contentDir = DEFAULT_CONTENT,
   force = false,
+  updateSizes = false,
   log = console.log,
 } = {}) {
   const stale = staleContent({ situationsPath, contentDir });
   const clips = force ? stale.situations : stale.clips;
   const archives = force ? [...new Set(stale.situations.map((s) => s.chapterId))] : stale.archives;
-  if (clips.length === 0 && archives.length === 0) return { clips: 0, archives: 0, sizesChanged: false };
-
-  await ensureFont();
-  const ffmpeg = require('@ffmpeg-installer/ffmpeg').path;
-  mkdirSync(path.join(contentDir, 'assets/videos'), { recursive: true });
-  mkdirSync(path.join(contentDir, 'assets/images'), { recursive: true });
   const started = Date.now();
-  const workers = os.cpus().length;
-  log(`Generating ${clips.length} clips and ${archives.length} chapter archives with ${workers} ffmpeg workers…`);
-  await pool(clips, workers, (situation) => makeClip(ffmpeg, contentDir, situation));
-  for (const chapterId of archives) makeArchive(contentDir, chapterId, stale.situations);
-
-  const sizesChanged = writeSizes(situationsPath, contentDir, stale.situations);
-  if (sizesChanged) {
-    // The document is now newer than everything made from it; mark the content as made after it.
-    const now = new Date();
-    for (const situation of stale.situations) {
-      utimesSync(videoFile(contentDir, situation), now, now);
-      utimesSync(imageFile(contentDir, situation.screenshot), now, now);
-    }
-    for (const chapterId of new Set(stale.situations.map((s) => s.chapterId))) {
-      utimesSync(imageFile(contentDir, chapterArchiveName(chapterId)), now, now);
-    }
+  if (clips.length > 0 || archives.length > 0) {
+    await ensureFont();
+    const ffmpeg = require('@ffmpeg-installer/ffmpeg').path;
+    mkdirSync(path.join(contentDir, 'assets/videos'), { recursive: true });
+    mkdirSync(path.join(contentDir, 'assets/images'), { recursive: true });
+    const workers = os.cpus().length;
+    log(`Generating ${clips.length} clips and ${archives.length} chapter archives with ${workers} ffmpeg workers…`);
+    await pool(clips, workers, (situation) => makeClip(ffmpeg, contentDir, situation));
+    for (const chapterId of archives) makeArchive(contentDir, chapterId, stale.situations);
   }
-  log(`Content ready in ${((Date.now() - started) / 1000).toFixed(1)} s${sizesChanged ? ' (video sizes updated in the situations document)' : ''}.`);
+
+  // Checked on every run, so a mismatch keeps failing until it is resolved.
+  const differences = sizeDifferences(contentDir, stale.situations);
+  const sizesChanged = differences.length > 0;
+  if (sizesChanged && !updateSizes) throw new Error(sizeMismatchMessage(situationsPath, differences));
+  if (sizesChanged) stateSizes(situationsPath, contentDir, stale.situations, differences);
+  if (clips.length > 0 || archives.length > 0 || sizesChanged) {
+    const note = sizesChanged ? ' (video sizes updated in the situations document)' : '';
+    log(`Content ready in ${((Date.now() - started) / 1000).toFixed(1)} s${note}.`);
+  }
   return { clips: clips.length, archives: archives.length, sizesChanged };
 }
 
@@ -230,9 +252,10 @@ function parseArguments(argv) {
   for (let i = 0; i < argv.length; i++) {
     const argument = argv[i];
     if (argument === '--force') options.force = true;
+    else if (argument === '--update-sizes') options.updateSizes = true;
     else if (argument === '--situations') options.situationsPath = path.resolve(argv[++i] ?? '');
     else if (argument === '--out') options.contentDir = path.resolve(argv[++i] ?? '');
-    else throw new Error(`Unknown argument ${argument} (use --force, --situations FILE, --out DIR)`);
+    else throw new Error(`Unknown argument ${argument} (use --force, --update-sizes, --situations FILE, --out DIR)`);
   }
   return options;
 }
