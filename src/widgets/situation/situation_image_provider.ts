@@ -1,0 +1,31 @@
+import { asyncHolder, type Holder } from '../../providers/holder';
+import type { AsyncValue } from '../../providers/async_value';
+import { appAssetPathProvider, downloadControllerProvider, fileManagerProvider, hasNetworkProvider } from '../../providers/providers';
+
+export const NO_NETWORK_ERROR = 'No network found.';
+
+const entries = new Map<string, Holder<AsyncValue<string>>>();
+
+/**
+ * The local path of a situation's still image, fetched first when it is not on the device and
+ * the network answers. Fails with "No network found." when it is missing and there is no
+ * network; after a failed download the path is given all the same, and the image view shows
+ * the file as unreadable. An entry lives while watched: the next watch looks for the file again.
+ */
+export function situationImageProvider(imageName: string): Holder<AsyncValue<string>> {
+  let entry = entries.get(imageName);
+  if (entry === undefined) {
+    entry = asyncHolder(`situationImageProvider(${imageName})`, {
+      build: async ({ store }) => {
+        const path = appAssetPathProvider.read(store) + '/' + imageName;
+        if (await fileManagerProvider.read(store).exists(path)) return path;
+        if (!(await hasNetworkProvider.of(store).hasNetwork())) throw new Error(NO_NETWORK_ERROR);
+        await downloadControllerProvider.read(store).startDownload('assets/images/', imageName);
+        return path;
+      },
+      lifetime: 'whileWatched',
+    });
+    entries.set(imageName, entry);
+  }
+  return entry;
+}
