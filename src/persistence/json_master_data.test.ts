@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import log from 'loglevel';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { masterDataChapters } from '../data/chapters';
 import { JsonMasterData, MasterDataError } from './json_master_data';
 
 const element = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -17,6 +19,11 @@ const element = (id: number, extra: Record<string, unknown> = {}) => ({
 function serving(body: string, status = 200) {
   return vi.fn<typeof fetch>(async () => new Response(body, { status }));
 }
+
+let warn: MockInstance<typeof log.warn>;
+beforeEach(() => {
+  warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
+});
 
 const load = (fetchFn: typeof fetch) => new JsonMasterData({ baseUrl: '/app/', fetch: fetchFn }).loadSituations();
 
@@ -40,7 +47,7 @@ describe('JsonMasterData.loadSituations', () => {
     expect(fetchFn).toHaveBeenCalledWith('https://x.test/base/assets/data/situations.json');
   });
 
-  it.each([
+  it.each<readonly [string, typeof fetch, RegExp]>([
     ['a missing resource', serving('not found', 404), /HTTP 404/],
     ['text that is not JSON', serving('[{"id": 1,'), /not valid JSON/],
     ['an object top level', serving(JSON.stringify({ data: [element(1)] })), /top level must be an array, got an object/],
@@ -52,9 +59,50 @@ describe('JsonMasterData.loadSituations', () => {
     ['an element with a bad id', serving(JSON.stringify([element(1), { ...element(2), id: '2' }])), /index 1 \(id "2"\): "id"/],
     ['an element that is not an object', serving(JSON.stringify([element(1), 7])), /index 1: a situation must be a JSON object/],
     ['a network failure', vi.fn<typeof fetch>(async () => Promise.reject(new TypeError('offline'))), /offline/],
+    // Two elements with one id would share their stored results.
+    ['a repeated id', serving(JSON.stringify([element(1), element(2), element(1)])), /index 2 \(id 1\): "id" must be unique, index 0/],
+    [
+      'a chapter outside the chapter table',
+      serving(JSON.stringify([element(1), element(2, { chapterId: 7 })])),
+      /index 1 \(id 2\): "chapterId" must be one of the chapters 1, 2, 3, 4, 5, 6, got 7/,
+    ],
+    ...[
+      ['video', '../th001.mp4', 'holds a path separator'],
+      ['video', 'videos/th001.mp4', 'holds a path separator'],
+      ['screenshot', 'images\\th001.jpg', 'holds a path separator'],
+      ['screenshot', '..', 'holds ".."'],
+      ['video', '', 'is empty'],
+    ].map(
+      ([key = '', name = '', fault = '']) =>
+        [
+          `a ${key} named ${JSON.stringify(name)}`,
+          serving(JSON.stringify([element(1), element(2, { [key]: name })])),
+          new RegExp(`index 1 \\(id 2\\): "${key}" must be a plain file name, got .*, which ${fault}`),
+        ] as const,
+    ),
   ])('fails the whole load on %s', async (_, fetchFn, message) => {
     const error: unknown = await load(fetchFn).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(MasterDataError);
     expect((error as Error).message).toMatch(message);
+  });
+});
+
+describe('JsonMasterData counts against the chapter table', () => {
+  const chapterOf = (id: number) =>
+    masterDataChapters.find((chapter) => chapter.fromSituationId <= id && id <= chapter.toSituationId)?.id ?? 0;
+  const fullDocument = Array.from({ length: 120 }, (_, index) => element(index + 1, { chapterId: chapterOf(index + 1) }));
+
+  it('loads a document whose chapters hold other counts, with one warning per chapter that differs', async () => {
+    const shorter = fullDocument.filter((situation) => situation.id !== 30);
+    const situations = await load(serving(JSON.stringify(shorter)));
+    expect(situations).toHaveLength(119);
+    expect(warn.mock.calls).toEqual([
+      ['assets/data/situations.json: chapter 2 has 13 situations, the chapter table counts 14'],
+    ]);
+  });
+
+  it('warns of nothing for a document that matches the table', async () => {
+    await expect(load(serving(JSON.stringify(fullDocument)))).resolves.toHaveLength(120);
+    expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,9 @@
+import log from 'loglevel';
+import { masterDataChapters } from '../data/chapters';
 import type { SituationModel } from '../models/app_models/situation_model';
 import { SituationsModel } from '../models/app_models/situations_model';
 import { describeJson } from '../models/json_fields';
+import { checkSituations } from './master_data_checks';
 
 export const SITUATIONS_RESOURCE = 'assets/data/situations.json';
 
@@ -36,11 +39,16 @@ export class JsonMasterData {
     if (!Array.isArray(decoded)) {
       throw new MasterDataError(`${SITUATIONS_RESOURCE}: the top level must be an array, got ${describeJson(decoded)}`);
     }
+    let situations: SituationModel[];
+    let warnings: string[];
     try {
-      return [...SituationsModel.fromJson({ data: decoded }).data];
+      situations = [...SituationsModel.fromJson({ data: decoded }).data];
+      warnings = checkSituations(situations, masterDataChapters);
     } catch (error) {
       throw new MasterDataError(`${SITUATIONS_RESOURCE}: ${reasonOf(error)}`, { cause: error });
     }
+    for (const warning of warnings) log.warn(`${SITUATIONS_RESOURCE}: ${warning}`);
+    return situations;
   }
 
   private async _readText(): Promise<string> {
