@@ -33,7 +33,15 @@ async function main(): Promise<void> {
   installCrashHooks(window, crashReporter);
   await initializeAds(new WebAdsSdk(), settings.advertising);
 
-  const dataStore = await IsarDataStore.makeDefault({ analytics });
+  const dataStore = await IsarDataStore.makeDefault({
+    analytics,
+    database: {
+      // Start-up waits for the other tab; the learner is told what to do meanwhile.
+      onBlocked: () => showPageMessage('Ứng dụng đang mở ở một thẻ khác. Vui lòng đóng các thẻ khác của ứng dụng để tiếp tục.'),
+      // Another tab upgrades or deletes the database: this tab lets go and starts again, with the newer app.
+      onVersionChange: () => window.location.reload(),
+    },
+  });
   const downloadController = await S3DownloadController.makeDefault(settings.storage);
   const fileManager = new FileManagerImpl();
   const documentsPath = await fileManager.getApplicationPath();
@@ -58,13 +66,18 @@ async function main(): Promise<void> {
   );
 }
 
-/** A start that failed (say, the situations document could not be read) says so instead of a blank page. */
-function showStartFailure(error: unknown): void {
+/** A plain message in place of the page, for the time before the app's own screens exist. */
+function showPageMessage(text: string): void {
   const message = document.createElement('p');
   message.setAttribute('role', 'alert');
   message.style.cssText = 'font-family: sans-serif; margin: 24px; text-align: center';
-  message.textContent = 'Không thể khởi động ứng dụng. Vui lòng tải lại trang.';
+  message.textContent = text;
   document.getElementById('root')?.replaceChildren(message);
+}
+
+/** A start that failed (say, the situations document could not be read) says so instead of a blank page. */
+function showStartFailure(error: unknown): void {
+  showPageMessage('Không thể khởi động ứng dụng. Vui lòng tải lại trang.');
   throw error;
 }
 

@@ -108,6 +108,16 @@ function storeLayout(schema: (typeof schemas)[number]): string {
 export interface AppDatabaseOptions {
   /** IndexedDB factory; the browser's own when omitted (tests pass a fresh fake one). */
   readonly indexedDB?: IDBFactory;
+  /**
+   * Another tab holds an older version of the database open. Opening waits until that tab lets
+   * go and then goes on by itself; this says that it is waiting.
+   */
+  readonly onBlocked?: () => void;
+  /**
+   * Another tab is upgrading or deleting the database. This connection is closed first, so
+   * that the other tab is not kept waiting; no write through it succeeds afterwards.
+   */
+  readonly onVersionChange?: () => void;
 }
 
 /** The four collections, either on the open database or bound to one write transaction. */
@@ -148,6 +158,11 @@ export class AppDatabase implements Collections {
     if (options.indexedDB !== undefined) dexieOptions.indexedDB = options.indexedDB;
     const dexie = new Dexie(DATABASE_NAME, dexieOptions);
     dexie.version(1).stores(Object.fromEntries(schemas.map((schema) => [schema.name, storeLayout(schema)])));
+    dexie.on('blocked', () => options.onBlocked?.());
+    dexie.on('versionchange', () => {
+      dexie.close();
+      options.onVersionChange?.();
+    });
     await dexie.open();
     return new AppDatabase(dexie);
   }
