@@ -10,16 +10,18 @@ export interface TitleBarProps {
   back?: boolean;
   /** The control at the end of the bar. */
   action?: ReactNode;
+  /** The bar's colour; absent: the primary container colour. */
+  background?: string | undefined;
 }
 
 /** A screen's title bar: the title centred, an optional back button and end control. */
-export function TitleBar({ title, back = false, action }: TitleBarProps) {
+export function TitleBar({ title, back = false, action, background }: TitleBarProps) {
   const router = useRouterExtension();
   return (
     <AppBar
       position="static"
       elevation={0}
-      sx={(theme) => ({ bgcolor: primaryContainerColor(theme), color: theme.palette.text.primary })}
+      sx={(theme) => ({ bgcolor: background ?? primaryContainerColor(theme), color: theme.palette.text.primary })}
     >
       <Toolbar sx={{ gap: 1 }}>
         <TitleBarEnd>

@@ -1,7 +1,16 @@
+import { Box, CardContent, LinearProgress, Typography } from '@mui/material';
 import type { ChapterModel } from '../../models/app_models/chapter_model';
+import { SituationsViewType } from '../../models/situation_player_type';
 import { chaptersProvider } from '../../providers/chapters_provider';
-import { derivedHolder } from '../../providers/holder';
-import { situationsProvider } from '../../providers/situations_provider';
+import { derivedHolder, useHolder, useOperations } from '../../providers/holder';
+import { chapterIdSelectorProvider } from '../../providers/providers';
+import { situationsProvider, situationsViewSelectorProvider } from '../../providers/situations_provider';
+import { useRouterExtension } from '../../router/router_extensions';
+import { useMobileLayout } from '../../themes/extensions';
+import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
+import { TapCard } from '../../widgets/tap_card';
+import { TitleBar } from '../../widgets/title_bar';
+import { SituationsViewWidget } from './situations_list_view';
 
 /** Each chapter with the points of its situations' latest answers and how many were answered. */
 export const statisticChaptersProvider = derivedHolder<readonly ChapterModel[]>(
@@ -20,3 +29,96 @@ export const statisticChaptersProvider = derivedHolder<readonly ChapterModel[]>(
   },
   'whileWatched',
 );
+
+function ChapterCard({ chapter, selected, onTap }: { chapter: ChapterModel; selected: boolean; onTap: () => void }) {
+  const progress = chapter.totalSituation > 0 ? (chapter.practicedCount / chapter.totalSituation) * 100 : 0;
+  return (
+    <TapCard testId={`chapter-${chapter.id}`} selected={selected} onTap={onTap}>
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Typography variant="h2" component="span" sx={{ lineHeight: 1 }}>
+            {chapter.id}
+          </Typography>
+          <Typography
+            variant="subtitle1"
+            component="span"
+            sx={{ fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            {chapter.title.toLocaleUpperCase('vi')}
+          </Typography>
+        </Box>
+        <Typography variant="body2" component="span" sx={{ color: 'text.secondary' }}>
+          {chapter.description}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <LinearProgress
+            variant="determinate"
+            value={progress}
+            aria-label={`Tiến độ chương ${chapter.id}`}
+            sx={{ flex: 1, height: 6, borderRadius: 3 }}
+          />
+          <Typography variant="body2" component="span" data-testid={`chapterProgress-${chapter.id}`}>
+            {`${chapter.practicedCount}/${chapter.totalSituation}`}
+          </Typography>
+        </Box>
+      </CardContent>
+    </TapCard>
+  );
+}
+
+/** The chapter cards in table order, with the banner under them. */
+function ChaptersColumn({ highlightChosen }: { highlightChosen: boolean }) {
+  const chapters = useHolder(statisticChaptersProvider);
+  const chosenId = useHolder(chapterIdSelectorProvider);
+  const chapterSelection = useOperations(chapterIdSelectorProvider);
+  const listView = useOperations(situationsViewSelectorProvider);
+  const router = useRouterExtension();
+  const choose = (chapterId: number) => {
+    chapterSelection.set(chapterId);
+    listView.set(SituationsViewType.chapter);
+    // On a tablet the situations pane beside the list follows the selection.
+    if (!highlightChosen) void router.goSituationsList(chapterId);
+  };
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="ul"
+        aria-label="Các chương"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        {chapters.map((chapter) => (
+          <li key={chapter.id}>
+            <ChapterCard
+              chapter={chapter}
+              selected={highlightChosen && chapter.id === chosenId}
+              onTap={() => choose(chapter.id)}
+            />
+          </li>
+        ))}
+      </Box>
+      <AdBannerWidget />
+    </Box>
+  );
+}
+
+/** The chapters with their progress; on a tablet, the chosen chapter's situations beside them. */
+export function ChaptersListPage() {
+  const mobile = useMobileLayout();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TitleBar title="Ôn tập theo chương" back />
+      {mobile ? (
+        <ChaptersColumn highlightChosen={false} />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <Box sx={{ flex: 2, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <ChaptersColumn highlightChosen />
+          </Box>
+          <Box sx={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <SituationsViewWidget />
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,158 @@
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import type { SituationModel } from '../../models/app_models/situation_model';
+import { isExamPassed } from '../../models/scoring';
+import type { ExamState } from '../../providers/exam_provider';
+import { examProvider } from '../../providers/exam_provider';
+import { useHolder } from '../../providers/holder';
+import { appThemeProvider } from '../../providers/theme_provider';
+import type { AppThemeColors } from '../../themes/app_theme_colors';
+import { useMobileLayout, usePortrait } from '../../themes/extensions';
+import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
+import { examResultColors } from './exam_result_colors';
+import { usePortraitOnPhones } from './portrait_on_phones';
+
+/** Result cells per grid row: 4 on phones, 8 on a tablet in landscape and 5 in portrait. */
+export function resultGridColumns(mobile: boolean, portrait: boolean): number {
+  if (mobile) return 4;
+  return portrait ? 5 : 8;
+}
+
+// Bold at the large title size: the result colours then read as large text on their background.
+const figureSx = { fontWeight: 700 } as const;
+
+function Figure({ caption, value, color, testId }: { caption: string; value: string; color: string; testId: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Typography variant="body2" component="span">
+        {caption}
+      </Typography>
+      <Typography variant="h6" component="span" data-testid={testId} sx={{ ...figureSx, color }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function ResultHeader({ exam, colors }: { exam: ExamState; colors: AppThemeColors }) {
+  const result = examResultColors(exam.totalPoint, colors);
+  return (
+    <Box
+      sx={{
+        bgcolor: result.background,
+        borderBottomLeftRadius: 24,
+        borderBottomRightRadius: 24,
+        px: 2,
+        py: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        alignItems: 'center',
+        color: 'text.primary',
+      }}
+    >
+      <Typography variant="h6" component="p" sx={{ ...figureSx, color: result.text, textAlign: 'center' }}>
+        {isExamPassed(exam.totalPoint) ? 'XIN CHÚC MỪNG, BẠN ĐÃ ĐẠT.' : 'RẤT TIẾC, BẠN KHÔNG ĐẠT!'}
+      </Typography>
+      <Box sx={{ display: 'flex', width: '100%' }}>
+        <Figure
+          caption="Điểm (ĐẠT: 35)"
+          value={`${exam.totalPoint}/50`}
+          color={result.text}
+          testId="examResultStatisticPoint"
+        />
+        <Figure
+          caption="Số tình huống"
+          value={String(exam.situations.length)}
+          color={result.text}
+          testId="examResultStatisticCount"
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** One answer of the exam: its position and its points, coloured by the points. */
+function ResultCell({ situation, position, colors }: { situation: SituationModel; position: number; colors: AppThemeColors }) {
+  const shade = 5 - Math.min(Math.max(situation.point, 0), 5);
+  return (
+    <Box
+      data-testid={`examResultCell-${position}`}
+      sx={{
+        aspectRatio: '1.25',
+        borderRadius: 2,
+        bgcolor: colors.pointRangeColors[shade],
+        color: colors.textPointColors[shade],
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        // Bold and large enough that every shade of the scale keeps its text readable.
+        fontWeight: 700,
+      }}
+    >
+      <Typography component="span" sx={{ fontWeight: 'inherit', fontSize: (theme) => theme.typography.pxToRem(19) }}>
+        {`TH ${position}`}
+      </Typography>
+      <Typography variant="h6" component="span" sx={{ fontWeight: 'inherit', lineHeight: 1.2 }}>
+        {situation.point}
+      </Typography>
+    </Box>
+  );
+}
+
+export interface ExamResultWidgetProps {
+  /** Goes through the answers in the player. */
+  onShowDetails: () => void;
+  /** Takes the same exam again from its first situation. */
+  onRestart: () => void;
+}
+
+/** The summary of a finished exam: passed or not, the total, and each situation's points. */
+export function ExamResultWidget({ onShowDetails, onRestart }: ExamResultWidgetProps) {
+  usePortraitOnPhones();
+  const exam = useHolder(examProvider);
+  const colors = useHolder(appThemeProvider).colors;
+  const mobile = useMobileLayout();
+  const portrait = usePortrait();
+
+  if (exam.status === 'loading') {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Đang tải" />
+      </Box>
+    );
+  }
+  if (exam.status === 'error') {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Typography sx={{ textAlign: 'center' }}>{String(exam.error)}</Typography>
+      </Box>
+    );
+  }
+  const state = exam.value;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2, pb: 1 }}>
+      <ResultHeader exam={state} colors={colors} />
+      <Box
+        role="list"
+        aria-label="Điểm từng tình huống"
+        sx={{ display: 'grid', gridTemplateColumns: `repeat(${resultGridColumns(mobile, portrait)}, 1fr)`, gap: 1, px: 2 }}
+      >
+        {state.situations.map((situation, index) => (
+          <Box role="listitem" key={situation.id}>
+            <ResultCell situation={situation} position={index + 1} colors={colors} />
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2 }}>
+        <Button variant="contained" color="secondary" size="large" fullWidth onClick={onShowDetails}>
+          Xem chi tiết đáp án
+        </Button>
+        <Button variant="contained" color="error" size="large" fullWidth onClick={onRestart}>
+          Làm lại bài thi
+        </Button>
+      </Box>
+      <AdBannerWidget />
+    </Box>
+  );
+}

@@ -1,0 +1,75 @@
+import { Box, Typography } from '@mui/material';
+import type { SituationModel } from '../../models/app_models/situation_model';
+import { SituationPlayerType, SituationsViewType } from '../../models/situation_player_type';
+import { useHolder, useOperations } from '../../providers/holder';
+import { playerViewSelectorProvider, situationIndexSelectorProvider } from '../../providers/providers';
+import { situationsFilterProvider, type SituationFilterState } from '../../providers/situations_provider';
+import { useRouterExtension, type RouterExtension } from '../../router/router_extensions';
+import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
+import { WindowedList } from '../../widgets/windowed_list';
+import { SituationsItemCard } from './situations_item_card';
+
+/** What an empty list says, by the rule that filtered it. */
+export function emptyListText(filter: SituationsViewType): string {
+  switch (filter) {
+    case SituationsViewType.chapter:
+      return 'Vui lòng chọn chương ôn thi.';
+    case SituationsViewType.reviews:
+      return 'Chúc mừng bạn.\nKhông có tình huống mô phỏng nào cần phải luyện tập thêm!';
+    case SituationsViewType.bookmarks:
+      return 'Chưa có tình huống mô phỏng nào được đánh dấu.';
+    default:
+      return 'Hiện tại không có tình huống mô phỏng nào trong danh sách.';
+  }
+}
+
+/** Opens the practice screen on the situation at `index` of the filtered list. */
+function openSituation(router: RouterExtension, state: SituationFilterState, situation: SituationModel): void {
+  switch (state.filter) {
+    case SituationsViewType.chapter:
+      void router.goVideo(state.chapter?.id ?? 0, situation.id);
+      break;
+    case SituationsViewType.reviews:
+    case SituationsViewType.bookmarks:
+      void router.goReviewDetail(situation.id);
+      break;
+    default:
+      break;
+  }
+}
+
+/** Room a card with its image takes before it is measured. */
+const cardHeightGuess = 420;
+
+/** The filtered situations as cards, drawn as they scroll into view, with the banner under them. */
+export function SituationsViewWidget() {
+  const state = useHolder(situationsFilterProvider);
+  const index = useOperations(situationIndexSelectorProvider);
+  const mode = useOperations(playerViewSelectorProvider);
+  const router = useRouterExtension();
+  const open = (situation: SituationModel, at: number) => {
+    index.set(at);
+    mode.set(SituationPlayerType.practice);
+    openSituation(router, state, situation);
+  };
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {state.situations.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <Typography variant="body1" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+            {emptyListText(state.filter)}
+          </Typography>
+        </Box>
+      ) : (
+        <WindowedList
+          items={state.situations}
+          itemKey={(situation) => situation.id}
+          estimateHeight={cardHeightGuess}
+          label="Các tình huống"
+          renderItem={(situation, at) => <SituationsItemCard situation={situation} onTap={() => open(situation, at)} />}
+        />
+      )}
+      <AdBannerWidget />
+    </Box>
+  );
+}

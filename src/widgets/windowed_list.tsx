@@ -1,0 +1,64 @@
+import { useRef, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** A stable key per item, so a measured row keeps its height when the list changes. */
+  itemKey: (item: T) => number | string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A first guess of a row's height in CSS pixels; rows are measured once drawn. */
+  estimateHeight: number;
+  /** Space between rows and around the list, in CSS pixels. */
+  gap?: number;
+  /** The accessible name of the list. */
+  label?: string;
+}
+
+/** Rows beyond the visible ones kept drawn on each side, so Tab always has a next row to reach. */
+const overscan = 2;
+
+/**
+ * A scrolling list that draws only the rows in or near view. Rows with images then decode as
+ * they scroll in, not all at once. It takes all the free height of its column.
+ */
+export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, gap = 8, label }: WindowedListProps<T>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateHeight,
+    getItemKey: (index) => itemKey(items[index] as T),
+    overscan,
+    gap,
+    paddingStart: gap,
+    paddingEnd: gap,
+  });
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div role="list" aria-label={label} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            role="listitem"
+            aria-posinset={row.index + 1}
+            aria-setsize={items.length}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              padding: `0 ${gap}px`,
+              boxSizing: 'border-box',
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            {renderItem(items[row.index] as T, row.index)}
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
+}
