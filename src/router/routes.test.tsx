@@ -18,6 +18,16 @@ function flatten(routes: RouteObject[], parent = ''): [string, string | undefine
   });
 }
 
+/** A text that only the screen of the path shows (none: the screen is not in this build yet). */
+const screenTexts: Record<string, string> = {
+  '/settings': 'Chế độ màn hình:',
+  '/exams': 'Bộ đề thi thử',
+  '/chapters': 'Ôn tập theo chương',
+  // The selections choose no list yet: the list screen is empty and untitled.
+  '/chapters/3': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
+  '/review': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
+};
+
 describe('route tree', () => {
   it('declares the paths, page keys and names in order, every page under home', () => {
     expect(flatten(appRoutes)).toEqual([
@@ -45,9 +55,8 @@ describe('route tree', () => {
           <RouterProvider router={createMemoryRouter(appRoutes, { initialEntries: [path] })} />
         </StoreProvider>,
       );
-      const screenText = path === '/settings' ? 'Chế độ màn hình:' : 'Màn hình này chưa có trong phiên bản này.';
       // Parent pages stay mounted under their child, hidden from view; the top one shows.
-      const shown = await screen.findAllByText(screenText);
+      const shown = await screen.findAllByText(screenTexts[path] ?? 'Màn hình này chưa có trong phiên bản này.');
       expect(shown.at(-1)?.closest('[aria-hidden="true"]')).toBeNull();
       expect(shown.slice(0, -1).every((page) => page.closest('[aria-hidden="true"]') !== null)).toBe(true);
       expect(screen.getByTestId('settingsButton').closest('[aria-hidden="true"]')).not.toBeNull();

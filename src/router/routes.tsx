@@ -24,6 +24,11 @@ function pendingPage(title?: string): PageLoader {
 }
 
 const loadSettingsPage: PageLoader = async () => (await import('../features/settings/settings_page')).SettingsPage;
+const loadExamsListPage: PageLoader = async () => (await import('../features/exams/exams_list_page')).ExamsListPage;
+const loadChaptersListPage: PageLoader = async () =>
+  (await import('../features/practices/chapters_list_page')).ChaptersListPage;
+const loadSituationsListPage: PageLoader = async () =>
+  (await import('../features/practices/situations_list_page')).SituationsListPage;
 
 /** The route tree: every screen is a child of the home page, which stays under all of them. */
 export const appRoutes: RouteObject[] = [
@@ -33,24 +38,24 @@ export const appRoutes: RouteObject[] = [
     children: [
       { path: 'settings', id: 'SettingsPage', ...lazyPage(loadSettingsPage) },
       { path: 'downloader', id: 'DownloadManagerPage', ...lazyPage(pendingPage('Tải trước nội dung')) },
-      { path: 'exams', ...lazyPage(pendingPage('Thi thử')) },
+      { path: 'exams', ...lazyPage(loadExamsListPage) },
       { path: 'test/:examId', id: 'TakeExamPage', ...lazyPage(pendingPage('Thi thử')) },
       {
         path: 'chapters',
         id: 'ChaptersListScreen',
-        ...lazyPage(pendingPage('Ôn thi')),
+        ...lazyPage(loadChaptersListPage),
         children: [
           {
             path: ':chapterId',
             handle: { name: 'situations' },
-            ...lazyPage(pendingPage()),
+            ...lazyPage(loadSituationsListPage),
             children: [{ path: ':situationId', ...lazyPage(pendingPage()) }],
           },
         ],
       },
       {
         path: 'review',
-        ...lazyPage(pendingPage()),
+        ...lazyPage(loadSituationsListPage),
         children: [{ path: ':situationId', ...lazyPage(pendingPage()) }],
       },
     ],

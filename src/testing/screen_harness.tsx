@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Provider } from 'jotai/react';
 import { createMemoryRouter, Outlet, RouterProvider, type RouteObject } from 'react-router';
 import { vi } from 'vitest';
+import { examSetSituationIds } from '../data/exams';
 import { AppDatabase } from '../persistence/app_database';
 import { IsarDataStore } from '../persistence/isar_data_store';
 import { LocalStoragePreferenceStore } from '../persistence/preference_store';
@@ -73,4 +74,13 @@ export function setLayout(viewHeight: number, rowHeight: number): void {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(viewHeight);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(rowHeight);
+}
+
+/** Stores exam set `examId` as finished with these points in exam order; missing ones unanswered. */
+export async function storeFinishedExam(dataStore: IsarDataStore, examId: number, points: readonly number[]) {
+  const situations = examSetSituationIds(examId).map((id, index) => {
+    const point = points[index] ?? 0;
+    return dataStore.findSituation(id).copyWith({ point, selectedPosition: point > 0 ? 5000 : 0, isFinished: true });
+  });
+  return dataStore.saveExam(examId, points.reduce((sum, point) => sum + point, 0), situations);
 }

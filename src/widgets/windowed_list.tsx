@@ -24,6 +24,8 @@ const overscan = 2;
  */
 export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, gap = 8, label }: WindowedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The list redraws from the virtualizer's own state on every scroll; nothing memoizes its functions.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
