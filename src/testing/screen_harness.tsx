@@ -2,17 +2,16 @@ import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import { ThemeProvider } from '@mui/material/styles';
-import { Provider } from 'jotai/react';
 import { createMemoryRouter, Outlet, RouterProvider, type RouteObject } from 'react-router';
 import { vi } from 'vitest';
 import { examSetSituationIds } from '../data/exams';
 import { AppDatabase } from '../persistence/app_database';
 import { IsarDataStore } from '../persistence/isar_data_store';
 import { LocalStoragePreferenceStore } from '../persistence/preference_store';
-import { MemoryFileManager } from '../packages/download_assets/testing/memory_file_manager';
+import { MemoryFileManager } from './memory_file_manager';
 import { statisticDataProvider } from '../providers/app_statistic';
 import { chaptersProvider } from '../providers/chapters_provider';
-import { createAppStore, type Store } from '../providers/holder';
+import { createAppStore, StoreProvider, type Store } from '../providers/holder';
 import { appAssetPathProvider, dataStoreProvider, fileManagerProvider, preferencesProvider } from '../providers/providers';
 import { situationsProvider } from '../providers/situations_provider';
 import { lightMuiTheme } from '../themes/mui_themes';
@@ -54,11 +53,11 @@ export function renderScreen(store: Store, path: string, page: ReactNode, opens:
     { initialEntries: [path] },
   );
   const view = render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <ThemeProvider theme={lightMuiTheme}>
         <RouterProvider router={router} />
       </ThemeProvider>
-    </Provider>,
+    </StoreProvider>,
   );
   return { router, view };
 }
