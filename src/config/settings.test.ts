@@ -23,6 +23,7 @@ describe('readSettings', () => {
       VITE_SIBLING_APP_NAME: 'Name',
       VITE_SIBLING_APP_STORE_ID: 'store.id',
       VITE_SIBLING_APP_ICON: '/icon.png',
+      VITE_APP_STORE_ID: 'app.id',
     });
     expect(settings.storage).toMatchObject({
       endpoint: 'store.example.com',
@@ -41,6 +42,7 @@ describe('readSettings', () => {
     expect(settings.advertising).toEqual({ bannerUnitId: 'pub/1234567890', appOpenUnitId: 'pub/0987654321' });
     expect(settings.networkCheckHost).toBe('example.com');
     expect(settings.siblingApp).toEqual({ label: 'Label', name: 'Name', storeId: 'store.id', icon: '/icon.png' });
+    expect(settings.appStoreId).toBe('app.id');
   });
 
   it('names the missing storage settings instead of failing when read', () => {

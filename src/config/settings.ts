@@ -42,6 +42,8 @@ export interface AppSettings {
   /** Host that the network check asks. */
   readonly networkCheckHost: string;
   readonly siblingApp: SiblingAppSettings;
+  /** This app's own store identifier, where the rating prompt sends the learner; may be empty. */
+  readonly appStoreId: string;
 }
 
 export type SettingsEnvironment = Readonly<Record<string, string | boolean | undefined>>;
@@ -87,6 +89,7 @@ export function readSettings(env: SettingsEnvironment): AppSettings {
       storeId: text('VITE_SIBLING_APP_STORE_ID'),
       icon: text('VITE_SIBLING_APP_ICON'),
     }),
+    appStoreId: text('VITE_APP_STORE_ID'),
   });
 }
 

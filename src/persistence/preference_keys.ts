@@ -1,4 +1,7 @@
-/** Every key the application keeps in the preference store. */
+import { adsConsentPreferenceKey } from '../packages/ads/ads_consent_answer';
+import { InAppReviewPreferenceKeys } from '../packages/app_review/in_app_review_manager';
+
+/** Every key the application keeps in the preference store; the review scheduler and the consent step own theirs. */
 export const PreferenceKeys = Object.freeze({
   /** integer: content version of the downloaded files and stored data */
   assetsVersion: 'assets-version',
@@ -7,11 +10,13 @@ export const PreferenceKeys = Object.freeze({
   /** integer: see ThemeModeValue */
   themeMode: 'theme-mode',
   /** integer, ms since the Unix epoch: first launch */
-  inAppReviewInstallDate: 'advanced_in_app_review_install_date',
+  inAppReviewInstallDate: InAppReviewPreferenceKeys.installDate,
   /** integer: launches counted towards the review prompt */
-  inAppReviewLaunchTimes: 'advanced_in_app_review_launch_times',
+  inAppReviewLaunchTimes: InAppReviewPreferenceKeys.launchTimes,
   /** integer, ms since the Unix epoch: last review prompt */
-  inAppReviewRemindInterval: 'advanced_in_app_remind_interval',
+  inAppReviewRemindInterval: InAppReviewPreferenceKeys.remindInterval,
+  /** boolean: the answer to the advertising consent question; absent until answered */
+  adsConsent: adsConsentPreferenceKey,
 } as const);
 
 /** The value each key stands for while it is absent. */

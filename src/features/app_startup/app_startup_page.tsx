@@ -8,6 +8,7 @@ import ReviewsIcon from '@mui/icons-material/Reviews';
 import SettingsIcon from '@mui/icons-material/Settings';
 import log from 'loglevel';
 import { settings } from '../../config/settings';
+import { AdsConsentDialog } from '../../packages/ads/ads_consent_dialog';
 import { DownloadResultType, SituationsViewType } from '../../models/situation_player_type';
 import { useHolder, useOperations } from '../../providers/holder';
 import { situationsViewSelectorProvider } from '../../providers/situations_provider';
@@ -16,6 +17,7 @@ import { useRouterExtension } from '../../router/router_extensions';
 import { useMobileLayout } from '../../themes/extensions';
 import { TitleBar } from '../../widgets/title_bar';
 import { appStartupProvider } from './app_startup_provider';
+import { useHomeInitialization } from './home_initialization';
 import { HomeMenuItem, menuIconSize } from './home_menu_item';
 import { HomeMobileLayout } from './home_mobile_layout';
 import { HomeTabletLayout } from './home_tablet_layout';
@@ -163,6 +165,7 @@ function Centred({ children }: { children: ReactNode }) {
 export function AppStartupPage() {
   const startup = useHolder(appStartupProvider);
   const router = useRouterExtension();
+  useHomeInitialization();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TitleBar
@@ -186,6 +189,7 @@ export function AppStartupPage() {
         </Centred>
       )}
       {startup.status === 'data' && <HomeBody />}
+      <AdsConsentDialog />
     </Box>
   );
 }

@@ -2,16 +2,15 @@ import { render, waitFor } from '@testing-library/react';
 import log from 'loglevel';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdBannerWidget } from './ad_banner_widget';
-import { initializeAds, WebAdsSdk, type AdsSdk, type BannerAd } from './ads_sdk';
+import { initializeAds, settleAdsConsent, WebAdsSdk, type BannerAd } from './ads_sdk';
+import { settle } from '../../testing/settle';
+import { activateAds, fakeAdsSdk, testUnits } from './testing/fake_ads';
 
-function fakeSdk(loadBanner: AdsSdk['loadBanner']): AdsSdk {
-  return { initialize: async () => {}, loadBanner };
-}
-
-afterEach(() => initializeAds(new WebAdsSdk(), { bannerUnitId: '' }));
+afterEach(() => initializeAds(new WebAdsSdk(), { bannerUnitId: '', appOpenUnitId: '' }));
 
 describe('AdBannerWidget', () => {
   it('takes no room and logs the reason when the web build has no ad network', async () => {
+    settleAdsConsent(true);
     const debug = vi.spyOn(log, 'debug').mockImplementation(() => {});
     const { container } = render(<AdBannerWidget />);
     await waitFor(() => expect(debug).toHaveBeenCalled());
@@ -22,11 +21,11 @@ describe('AdBannerWidget', () => {
   it('asks for a 320 x 50 banner of the configured unit, shows it and disposes of it on leaving', async () => {
     const banner: BannerAd = { attach: vi.fn((host: HTMLElement) => host.append('advert')), dispose: vi.fn() };
     const loadBanner = vi.fn(async () => banner);
-    await initializeAds(fakeSdk(loadBanner), { bannerUnitId: 'pub-1/0123456789' });
+    await activateAds(fakeAdsSdk({ loadBanner }));
 
     const { getByTestId, unmount } = render(<AdBannerWidget />);
     await waitFor(() => expect(getByTestId('adBanner').textContent).toBe('advert'));
-    expect(loadBanner).toHaveBeenCalledWith({ adUnitId: 'pub-1/0123456789', width: 320, height: 50 });
+    expect(loadBanner).toHaveBeenCalledWith({ adUnitId: testUnits.bannerUnitId, width: 320, height: 50 });
     expect(banner.dispose).not.toHaveBeenCalled();
     unmount();
     expect(banner.dispose).toHaveBeenCalledOnce();
@@ -34,12 +33,27 @@ describe('AdBannerWidget', () => {
 
   it('disposes of a banner that arrives after the screen has gone', async () => {
     let deliver: (ad: BannerAd) => void = () => {};
-    await initializeAds(fakeSdk(() => new Promise((resolve) => (deliver = resolve))), { bannerUnitId: 'u' });
+    const loadBanner = vi.fn(() => new Promise<BannerAd>((resolve) => (deliver = resolve)));
+    await activateAds(fakeAdsSdk({ loadBanner }));
     const banner: BannerAd = { attach: vi.fn(), dispose: vi.fn() };
     const { unmount } = render(<AdBannerWidget />);
+    await waitFor(() => expect(loadBanner).toHaveBeenCalled());
     unmount();
     deliver(banner);
     await waitFor(() => expect(banner.dispose).toHaveBeenCalledOnce());
     expect(banner.attach).not.toHaveBeenCalled();
+  });
+
+  it('loads nothing until consent is settled, and nothing at all without it', async () => {
+    const debug = vi.spyOn(log, 'debug').mockImplementation(() => {});
+    const loadBanner = vi.fn(async (): Promise<BannerAd> => ({ attach: vi.fn(), dispose: vi.fn() }));
+    await initializeAds(fakeAdsSdk({ loadBanner }), testUnits);
+    const { container } = render(<AdBannerWidget />);
+    await settle();
+    expect(loadBanner).not.toHaveBeenCalled();
+    settleAdsConsent(false);
+    await waitFor(() => expect(debug).toHaveBeenCalledWith('Failed to load a banner ad: Advertising consent was not given'));
+    expect(loadBanner).not.toHaveBeenCalled();
+    expect(container.innerHTML).toBe('');
   });
 });

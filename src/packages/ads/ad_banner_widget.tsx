@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import log from 'loglevel';
-import { activeAds, type BannerAd } from './ads_sdk';
+import { loadAdvert, type BannerAd } from './ads_sdk';
 
 const bannerWidth = 320;
 const bannerHeight = 50;
@@ -11,10 +11,9 @@ export function AdBannerWidget() {
   const hostRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const { sdk, units } = activeAds();
     let gone = false;
     let loaded: BannerAd | null = null;
-    sdk.loadBanner({ adUnitId: units.bannerUnitId, width: bannerWidth, height: bannerHeight }).then(
+    loadAdvert((sdk, units) => sdk.loadBanner({ adUnitId: units.bannerUnitId, width: bannerWidth, height: bannerHeight })).then(
       (banner) => {
         if (gone) {
           banner.dispose();
