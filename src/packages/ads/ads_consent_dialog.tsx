@@ -45,9 +45,11 @@ export function AdsConsentDialog() {
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => answer(false)}>Không đồng ý</Button>
-        <Button variant="contained" onClick={() => answer(true)}>
+        <Button variant="contained" sx={{ textTransform: 'none' }} onClick={() => answer(true)}>
           Đồng ý
+        </Button>
+        <Button variant="text" sx={{ textTransform: 'none' }} onClick={() => answer(false)}>
+          Không đồng ý
         </Button>
       </DialogActions>
     </Dialog>
