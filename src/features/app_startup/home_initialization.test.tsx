@@ -1,9 +1,8 @@
 import { StrictMode } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { Provider } from 'jotai/react';
 import log from 'loglevel';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppStore } from '../../providers/holder';
+import { createAppStore, StoreProvider } from '../../providers/holder';
 import { preferencesProvider } from '../../providers/providers';
 import { memoryPreferences } from '../../testing/memory_preferences';
 import { MemoryStorage } from '../../testing/memory_storage';
@@ -30,9 +29,9 @@ describe('home screen start', () => {
     preferencesProvider.supply(store, memoryPreferences(storage));
     const home = () => (
       <StrictMode>
-        <Provider store={store}>
+        <StoreProvider store={store}>
           <Home />
-        </Provider>
+        </StoreProvider>
       </StrictMode>
     );
     const view = render(home());
