@@ -91,8 +91,9 @@ function downloadInPage(page: Page, filePath: string, fileName: string, isArchiv
   return page.evaluate(
     async ({ paths, filePath, fileName, isArchive }) => {
       const { S3DownloadController } = (await import(paths.controller)) as ControllerModule;
+      const { FileManagerImpl } = (await import(paths.fileManager)) as FileManagerModule;
       const { settings } = (await import(paths.settings)) as SettingsModule;
-      const controller = await S3DownloadController.makeDefault(settings.storage);
+      const controller = await S3DownloadController.makeDefault(settings.storage, new FileManagerImpl());
       const progress: number[] = [];
       const errors: string[] = [];
       await controller.startDownload(filePath, fileName, {

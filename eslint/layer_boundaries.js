@@ -18,7 +18,7 @@ const allowed = {
   themes: ['themes', ...lower],
   config: ['config', ...lower],
   navigation: ['navigation', ...lower],
-  packages: ['packages', ...lower],
+  packages: ['packages', 'config', ...lower],
   persistence: ['persistence', 'data', 'packages', ...lower],
   providers: state,
   features: screens,

@@ -8,6 +8,7 @@ import { LoggerObserver } from './helpers/logger';
 import { initializeAds, WebAdsSdk } from './packages/ads/ads_sdk';
 import { DebugLogAnalytics } from './packages/analytics/analytics';
 import { installCrashHooks, LogCrashReporter, reportCaughtRenderErrors } from './packages/crash_reporting/crash_reporter';
+import { contentDirectory } from './packages/download_assets/impl/document_paths';
 import { FileManagerImpl } from './packages/download_assets/impl/file_manager_impl';
 import { S3DownloadController } from './packages/download_assets/impl/s3_download_controller';
 import { IsarDataStore } from './persistence/isar_data_store';
@@ -42,10 +43,9 @@ async function main(): Promise<void> {
       onVersionChange: () => window.location.reload(),
     },
   });
-  const downloadController = await S3DownloadController.makeDefault(settings.storage);
   const fileManager = new FileManagerImpl();
-  const documentsPath = await fileManager.getApplicationPath();
-  const appAssetPath = documentsPath + '/' + 'assets/';
+  const downloadController = await S3DownloadController.makeDefault(settings.storage, fileManager);
+  const appAssetPath = contentDirectory(await fileManager.getApplicationPath());
   const preferences = new LocalStoragePreferenceStore();
   // Crash reports go to the info log, so it stays visible; development also shows the debug log.
   log.setDefaultLevel(import.meta.env.DEV ? 'debug' : 'info');

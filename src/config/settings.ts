@@ -4,14 +4,17 @@
  * storage settings name what is missing so that a download can say so when it is attempted.
  */
 
-export interface StorageSettingsValue {
+/** Where the content store lives and the key pair that signs its download URLs. */
+export interface StorageSettings {
+  /** Host name (optionally with a port) of the S3-compatible endpoint, without scheme or path. */
   readonly endpoint: string;
   readonly accessKeyId: string;
-  /** Not enumerable, so it stays out of logs and serialised copies of the settings. */
+  /** Not enumerable in the settings read here, so it stays out of logs and serialised copies. */
   readonly secretAccessKey: string;
-  readonly scheme: 'https' | 'http';
-  /** Names of the required variables that were not set. */
-  readonly missing: readonly string[];
+  /** "https" unless stated; "http" is accepted only for a loopback endpoint (a local store). */
+  readonly scheme?: 'https' | 'http';
+  /** Names of the settings that were not supplied, reported when a download is attempted. */
+  readonly missing?: readonly string[];
 }
 
 export interface CrashReportingSettings {
@@ -36,7 +39,7 @@ export interface SiblingAppSettings {
 }
 
 export interface AppSettings {
-  readonly storage: StorageSettingsValue;
+  readonly storage: StorageSettings;
   readonly crashReporting: CrashReportingSettings;
   readonly advertising: AdvertisingSettings;
   /** Host that the network check asks. */

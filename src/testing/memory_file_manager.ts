@@ -1,6 +1,5 @@
-import type { ArchiveEntry, DirectoryEntry, FileManager } from '../packages/download_assets/file_manager';
+import type { DirectoryEntry, FileManager } from '../packages/download_assets/file_manager';
 import { DOCUMENTS_DIRECTORY, documentPath, documentSegments, splitDocumentPath } from '../packages/download_assets/impl/document_paths';
-import { decodeZip } from '../packages/download_assets/impl/zip_archive';
 
 /**
  * An in-memory `FileManager` for tests: the same path rules and error cases as the
@@ -51,10 +50,6 @@ export class MemoryFileManager implements FileManager {
       if (directory === target || directory.startsWith(target + '/')) this.directories.delete(directory);
     }
     return path;
-  }
-
-  decodeBytes(bytes: Uint8Array): ArchiveEntry[] {
-    return decodeZip(bytes);
   }
 
   async exists(path: string): Promise<boolean> {

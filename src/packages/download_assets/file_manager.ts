@@ -1,12 +1,3 @@
-/** One entry of a zip archive, in archive order. */
-export interface ArchiveEntry {
-  /** Relative path inside the archive; folder entries end with "/". */
-  readonly name: string;
-  readonly isFile: boolean;
-  /** Uncompressed content (empty for a folder entry). */
-  readonly content: Uint8Array;
-}
-
 /** One entry directly inside a directory. */
 export interface DirectoryEntry {
   readonly name: string;
@@ -31,8 +22,6 @@ export interface FileManager {
   writeAsBytes(path: string, bytes: Uint8Array): Promise<string>;
   /** Deletes a file, or a directory with everything inside it; a missing entry is an error. */
   deleteFile(path: string): Promise<string>;
-  /** Reads a zip archive in memory. */
-  decodeBytes(bytes: Uint8Array): ArchiveEntry[];
 
   /** Whether a file or a directory exists at the path. */
   exists(path: string): Promise<boolean>;

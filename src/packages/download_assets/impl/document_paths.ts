@@ -5,6 +5,14 @@
  */
 export const DOCUMENTS_DIRECTORY = '/opfs';
 
+/**
+ * The content directory below a documents directory: its path + "/" + "assets/". Content files
+ * are this + "/" + their name; the doubled slash reads as one.
+ */
+export function contentDirectory(documentsDirectory: string): string {
+  return documentsDirectory + '/' + 'assets/';
+}
+
 export class UnsafePathError extends Error {
   constructor(path: string, reason: string) {
     super(`Refused path "${path}": ${reason}`);

@@ -1,6 +1,6 @@
-import type { ArchiveEntry, DirectoryEntry, FileManager } from '../file_manager';
+import type { DirectoryEntry, FileManager } from '../file_manager';
 import { DOCUMENTS_DIRECTORY, documentPath, documentSegments, splitDocumentPath } from './document_paths';
-import { decodeZip } from './zip_archive';
+import { openDirectory } from './opfs_directories';
 
 /** `move` is not in every browser's file-system handles (nor in the DOM typings yet). */
 type MovableFileHandle = FileSystemFileHandle & {
@@ -16,17 +16,17 @@ export class FileManagerImpl implements FileManager {
   async createDirectory(path: string, recursive = true): Promise<string> {
     const segments = documentSegments(path);
     if (recursive) {
-      await this._directory(segments, true);
+      await openDirectory(segments, true);
     } else {
       const name = segments.pop();
-      if (name !== undefined) await (await this._directory(segments, false)).getDirectoryHandle(name, { create: true });
+      if (name !== undefined) await (await openDirectory(segments, false)).getDirectoryHandle(name, { create: true });
     }
     return path;
   }
 
   async createFileRecursively(path: string): Promise<string> {
     const { parent, name } = splitDocumentPath(path);
-    await (await this._directory(parent, true)).getFileHandle(name, { create: true });
+    await (await openDirectory(parent, true)).getFileHandle(name, { create: true });
     return path;
   }
 
@@ -45,12 +45,8 @@ export class FileManagerImpl implements FileManager {
 
   async deleteFile(path: string): Promise<string> {
     const { parent, name } = splitDocumentPath(path);
-    await (await this._directory(parent, false)).removeEntry(name, { recursive: true });
+    await (await openDirectory(parent, false)).removeEntry(name, { recursive: true });
     return path;
-  }
-
-  decodeBytes(bytes: Uint8Array): ArchiveEntry[] {
-    return decodeZip(bytes);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -58,7 +54,7 @@ export class FileManagerImpl implements FileManager {
     const name = segments.pop();
     if (name === undefined) return true;
     try {
-      const directory = await this._directory(segments, false);
+      const directory = await openDirectory(segments, false);
       return (await this._child(directory, name)) !== undefined;
     } catch (error) {
       if (isMissing(error) || isWrongKind(error)) return false;
@@ -68,7 +64,7 @@ export class FileManagerImpl implements FileManager {
 
   async list(path: string): Promise<DirectoryEntry[]> {
     const segments = documentSegments(path);
-    const directory = await this._directory(segments, false);
+    const directory = await openDirectory(segments, false);
     const entries: DirectoryEntry[] = [];
     for await (const [name, handle] of directory.entries()) {
       entries.push({ name, path: documentPath([...segments, name]), isFile: handle.kind === 'file' });
@@ -92,7 +88,7 @@ export class FileManagerImpl implements FileManager {
   async move(from: string, to: string): Promise<string> {
     const source: MovableFileHandle = await this._fileHandle(from, false);
     const { parent, name } = splitDocumentPath(to);
-    const destination = await this._directory(parent, false);
+    const destination = await openDirectory(parent, false);
     if (typeof source.move === 'function') {
       await source.move(destination, name);
     } else {
@@ -103,15 +99,9 @@ export class FileManagerImpl implements FileManager {
     return to;
   }
 
-  private async _directory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let directory = await navigator.storage.getDirectory();
-    for (const segment of segments) directory = await directory.getDirectoryHandle(segment, { create });
-    return directory;
-  }
-
   private async _fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
     const { parent, name } = splitDocumentPath(path);
-    return (await this._directory(parent, false)).getFileHandle(name, { create });
+    return (await openDirectory(parent, false)).getFileHandle(name, { create });
   }
 
   private async _child(directory: FileSystemDirectoryHandle, name: string): Promise<FileSystemHandle | undefined> {

@@ -4,8 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { DownloadAssetsException } from '../download_assets_exception';
 import type { StartDownloadOptions } from '../download_controller';
 import { MemoryFileManager } from '../../../testing/memory_file_manager';
-import { S3DownloadController } from './s3_download_controller';
+import { ARCHIVE_LIMITS, S3DownloadController } from './s3_download_controller';
 import { AwsDownloadHttpClient } from './s3_download_http_client';
+import { readZipDirectory } from './zip_archive';
 
 const text = (value: string) => new TextEncoder().encode(value);
 const settings = { endpoint: 'store.example', accessKeyId: '0123456789abcdef0123', secretAccessKey: 'S'.repeat(40) };
@@ -59,6 +60,17 @@ function orderedArchive(entries: [string, Uint8Array][]): Uint8Array {
   return new Uint8Array(parts.flatMap((part) => [...part]));
 }
 
+/** The archive with its entries' declared (uncompressed) sizes replaced, in archive order. */
+function declaringSizes(zip: Uint8Array, sizes: readonly number[]): Uint8Array {
+  const out = zip.slice();
+  const view = new DataView(out.buffer);
+  let entry = 0;
+  for (let at = 0; at + 4 <= out.byteLength; at++) {
+    if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 24, sizes[entry++]!, true);
+  }
+  return out;
+}
+
 describe('S3DownloadController single files', () => {
   it('fetches the key into the content directory, reporting 0 first and 100 once at the end', async () => {
     const { controller, files, requested } = await controllerServing(text('video bytes'.repeat(100)), { chunks: 4 });
@@ -71,6 +83,15 @@ describe('S3DownloadController single files', () => {
     expect(progress.filter((value) => value === 100)).toHaveLength(1);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(errors).toEqual([]);
+  });
+
+  it('removes side files that an interrupted transfer left, and nothing else, when it starts', async () => {
+    const files = new MemoryFileManager();
+    for (const name of ['th001.mp4.3fa9c2d1e0b4.part', 'th002.mp4.part', 'th003.mp4', 'chapter1/cover.jpg']) {
+      await files.createFileRecursively('/opfs/assets/' + name);
+    }
+    await new S3DownloadController(files, new AwsDownloadHttpClient(settings, files)).init();
+    expect([...files.files.keys()].sort()).toEqual(['/opfs/assets/chapter1/cover.jpg', '/opfs/assets/th003.mp4']);
   });
 
   it('uses the file name alone as the key when the prefix is empty', async () => {
@@ -119,12 +140,10 @@ describe('S3DownloadController archives', () => {
       ['10', text('ten')],
       ['2', text('two')],
     ]);
-    const { controller } = await controllerServing(zip);
-    const entries = controller.fileManager.decodeBytes(zip);
-    expect(entries.map((entry) => [entry.name, new TextDecoder().decode(entry.content)])).toEqual([
-      ['10', 'ten'],
-      ['2', 'two'],
-    ]);
+    expect((await readZipDirectory(new Blob([new Uint8Array(zip)]))).map((entry) => entry.name)).toEqual(['10', '2']);
+    const { controller, files } = await controllerServing(zip);
+    await run(controller, 'assets/images/', 'chapter1.zip', { isArchive: true });
+    expect([files.text('/opfs/assets/10'), files.text('/opfs/assets/2')]).toEqual(['ten', 'two']);
   });
 
   it('reports a broken archive once and leaves it in place', async () => {
@@ -146,6 +165,32 @@ describe('S3DownloadController archives', () => {
       expect([...files.files.keys()]).toEqual(['/opfs/assets/chapter3.zip']);
     },
   );
+
+  describe('an archive that would unpack to more than it may', () => {
+    const MB = 1024 * 1024;
+    it.each([
+      ['one entry past the entry limit', [ARCHIVE_LIMITS.entryBytes + 1, 10]],
+      ['entries past the total limit together', [60 * MB, 60 * MB, 60 * MB, 60 * MB, 60 * MB]],
+    ])('is refused before anything is written: %s', async (_case, sizes) => {
+      const names = sizes.map((_, i) => `th${i}.jpg`);
+      const zip = declaringSizes(archive(Object.fromEntries(names.map((name) => [name, text(name)]))), sizes);
+      const { controller, files } = await controllerServing(zip);
+      const { progress, errors } = await run(controller, 'assets/images/', 'chapter6.zip', { isArchive: true });
+      expect(errors.map((error) => (error.error as Error).name)).toEqual(['ArchiveTooLargeError']);
+      expect(progress).toEqual([0, 80]);
+      expect([...files.files.keys()]).toEqual(['/opfs/assets/chapter6.zip']);
+    });
+
+    it('stops an entry that inflates to more than it declared and leaves no part of it', async () => {
+      const zip = declaringSizes(zipSync({ 'a.jpg': text('a'), 'bomb.jpg': new Uint8Array(MB) }, { level: 9 }), [1, 1000]);
+      const { controller, files } = await controllerServing(zip);
+      const { errors } = await run(controller, 'assets/images/', 'chapter6.zip', { isArchive: true });
+      expect(errors).toHaveLength(1);
+      expect(String(errors[0])).toMatch(/bomb\.jpg" inflates to more than its declared 1000 bytes/);
+      expect(await files.exists('/opfs/assets/bomb.jpg')).toBe(false);
+      expect(await files.exists('/opfs/assets/chapter6.zip')).toBe(false);
+    });
+  });
 
   it('reports a cancelled archive transfer as an error, since no archive arrived', async () => {
     const files = new MemoryFileManager();

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStore, type RunningStore } from '../../../../scripts/store.mjs';
 import { MemoryFileManager } from '../../../testing/memory_file_manager';
-import { AwsDownloadHttpClient, DownloadHttpError } from './s3_download_http_client';
+import { DownloadHttpError } from './object_transfer';
+import { AwsDownloadHttpClient, UnsafeKeyError } from './s3_download_http_client';
 
 const target = '/opfs/assets//video.mp4';
 
@@ -58,6 +59,20 @@ describe('AwsDownloadHttpClient against the object store', () => {
     expect(new Set(totals)).toEqual(new Set([body.byteLength]));
   });
 
+  it('fetches exactly the key, and refuses a key with "." or ".." segments rather than fetch another', async () => {
+    await store.put('assets/decoy.mp4', new TextEncoder().encode('another object'));
+    await store.put('assets/videos/..a...b.mp4', body);
+    const files = newFiles();
+    const client = clientFor(store, files);
+    await expect(client.download('assets/videos/..a...b.mp4', target, () => undefined)).resolves.toBe(true);
+    expect(files.files.get('/opfs/assets/video.mp4')).toEqual(body);
+    await files.deleteFile(target);
+    for (const key of ['assets/videos/../decoy.mp4', 'assets/./decoy.mp4']) {
+      await expect(client.download(key, target, () => undefined)).rejects.toThrow(UnsafeKeyError);
+    }
+    expect(await files.list('/opfs/assets')).toEqual([]);
+  });
+
   it.each([
     ['a wrong secret', { secretAccessKey: 'A'.repeat(40) }, 'assets/videos/a b+(c).mp4', 403],
     ['a missing key', {}, 'assets/videos/missing.mp4', 404],
@@ -92,24 +107,48 @@ async function faultServer(replies: ((req: IncomingMessage, res: ServerResponse)
   };
 }
 
+/** Lets real work (the signing) run while timers are fake, until `condition` holds. */
+async function until(condition: () => boolean): Promise<void> {
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  while (!condition()) await turn();
+  // And the steps that follow at once (the 503 answer's handling).
+  await turn();
+}
+
+/** A store stand-in without a network: each request gets the next status, or a 200 with the given body. */
+function scriptedFetch(replies: (number | string)[]) {
+  const requests: string[] = [];
+  const fetch = async (url: string | URL | Request) => {
+    requests.push(String(url));
+    const reply = replies.shift() ?? 500;
+    return typeof reply === 'number' ? new Response(null, { status: reply }) : new Response(reply);
+  };
+  return { requests, fetch };
+}
+
 const keys = { accessKeyId: '0123456789abcdef0123', secretAccessKey: 'S'.repeat(40) };
-const unavailable = (_: IncomingMessage, res: ServerResponse) => res.writeHead(503).end();
 
 describe('AwsDownloadHttpClient transfers', () => {
-  it('repeats a 503 answer every second until the store serves the file', async () => {
-    const server = await faultServer([unavailable, unavailable, (_, res) => res.end('complete file')]);
+  it('repeats a 503 answer after a second each time until the store serves the file', async () => {
+    const store = scriptedFetch([503, 503, 'complete file']);
     const files = newFiles();
-    const started = Date.now();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const client = new AwsDownloadHttpClient({ ...keys, endpoint: server.endpoint, scheme: 'http' }, files);
-      await expect(client.download('assets/videos/x.mp4', target, () => undefined)).resolves.toBe(true);
+      const client = new AwsDownloadHttpClient({ ...keys, endpoint: 'store.example' }, files, { fetch: store.fetch });
+      const download = client.download('assets/videos/x.mp4', target, () => undefined);
+      for (const answered of [1, 2]) {
+        await until(() => store.requests.length === answered);
+        await vi.advanceTimersByTimeAsync(999);
+        expect(store.requests).toHaveLength(answered);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      await expect(download).resolves.toBe(true);
     } finally {
-      await server.close();
+      vi.useRealTimers();
     }
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
-    expect(server.requests).toHaveLength(3);
+    expect(store.requests).toHaveLength(3);
     // The URL was signed once and reused for every repeat.
-    expect(new Set(server.requests).size).toBe(1);
+    expect(new Set(store.requests).size).toBe(1);
     expect(files.text(target)).toBe('complete file');
     expect(await files.list('/opfs/assets')).toHaveLength(1);
   });
@@ -154,16 +193,20 @@ describe('AwsDownloadHttpClient transfers', () => {
   });
 
   it('stops repeating 503 answers once cancelled', async () => {
-    const server = await faultServer([unavailable, unavailable, unavailable]);
-    const client = new AwsDownloadHttpClient({ ...keys, endpoint: server.endpoint, scheme: 'http' }, newFiles());
+    const store = scriptedFetch([503, 503, 503]);
+    const client = new AwsDownloadHttpClient({ ...keys, endpoint: 'store.example' }, newFiles(), { fetch: store.fetch });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const download = client.download('k', target, () => undefined);
-      setTimeout(() => client.cancel(), 300);
+      await until(() => store.requests.length === 1);
+      await vi.advanceTimersByTimeAsync(500);
+      client.cancel();
       await expect(download).resolves.toBe(true);
+      await vi.advanceTimersByTimeAsync(5000);
     } finally {
-      await server.close();
+      vi.useRealTimers();
     }
-    expect(server.requests).toHaveLength(1);
+    expect(store.requests).toHaveLength(1);
   });
 
   it('does nothing when cancelled before any download', () => {

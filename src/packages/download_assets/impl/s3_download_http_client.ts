@@ -3,7 +3,11 @@ import log from 'loglevel';
 import type { DownloadHttpClient, ReceiveProgress } from '../download_http_client';
 import type { FileManager } from '../file_manager';
 import { assertBareHost, isLoopbackHost } from '../loopback_host';
-import type { StorageSettings } from '../storage_settings';
+import type { StorageSettings } from '../../../config/settings';
+import { streamSink } from './byte_copy';
+import { DownloadHttpError, transferObject, type TransferFiles } from './object_transfer';
+import { holdingSideFile, moveIntoPlace, sidePathFor } from './side_files';
+import type { TransferWorker } from './transfer_worker_client';
 
 const BUCKET = 'korvalev2';
 const REGION = 'ap-southeast-1';
@@ -11,17 +15,12 @@ const SERVICE = 's3';
 const URL_VALIDITY_SECONDS = '600';
 const RETRY_STATUS = 503;
 const RETRY_DELAY_MS = 1000;
-/** A transfer in progress is written under the target's name plus this suffix. */
-const PARTIAL_SUFFIX = '.part';
 
-/** The store answered with a status other than 2xx. */
-export class DownloadHttpError extends Error {
-  readonly status: number;
-
-  constructor(status: number, statusText: string, key: string) {
-    super(`HTTP ${status}${statusText ? ` ${statusText}` : ''} for "${key}"`);
-    this.name = 'DownloadHttpError';
-    this.status = status;
+/** A key that no URL can carry exactly. */
+export class UnsafeKeyError extends Error {
+  constructor(key: string) {
+    super(`The object key "${key}" has a "." or ".." segment, which URLs resolve away (to another key)`);
+    this.name = 'UnsafeKeyError';
   }
 }
 
@@ -36,11 +35,13 @@ interface Transfer {
 
 export interface AwsDownloadHttpClientOptions {
   readonly fetch?: typeof fetch;
+  /** Runs the transfers off the page where the browser allows it. */
+  readonly worker?: TransferWorker;
 }
 
 /**
  * Downloads objects of the content store with presigned (query-string signed) GET URLs,
- * streaming each body into its file as it arrives.
+ * streaming each body into a side file of its own that is moved into place when complete.
  */
 export class AwsDownloadHttpClient implements DownloadHttpClient {
   readonly endpoint: string;
@@ -51,6 +52,9 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
   readonly #missing: readonly string[];
   readonly #fileManager: FileManager;
   readonly #fetch: typeof fetch;
+  readonly #worker: TransferWorker | undefined;
+  /** Signing keys by date, so that each URL costs one signature and not the key's derivation. */
+  readonly #signingKeys = new Map<string, ArrayBuffer>();
   cancelToken: AbortController | undefined;
 
   constructor(settings: StorageSettings, fileManager: FileManager, options: AwsDownloadHttpClientOptions = {}) {
@@ -61,11 +65,14 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
     this.#missing = settings.missing ?? [];
     this.#fileManager = fileManager;
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.#worker = options.worker;
   }
 
   /** The presigned GET URL of object `key`, valid for 600 seconds. */
   async getDownloadUrl(key: string): Promise<URL> {
     this._checkSettings();
+    // "." and ".." segments would be resolved by the URL parser, percent-encoded or not.
+    if (key.split('/').some((segment) => segment === '.' || segment === '..')) throw new UnsafeKeyError(key);
     const path = `/${BUCKET}/${key.split('/').map(encodeRfc3986).join('/')}`;
     const unsigned = new URL(`${this.#scheme}://${this.endpoint}${path}`);
     // The signer's own default validity is a day; setting it first makes it part of the signature.
@@ -78,6 +85,7 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
       service: SERVICE,
       region: REGION,
       signQuery: true,
+      cache: this.#signingKeys,
     });
     const { url } = await signer.sign();
     if (import.meta.env.DEV) log.debug('Download URL: ' + url.toString());
@@ -113,38 +121,24 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
 
   private async _transfer({ url, key, savePath, onReceiveProgress, signal }: Transfer): Promise<void> {
     signal.throwIfAborted();
-    const response = await this.#fetch(url, { signal });
-    if (!response.ok) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new DownloadHttpError(response.status, response.statusText, key);
-    }
-    const total = bodyLength(response);
-    // Written under a side name and moved into place when complete, so a cut or cancelled
-    // transfer never leaves half a file under the real name.
-    const partialPath = savePath + PARTIAL_SUFFIX;
-    const writer = (await this.#fileManager.openWritable(partialPath)).getWriter();
-    const batch = new WriteBatch();
-    let received = 0;
-    try {
-      const reader = response.body?.getReader();
-      for (;;) {
-        const chunk = reader ? await reader.read() : { done: true as const };
-        if (chunk.done) break;
-        received += chunk.value.byteLength;
-        if (batch.add(chunk.value)) await writer.write(batch.take());
-        // The report of the last byte waits until the file is in place (below).
-        if (total < 0 || received < total) onReceiveProgress(received, total);
-      }
-      if (batch.size > 0) await writer.write(batch.take());
-      await writer.close();
-      await this.#fileManager.move(partialPath, savePath);
-    } catch (error) {
-      await writer.abort(error).catch(() => undefined);
-      await this.#fileManager.deleteFile(partialPath).catch(() => undefined);
-      throw error;
-    }
+    const sidePath = sidePathFor(savePath);
+    const request = { url, key, sidePath, savePath };
+    const worker = this.#worker && (await this.#worker.supported()) ? this.#worker : undefined;
+    const { received, total } = await holdingSideFile(sidePath, () =>
+      worker
+        ? worker.download(request, onReceiveProgress, signal)
+        : transferObject({ ...request, signal, onProgress: onReceiveProgress }, this.#pageFiles, this.#fetch),
+    );
+    // The report of the last byte waits until the file is in place.
     if (total >= 0) onReceiveProgress(received, total);
   }
+
+  /** The page's own file writes, for a browser whose workers have no synchronous file handles. */
+  readonly #pageFiles: TransferFiles = {
+    open: async (path) => streamSink(await this.#fileManager.openWritable(path)),
+    move: (from, to) => moveIntoPlace(to, async () => void (await this.#fileManager.move(from, to))),
+    remove: async (path) => void (await this.#fileManager.deleteFile(path)),
+  };
 
   private _checkSettings(): void {
     const missing = [...this.#missing];
@@ -163,48 +157,9 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
   }
 }
 
-/**
- * Gathers the network's small chunks into writes of about a megabyte: each file write is a
- * round trip to the browser's storage process, so fewer, larger writes stream faster while
- * memory stays bounded by one batch.
- */
-class WriteBatch {
-  static readonly LIMIT = 1024 * 1024;
-  #chunks: Uint8Array[] = [];
-  size = 0;
-
-  /** Adds a chunk; true when the batch is full and should be written. */
-  add(chunk: Uint8Array): boolean {
-    this.#chunks.push(chunk);
-    this.size += chunk.byteLength;
-    return this.size >= WriteBatch.LIMIT;
-  }
-
-  take(): Uint8Array {
-    const out = this.#chunks.length === 1 ? this.#chunks[0]! : new Uint8Array(this.size);
-    if (this.#chunks.length > 1) {
-      let offset = 0;
-      for (const chunk of this.#chunks) {
-        out.set(chunk, offset);
-        offset += chunk.byteLength;
-      }
-    }
-    this.#chunks = [];
-    this.size = 0;
-    return out;
-  }
-}
-
 /** Percent-encodes one key segment per RFC 3986 (unreserved characters stay as they are). */
 function encodeRfc3986(segment: string): string {
   return encodeURIComponent(segment).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
-}
-
-/** The body's length, or -1 when unstated or when the stated length is of a compressed body. */
-function bodyLength(response: Response): number {
-  const encoding = response.headers.get('content-encoding');
-  const length = Number.parseInt(response.headers.get('content-length') ?? '', 10);
-  return Number.isSafeInteger(length) && length >= 0 && (!encoding || encoding === 'identity') ? length : -1;
 }
 
 /** Waits `ms`; false when cancelled first. */

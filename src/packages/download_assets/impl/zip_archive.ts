@@ -1,19 +1,147 @@
-import { unzipSync } from 'fflate';
-import type { ArchiveEntry } from '../file_manager';
+import { Inflate } from 'fflate';
 
-/** Reads a zip archive held in memory; entries keep the archive's order. */
-export function decodeZip(bytes: Uint8Array): ArchiveEntry[] {
-  // The decoder returns a name-keyed object, whose key order is not the archive's for
-  // integer-like names, so the order is taken from the filter, which sees every entry in turn.
-  const names: string[] = [];
-  const contents = unzipSync(bytes, {
-    filter: (file) => {
-      names.push(file.name);
-      return true;
-    },
-  });
-  return names.map((name) => {
-    const isFile = !name.endsWith('/');
-    return { name, isFile, content: (isFile ? contents[name] : undefined) ?? new Uint8Array(0) };
-  });
+/** One entry of a zip archive as its central directory declares it. */
+export interface ZipEntry {
+  /** Relative path inside the archive; folder entries end with "/". */
+  readonly name: string;
+  readonly isFile: boolean;
+  /** Uncompressed size as declared. */
+  readonly size: number;
+  readonly compressedSize: number;
+  /** 0 stored, 8 deflated. */
+  readonly method: number;
+  readonly localHeaderOffset: number;
+}
+
+export class ZipFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ZipFormatError';
+  }
+}
+
+const END_RECORD = 0x06054b50;
+const END_RECORD_SIZE = 22;
+const MAX_COMMENT = 0xffff;
+const CENTRAL_RECORD = 0x02014b50;
+const LOCAL_RECORD = 0x04034b50;
+const LOCAL_HEADER_SIZE = 30;
+const FLAG_ENCRYPTED = 0x1;
+const FLAG_UTF8 = 0x800;
+const STORED = 0;
+const DEFLATED = 8;
+/** Input handed to the inflater at a time, which bounds what one step can produce (about 1000 ×). */
+const INFLATE_STEP = 16 * 1024;
+
+/**
+ * Reads the archive's table of entries from its end, without inflating anything, so that the
+ * entries can be checked before a single file is written. Entries keep the archive's order.
+ */
+export async function readZipDirectory(archive: Blob): Promise<ZipEntry[]> {
+  const tailStart = Math.max(0, archive.size - END_RECORD_SIZE - MAX_COMMENT);
+  const tail = await bytesOf(archive.slice(tailStart));
+  let end = -1;
+  for (let i = tail.byteLength - END_RECORD_SIZE; i >= 0; i--) {
+    if (view(tail).getUint32(i, true) === END_RECORD) {
+      end = i;
+      break;
+    }
+  }
+  if (end < 0) throw new ZipFormatError('Not a zip archive: no end of central directory');
+  const record = view(tail, end);
+  const count = record.getUint16(10, true);
+  const directorySize = record.getUint32(12, true);
+  const directoryOffset = record.getUint32(16, true);
+  if (count === 0xffff || directoryOffset === 0xffffffff || directorySize === 0xffffffff) {
+    throw new ZipFormatError('ZIP64 archives are not supported');
+  }
+  if (directoryOffset + directorySize > tailStart + end) throw new ZipFormatError('The central directory lies outside the archive');
+  const directory = await bytesOf(archive.slice(directoryOffset, directoryOffset + directorySize));
+  const entries: ZipEntry[] = [];
+  let offset = 0;
+  for (let i = 0; i < count; i++) {
+    if (offset + 46 > directory.byteLength) throw new ZipFormatError('The central directory is cut short');
+    const header = view(directory, offset);
+    if (header.getUint32(0, true) !== CENTRAL_RECORD) throw new ZipFormatError('A central directory record is damaged');
+    const flags = header.getUint16(8, true);
+    const method = header.getUint16(10, true);
+    const nameLength = header.getUint16(28, true);
+    const next = offset + 46 + nameLength + header.getUint16(30, true) + header.getUint16(32, true);
+    if (next > directory.byteLength) throw new ZipFormatError('The central directory is cut short');
+    const name = decodeName(directory.subarray(offset + 46, offset + 46 + nameLength), flags);
+    if (flags & FLAG_ENCRYPTED) throw new ZipFormatError(`Entry "${name}" is encrypted`);
+    if (method !== STORED && method !== DEFLATED) throw new ZipFormatError(`Entry "${name}" uses compression method ${method}`);
+    const compressedSize = header.getUint32(20, true);
+    const size = header.getUint32(24, true);
+    const localHeaderOffset = header.getUint32(42, true);
+    if (compressedSize === 0xffffffff || size === 0xffffffff || localHeaderOffset === 0xffffffff) {
+      throw new ZipFormatError('ZIP64 archives are not supported');
+    }
+    entries.push({ name, isFile: !name.endsWith('/'), size, compressedSize, method, localHeaderOffset });
+    offset = next;
+  }
+  return entries;
+}
+
+/**
+ * Streams one entry's uncompressed content to `onData`, a piece at a time, so memory stays bounded
+ * by a piece and not by the entry. Fails as soon as the entry produces more than it declared, and
+ * at the end when it produced less.
+ */
+export async function readZipEntry(
+  archive: Blob,
+  entry: ZipEntry,
+  onData: (chunk: Uint8Array) => void | Promise<void>,
+): Promise<void> {
+  const local = view(await bytesOf(archive.slice(entry.localHeaderOffset, entry.localHeaderOffset + LOCAL_HEADER_SIZE)));
+  if (local.byteLength < LOCAL_HEADER_SIZE || local.getUint32(0, true) !== LOCAL_RECORD) {
+    throw new ZipFormatError(`The local header of entry "${entry.name}" is damaged`);
+  }
+  const dataStart = entry.localHeaderOffset + LOCAL_HEADER_SIZE + local.getUint16(26, true) + local.getUint16(28, true);
+  const compressed = archive.slice(dataStart, dataStart + entry.compressedSize);
+  if (compressed.size < entry.compressedSize) throw new ZipFormatError(`Entry "${entry.name}" is cut short`);
+
+  let produced = 0;
+  let pending: Uint8Array[] = [];
+  const take = (chunk: Uint8Array) => {
+    produced += chunk.byteLength;
+    if (produced > entry.size) {
+      throw new ZipFormatError(`Entry "${entry.name}" inflates to more than its declared ${entry.size} bytes`);
+    }
+    if (chunk.byteLength > 0) pending.push(chunk);
+  };
+  const flush = async () => {
+    for (const chunk of pending) await onData(chunk);
+    pending = [];
+  };
+  const inflater = entry.method === DEFLATED ? new Inflate((chunk) => take(chunk)) : undefined;
+  const reader = compressed.stream().getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    for (let at = 0; at < value.byteLength; at += INFLATE_STEP) {
+      const piece = value.subarray(at, at + INFLATE_STEP);
+      if (inflater) inflater.push(piece);
+      else take(piece);
+      await flush();
+    }
+  }
+  inflater?.push(new Uint8Array(0), true);
+  await flush();
+  if (produced !== entry.size) {
+    throw new ZipFormatError(`Entry "${entry.name}" gave ${produced} bytes, not its declared ${entry.size}`);
+  }
+}
+
+async function bytesOf(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+function view(bytes: Uint8Array, offset = 0): DataView {
+  return new DataView(bytes.buffer, bytes.byteOffset + offset, bytes.byteLength - offset);
+}
+
+/** Names are UTF-8 when the archive says so, else the original code page (read as Latin-1, like fflate). */
+function decodeName(bytes: Uint8Array, flags: number): string {
+  return flags & FLAG_UTF8 ? new TextDecoder().decode(bytes) : String.fromCharCode(...bytes);
 }

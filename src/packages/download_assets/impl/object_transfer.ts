@@ -1,0 +1,85 @@
+import { copyBody, type FileSink } from './byte_copy';
+
+/** The store answered with a status other than 2xx. */
+export class DownloadHttpError extends Error {
+  readonly status: number;
+
+  constructor(status: number, statusText: string, key: string) {
+    super(`HTTP ${status}${statusText ? ` ${statusText}` : ''} for "${key}"`);
+    this.name = 'DownloadHttpError';
+    this.status = status;
+  }
+}
+
+/** The body ended before the length that the response stated. */
+export class TruncatedBodyError extends Error {
+  constructor(received: number, total: number, key: string) {
+    super(`The body of "${key}" ended after ${received} of ${total} bytes`);
+    this.name = 'TruncatedBodyError';
+  }
+}
+
+/** The file operations a transfer needs, over whichever file-system access the caller has. */
+export interface TransferFiles {
+  /** Creates or empties the file; its directory exists. */
+  open(path: string): Promise<FileSink>;
+  /** Moves a complete file over the target, replacing it. */
+  move(from: string, to: string): Promise<void>;
+  /** Deletes a file; a missing file is no error. */
+  remove(path: string): Promise<void>;
+}
+
+export interface ObjectTransfer {
+  readonly url: string;
+  readonly key: string;
+  /** The transfer's own side file, moved over `savePath` once complete. */
+  readonly sidePath: string;
+  readonly savePath: string;
+  readonly signal: AbortSignal;
+  /** Bytes received so far and the body's length (-1 when unstated); never called with the last byte. */
+  readonly onProgress: (received: number, total: number) => void;
+}
+
+/**
+ * Fetches one signed URL into its side file and moves it over the target once the whole body is
+ * written, so that a failure or a cancellation at any point leaves the target as it was and no
+ * side file behind. Resolves to the bytes received and the stated total.
+ */
+export async function transferObject(
+  { url, key, sidePath, savePath, signal, onProgress }: ObjectTransfer,
+  files: TransferFiles,
+  doFetch: typeof fetch,
+): Promise<{ readonly received: number; readonly total: number }> {
+  signal.throwIfAborted();
+  // Content is kept in files, so the HTTP cache would only hold a second copy of every body.
+  const response = await doFetch(url, { signal, cache: 'no-store' });
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new DownloadHttpError(response.status, response.statusText, key);
+  }
+  const total = bodyLength(response);
+  const sink = await files.open(sidePath);
+  try {
+    const received = response.body
+      ? await copyBody(response.body, sink.write, (received) => {
+          if (total < 0 || received < total) onProgress(received, total);
+        })
+      : 0;
+    signal.throwIfAborted();
+    if (total >= 0 && received !== total) throw new TruncatedBodyError(received, total, key);
+    await sink.close();
+    await files.move(sidePath, savePath);
+    return { received, total };
+  } catch (error) {
+    await sink.abort().catch(() => undefined);
+    await files.remove(sidePath).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The body's length, or -1 when unstated or when the stated length is of a compressed body. */
+function bodyLength(response: Response): number {
+  const encoding = response.headers.get('content-encoding');
+  const length = Number.parseInt(response.headers.get('content-length') ?? '', 10);
+  return Number.isSafeInteger(length) && length >= 0 && (!encoding || encoding === 'identity') ? length : -1;
+}

@@ -1,0 +1,108 @@
+import { restoreError, type WorkerReply, type WorkerRequest } from './transfer_protocol';
+import type { ZipEntry } from './zip_archive';
+
+interface Call {
+  readonly onProgress?: (received: number, total: number) => void;
+  readonly onEntry?: (name: string) => void;
+  readonly resolve: (result: { readonly received: number; readonly total: number }) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/**
+ * The page's side of the transfer worker. `supported()` tells whether the worker runs and has
+ * synchronous file handles; where it does not, callers use the page's own file writes.
+ */
+export class TransferWorker {
+  readonly #worker: Worker;
+  readonly #calls = new Map<number, Call>();
+  readonly #supported: Promise<boolean>;
+  #nextId = 1;
+
+  private constructor(worker: Worker) {
+    this.#worker = worker;
+    this.#supported = new Promise<boolean>((resolve) => {
+      worker.addEventListener('message', ({ data }: MessageEvent<WorkerReply>) => {
+        if (data.type === 'probe') resolve(data.supported);
+        else this._receive(data);
+      });
+      // A worker that cannot start (a policy that refuses it, a broken build) fails every call.
+      worker.addEventListener('error', (event) => {
+        event.preventDefault();
+        resolve(false);
+        for (const call of this.#calls.values()) call.reject(new Error(`The transfer worker failed: ${event.message}`));
+        this.#calls.clear();
+      });
+    });
+    this._post({ type: 'probe' });
+  }
+
+  /** The worker, where this browser can run one. */
+  static start(): TransferWorker | undefined {
+    if (typeof Worker === 'undefined') return undefined;
+    return new TransferWorker(new Worker(new URL('./transfer_worker.ts', import.meta.url), { type: 'module' }));
+  }
+
+  supported(): Promise<boolean> {
+    return this.#supported;
+  }
+
+  /** Fetches `url` into `sidePath` and moves it over `savePath`; cancelled through `signal`. */
+  download(
+    request: { readonly url: string; readonly key: string; readonly sidePath: string; readonly savePath: string },
+    onProgress: (received: number, total: number) => void,
+    signal: AbortSignal,
+  ): Promise<{ readonly received: number; readonly total: number }> {
+    return this._call({ type: 'download', ...request }, { onProgress }, signal);
+  }
+
+  /** Writes the (checked) file entries of the archive at `archivePath` into `directory`. */
+  async unpack(archivePath: string, directory: string, entries: readonly ZipEntry[], onEntry: (name: string) => void): Promise<void> {
+    await this._call({ type: 'unpack', archivePath, directory, entries }, { onEntry });
+  }
+
+  private _call(
+    request: DistributiveOmit<Extract<WorkerRequest, { id: number }>, 'id'>,
+    listeners: Pick<Call, 'onProgress' | 'onEntry'>,
+    signal?: AbortSignal,
+  ): Promise<{ readonly received: number; readonly total: number }> {
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      const onAbort = () => this._post({ type: 'cancel', id });
+      signal?.addEventListener('abort', onAbort, { once: true });
+      const settle =
+        <T,>(finish: (value: T) => void) =>
+        (value: T) => {
+          signal?.removeEventListener('abort', onAbort);
+          finish(value);
+        };
+      this.#calls.set(id, { ...listeners, resolve: settle(resolve), reject: settle(reject) });
+      this._post({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  private _receive(reply: Exclude<WorkerReply, { type: 'probe' }>): void {
+    const call = this.#calls.get(reply.id);
+    if (!call) return;
+    switch (reply.type) {
+      case 'progress':
+        call.onProgress?.(reply.received, reply.total);
+        break;
+      case 'entry':
+        call.onEntry?.(reply.name);
+        break;
+      case 'done':
+        this.#calls.delete(reply.id);
+        call.resolve(reply);
+        break;
+      case 'failed':
+        this.#calls.delete(reply.id);
+        call.reject(restoreError(reply.error));
+    }
+  }
+
+  private _post(request: WorkerRequest): void {
+    this.#worker.postMessage(request);
+  }
+}
