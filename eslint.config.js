@@ -42,7 +42,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['**/*.{js,mjs}', 'e2e/**', '*.config.ts'],
+    files: ['**/*.{js,mjs}', 'e2e/**', 'vite_plugins/**', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
 );

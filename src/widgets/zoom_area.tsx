@@ -8,7 +8,8 @@ const fill = { width: '100%', height: '100%' } as const;
 export function ZoomArea({ maxScale, children }: { maxScale: number; children: ReactNode }) {
   return (
     <TransformWrapper maxScale={maxScale} minScale={1} doubleClick={{ disabled: true }}>
-      <TransformComponent wrapperStyle={fill} contentStyle={fill}>
+      {/* The stylesheet imported above carries its styles: added at run time they would be inline. */}
+      <TransformComponent wrapperStyle={fill} contentStyle={fill} disableStyleInjection>
         {children}
       </TransformComponent>
     </TransformWrapper>
