@@ -54,5 +54,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'eslint/**/*.test.mjs', 'vite_plugins/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/testing/test_setup.ts'],
+    // A test's own clock is fake where it waits; this limit only catches a hang on a busy machine.
+    testTimeout: 20_000,
   },
 });
