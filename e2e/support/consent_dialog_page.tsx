@@ -8,6 +8,9 @@ import { darkMuiTheme, lightMuiTheme } from '../../src/themes/mui_themes';
 /** Shows the question; resolves with the answer given in the page. */
 export function askInTheme(mode: 'light' | 'dark'): Promise<boolean | undefined> {
   document.documentElement.lang = 'vi';
+  // As in the app: a body of the page's height. The dialog hides the body's overflow, and an empty
+  // body of no height would clip it, so that checks of what is visible would find nothing.
+  document.body.style.minHeight = '100vh';
   const host = document.createElement('div');
   document.body.append(host);
   createRoot(host).render(
