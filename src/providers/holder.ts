@@ -129,3 +129,8 @@ export function useHolder<V>(holder: Holder<V, unknown>): V {
 export function useOperations<Ops>(holder: Holder<unknown, Ops>): Ops {
   return holder.of(useStore());
 }
+
+/** The store of the surrounding provider, for components whose own objects call holders later. */
+export function useAppStore(): Store {
+  return useStore();
+}

@@ -1,0 +1,217 @@
+import { DurationRange, VideoPlayerValue, type VideoPlayer } from './video_player';
+
+/** A file that has not loaded by then is taken as unplayable rather than left waiting forever. */
+const INITIALIZE_TIMEOUT_MS = 15_000;
+/** With no frame presented for this long the video has stalled: the frame clock no longer runs. */
+const FRAME_CLOCK_LIMIT_MS = 250;
+
+const MEDIA_EVENTS = [
+  'loadedmetadata',
+  'loadeddata',
+  'durationchange',
+  'play',
+  'playing',
+  'pause',
+  'waiting',
+  'canplay',
+  'seeking',
+  'seeked',
+  'timeupdate',
+  'ended',
+  'progress',
+  'ratechange',
+] as const;
+
+/** Events after which the video is no longer waiting for data. */
+const DATA_ARRIVED = new Set<string>(['playing', 'canplay', 'seeked', 'pause', 'ended']);
+
+/** The last presented frame: its media time (s) and when it was shown (performance.now() ms). */
+interface PresentedFrame {
+  readonly mediaTime: number;
+  readonly displayTime: number;
+}
+
+/** requestVideoFrameCallback is missing from some browsers (and from jsdom). */
+type FrameClockVideo = HTMLVideoElement & {
+  requestVideoFrameCallback?(callback: (now: number, metadata: { mediaTime: number; expectedDisplayTime: number }) => void): number;
+  cancelVideoFrameCallback?(handle: number): void;
+};
+
+const microseconds = (seconds: number) => Math.floor(seconds * 1_000_000);
+
+/**
+ * A video player over an HTMLVideoElement playing a local file through an object URL.
+ * While frames are presented it reports on each of them (requestVideoFrameCallback); otherwise
+ * on the media events.
+ */
+export class HtmlVideoPlayer implements VideoPlayer {
+  /** A player for a file, e.g. one read from the origin-private file system. */
+  static file(file: Blob): HtmlVideoPlayer {
+    return new HtmlVideoPlayer(file, document.createElement('video'));
+  }
+
+  private _value = VideoPlayerValue.uninitialized;
+  private readonly _listeners = new Set<() => void>();
+  private _frame: PresentedFrame | null = null;
+  private _frameRequest: number | null = null;
+  private _url: string | null = null;
+  private _initializing: Promise<void> | null = null;
+  private _isInitialized = false;
+  private _isWaiting = false;
+  private _isDisposed = false;
+
+  constructor(
+    private readonly _file: Blob,
+    readonly element: HTMLVideoElement,
+  ) {
+    element.playsInline = true;
+    element.setAttribute('playsinline', '');
+    element.preload = 'auto';
+    element.disablePictureInPicture = true;
+  }
+
+  get value(): VideoPlayerValue {
+    return this._value;
+  }
+
+  initialize(): Promise<void> {
+    this._initializing ??= this._load();
+    return this._initializing;
+  }
+
+  async play(): Promise<void> {
+    this._requestFrame();
+    try {
+      await this.element.play();
+    } finally {
+      this._update();
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.element.pause();
+    this._update();
+  }
+
+  async seekTo(position: number): Promise<void> {
+    const target = Math.min(Math.max(position, 0), this._value.duration);
+    this._frame = null;
+    this.element.currentTime = target / 1_000_000;
+    this._requestFrame();
+    this._update();
+  }
+
+  positionAt(timeStamp: number): number {
+    const frame = this._frame;
+    const sinceFrame = frame === null ? Infinity : timeStamp - frame.displayTime;
+    const seconds =
+      frame !== null && this._value.isPlaying && sinceFrame <= FRAME_CLOCK_LIMIT_MS
+        ? frame.mediaTime + (sinceFrame / 1000) * this.element.playbackRate
+        : this.element.currentTime;
+    return Math.min(Math.max(microseconds(seconds), 0), this._value.duration);
+  }
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  dispose(): void {
+    if (this._isDisposed) return;
+    this._isDisposed = true;
+    const video = this.element as FrameClockVideo;
+    if (this._frameRequest !== null) video.cancelVideoFrameCallback?.(this._frameRequest);
+    for (const type of MEDIA_EVENTS) video.removeEventListener(type, this._onMediaEvent);
+    this._listeners.clear();
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+    if (this._url !== null) URL.revokeObjectURL(this._url);
+    this._url = null;
+  }
+
+  private _load(): Promise<void> {
+    const video = this.element;
+    for (const type of MEDIA_EVENTS) video.addEventListener(type, this._onMediaEvent);
+    return new Promise<void>((resolve, reject) => {
+      const settle = (outcome: () => void) => {
+        clearTimeout(timer);
+        video.removeEventListener('loadeddata', loaded);
+        video.removeEventListener('error', failed);
+        outcome();
+      };
+      const loaded = () =>
+        settle(() => {
+          this._isInitialized = true;
+          this._requestFrame();
+          this._update();
+          resolve();
+        });
+      const failed = () => settle(() => reject(new Error(`The video cannot be played: ${describeMediaError(video.error)}`)));
+      const timer = setTimeout(() => settle(() => reject(new Error('The video did not load in time'))), INITIALIZE_TIMEOUT_MS);
+      video.addEventListener('loadeddata', loaded);
+      video.addEventListener('error', failed);
+      this._url = URL.createObjectURL(this._file);
+      video.src = this._url;
+    });
+  }
+
+  private readonly _onMediaEvent = (event: Event): void => {
+    if (event.type === 'waiting') this._isWaiting = true;
+    else if (DATA_ARRIVED.has(event.type)) this._isWaiting = false;
+    if (event.type === 'seeking') this._frame = null;
+    if (event.type === 'play' || event.type === 'seeked') this._requestFrame();
+    this._update();
+  };
+
+  /** One presented frame at a time: the callback asks for the next. */
+  private _requestFrame(): void {
+    const video = this.element as FrameClockVideo;
+    if (this._frameRequest !== null || this._isDisposed || !this._isInitialized || !video.requestVideoFrameCallback) return;
+    this._frameRequest = video.requestVideoFrameCallback((_now, metadata) => {
+      this._frameRequest = null;
+      this._frame = { mediaTime: metadata.mediaTime, displayTime: metadata.expectedDisplayTime };
+      this._update();
+      if (!video.paused) this._requestFrame();
+    });
+  }
+
+  private _update(): void {
+    if (this._isDisposed) return;
+    const video = this.element;
+    const duration = Number.isFinite(video.duration) && video.duration > 0 ? microseconds(video.duration) : 0;
+    const isPlaying = !video.paused && !video.ended;
+    let position: number;
+    if (video.ended) position = duration;
+    else if (isPlaying && this._frame !== null) position = microseconds(this._frame.mediaTime);
+    else position = microseconds(video.currentTime);
+    const next = new VideoPlayerValue({
+      duration,
+      position: Math.min(position, duration),
+      isPlaying,
+      isInitialized: this._isInitialized,
+      isBuffering: this._isWaiting,
+      buffered: bufferedRanges(video.buffered),
+    });
+    if (next.equals(this._value)) return;
+    this._value = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+function bufferedRanges(ranges: TimeRanges): DurationRange[] {
+  const result: DurationRange[] = [];
+  for (let i = 0; i < ranges.length; i++) {
+    result.push(new DurationRange({ start: microseconds(ranges.start(i)), end: microseconds(ranges.end(i)) }));
+  }
+  return result;
+}
+
+function describeMediaError(error: MediaError | null): string {
+  if (error === null) return 'unknown error';
+  return error.message || `media error ${error.code}`;
+}

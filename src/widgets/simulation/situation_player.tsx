@@ -1,0 +1,464 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
+import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
+import FullscreenIcon from '@mui/icons-material/Fullscreen';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import SkipNextIcon from '@mui/icons-material/SkipNext';
+import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
+import { useBlocker } from 'react-router';
+import { enterFullscreenMode, exitFullscreenMode } from '../../helpers/utils';
+import type { SituationModel } from '../../models/app_models/situation_model';
+import { RANDOM_EXAM_ID } from '../../models/scoring';
+import { SituationPlayerType } from '../../models/situation_player_type';
+import { examProvider } from '../../providers/exam_provider';
+import { useAppStore, useHolder } from '../../providers/holder';
+import { appThemeProvider } from '../../providers/theme_provider';
+import { useRouterExtension } from '../../router/router_extensions';
+import { useMobileLayout, usePortrait } from '../../themes/extensions';
+import { ExamProgressDialog, ExamProgressWidget, EXAM_PROGRESS_TITLE } from '../exam_progress_widget';
+import { SituationDetailDialog, SituationDetailViewer } from '../situation/situation_detail_viewer';
+import { SituationPlayerDrawer } from '../situation_player_drawer';
+import { ZoomArea } from '../zoom_area';
+import { BookmarkButton } from './bookmark_button';
+import { CenterPlayButton } from './center_play_button';
+import { CountDownTimer } from './count_down_timer';
+import { SituationDownloadWidget } from './situation_download_widget';
+import { SituationPlayerController, type SituationPlayerState } from './situation_player_controller';
+import { SituationProgressBar } from './situation_progress_bar';
+import { SpaceButton } from './space_button';
+import { PositionText, VideoPlayerView } from './video_player_view';
+
+const COUNTDOWN_COLOR = '#2F99DC';
+const BOTTOM_BAR_COLOR = 'rgba(41, 41, 41, 0.431)';
+const WHITE = '#FFFFFF';
+
+/** The title of the player's title bar (the exam's from the session as it is now). */
+export function playerTitle(state: SituationPlayerState, examId: number): string {
+  const situation = state.situation;
+  if (state.playerType === SituationPlayerType.practice) return situation ? `${situation.id}: ${situation.name}` : '';
+  const position = state.currentIndex + 1;
+  const exam = examId === RANDOM_EXAM_ID ? `Bài thi ngẫu nhiên - TH ${position}` : `Bài thi số ${examId} - TH ${position}`;
+  return state.playerType === SituationPlayerType.viewExamResult ? `Kết quả ${exam}` : exam;
+}
+
+/** Focus in a text field or a dialog keeps the Space key for itself. */
+function isKeyTakenElsewhere(target: EventTarget | null): boolean {
+  const element = target instanceof Element ? target : document.activeElement;
+  if (!element) return false;
+  if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) return true;
+  if (element instanceof HTMLElement && element.isContentEditable) return true;
+  return element.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"], .MuiModal-root') !== null;
+}
+
+function usePlayerState(controller: SituationPlayerController): SituationPlayerState {
+  return useSyncExternalStore(controller.subscribe, () => controller.state);
+}
+
+/**
+ * The simulation screen: one situation of the list at a time, its video after a countdown, the
+ * SPACE press and its score. It takes everything from the shared selections and lists.
+ */
+export function SituationPlayer() {
+  const store = useAppStore();
+  const [controller] = useState(() => new SituationPlayerController(store));
+  const state = usePlayerState(controller);
+  const isMobile = useMobileLayout();
+  const isPortrait = usePortrait();
+  const [isExpanded, setExpanded] = useState(false);
+  const isFullScreen = !isPortrait || isExpanded;
+  const [isDrawerOpen, setDrawerOpen] = useState(false);
+  const [isDetailOpen, setDetailOpen] = useState(false);
+  const router = useRouterExtension();
+  const finish = useFinishConfirmation(controller, state.playerType === SituationPlayerType.takeExam);
+
+  useEffect(() => {
+    void controller.open();
+    return () => {
+      controller.dispose();
+      void exitFullscreenMode();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.code !== 'Space' || event.repeat || isKeyTakenElsewhere(event.target)) return;
+      event.preventDefault();
+      controller.pressSpace(event.timeStamp);
+    };
+    window.addEventListener('keydown', onKeyDown, { capture: true });
+    return () => window.removeEventListener('keydown', onKeyDown, { capture: true });
+  }, [controller]);
+
+  const toggleFullScreen = () => {
+    if (isFullScreen) {
+      setExpanded(false);
+      void exitFullscreenMode();
+    } else {
+      setExpanded(true);
+      void enterFullscreenMode();
+    }
+  };
+
+  const situation = state.situation;
+  const isTakeExam = state.playerType === SituationPlayerType.takeExam;
+  const parts: PlayerParts = {
+    state,
+    controller,
+    isMobile,
+    isFullScreen,
+    onToggleFullScreen: toggleFullScreen,
+  };
+  const examId = useHolder(examProvider).value?.examId ?? 0;
+  const titleBar = (
+    <PlayerTitleBar
+      title={playerTitle(state, examId)}
+      isFullScreen={isFullScreen}
+      playerType={state.playerType}
+      situation={situation}
+      onLeading={() => (isTakeExam ? finish.ask() : void router.pop())}
+      onInfo={() => setDetailOpen(true)}
+      onMenu={() => setDrawerOpen(!state.isVideoNotFound)}
+    />
+  );
+  return (
+    <Box data-testid="situationPlayer" data-layout={isFullScreen ? 'landscape' : 'portrait'} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: isFullScreen ? 'black' : 'background.default' }}>
+      {isFullScreen ? <LandscapeLayout parts={parts} titleBar={titleBar} /> : <PortraitLayout parts={parts} titleBar={titleBar} />}
+      {!isTakeExam && !state.isVideoNotFound && <SituationPlayerDrawer open={isDrawerOpen} onClose={() => setDrawerOpen(false)} />}
+      {isFullScreen && situation && !isTakeExam && (
+        <SituationDetailDialog situation={situation} open={isDetailOpen} onClose={() => setDetailOpen(false)} />
+      )}
+      {isFullScreen && isTakeExam && <ExamProgressDialog open={isDetailOpen} onClose={() => setDetailOpen(false)} />}
+      <FinishExamDialog open={finish.isOpen} onAnswer={finish.answer} />
+    </Box>
+  );
+}
+
+interface PlayerParts {
+  state: SituationPlayerState;
+  controller: SituationPlayerController;
+  isMobile: boolean;
+  isFullScreen: boolean;
+  onToggleFullScreen: () => void;
+}
+
+/**
+ * The exam's finish confirmation, asked by the close button and by any navigation away from a
+ * running exam (the browser's back button included). "Kết thúc" finishes and stores the exam,
+ * then lets a held navigation go on.
+ */
+function useFinishConfirmation(controller: SituationPlayerController, isTakeExam: boolean) {
+  const blocker = useBlocker(isTakeExam);
+  const [isAsked, setAsked] = useState(false);
+  const isOpen = isAsked || blocker.state === 'blocked';
+  const answer = useCallback(
+    async (confirmed: boolean) => {
+      setAsked(false);
+      if (!confirmed) {
+        if (blocker.state === 'blocked') blocker.reset();
+        return;
+      }
+      try {
+        await controller.finishExam();
+      } catch (error) {
+        if (blocker.state === 'blocked') blocker.reset();
+        throw error;
+      }
+      if (blocker.state === 'blocked') blocker.proceed();
+    },
+    [blocker, controller],
+  );
+  return { isOpen, ask: () => setAsked(true), answer: (confirmed: boolean) => void answer(confirmed) };
+}
+
+function FinishExamDialog({ open, onAnswer }: { open: boolean; onAnswer: (confirmed: boolean) => void }) {
+  return (
+    <Dialog open={open} onClose={() => onAnswer(false)} aria-labelledby="finishExamTitle" data-testid="finishExamDialog">
+      <DialogTitle id="finishExamTitle">Kết thúc bài thi</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Bạn muốn kết thúc bài thi?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)}>Bỏ qua</Button>
+        <Button variant="contained" onClick={() => onAnswer(true)}>
+          Kết thúc
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+interface PlayerTitleBarProps {
+  title: string;
+  isFullScreen: boolean;
+  playerType: SituationPlayerType;
+  situation: SituationModel | null;
+  onLeading: () => void;
+  onInfo: () => void;
+  onMenu: () => void;
+}
+
+function PlayerTitleBar({ title, isFullScreen, playerType, situation, onLeading, onInfo, onMenu }: PlayerTitleBarProps) {
+  const isTakeExam = playerType === SituationPlayerType.takeExam;
+  const color = isFullScreen ? WHITE : 'inherit';
+  return (
+    <AppBar
+      position={isFullScreen ? 'absolute' : 'static'}
+      elevation={0}
+      color={isFullScreen ? 'transparent' : 'primary'}
+      sx={isFullScreen ? { color: WHITE, zIndex: 2 } : undefined}
+    >
+      <Toolbar sx={{ gap: 0.5 }}>
+        <IconButton edge="start" aria-label={isTakeExam ? 'Kết thúc bài thi' : 'Quay lại'} onClick={onLeading} sx={{ color }} data-testid="playerLeadingButton">
+          {isTakeExam ? <CloseRoundedIcon /> : <ArrowBackIcon />}
+        </IconButton>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color }} data-testid="playerTitle">
+          {title}
+        </Typography>
+        {isFullScreen && (
+          <IconButton aria-label="Thông tin tình huống" onClick={onInfo} sx={{ color }} data-testid="infoButton">
+            <InfoOutlinedIcon />
+          </IconButton>
+        )}
+        {situation && <BookmarkButton situationId={situation.id} />}
+        {!isTakeExam && (
+          <IconButton edge="end" aria-label="Danh sách tình huống" onClick={onMenu} sx={{ color }} data-testid="menuButton">
+            <MenuIcon />
+          </IconButton>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function PortraitLayout({ parts, titleBar }: { parts: PlayerParts; titleBar: ReactNode }) {
+  const { state, controller } = parts;
+  const isTakeExam = state.playerType === SituationPlayerType.takeExam;
+  return (
+    <>
+      {titleBar}
+      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1280 / 720', bgcolor: 'black', flexShrink: 0 }}>
+        <VideoArea parts={parts} withScoreBox />
+      </Box>
+      <BottomBar parts={parts} />
+      <Box sx={{ height: 68, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 1, bgcolor: 'background.default' }}>
+        {!isTakeExam && <PreviousButton state={state} onPress={controller.onPreviousButtonPressed} />}
+        <Box sx={{ flex: 1, height: 48 }}>
+          <PlayerSpaceButton state={state} controller={controller} />
+        </Box>
+        <NextButton state={state} controller={controller} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <DetailView state={state} />
+      </Box>
+    </>
+  );
+}
+
+function LandscapeLayout({ parts, titleBar }: { parts: PlayerParts; titleBar: ReactNode }) {
+  const { state } = parts;
+  return (
+    <Box sx={{ position: 'relative', flex: 1, bgcolor: 'black', overflow: 'hidden' }}>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ position: 'relative', width: 'min(100%, calc(100dvh * 16 / 9))', aspectRatio: '1280 / 720' }}>
+          <VideoArea parts={parts} withScoreBox={false} />
+        </Box>
+      </Box>
+      {titleBar}
+      {state.situation?.isFinished && (
+        <Box sx={{ position: 'absolute', left: 56, bottom: 100 }}>
+          <ScoreBox point={state.situation.point} />
+        </Box>
+      )}
+      <Box sx={{ position: 'absolute', left: 5, right: 5, bottom: 5 }}>
+        <BottomBar parts={parts} />
+      </Box>
+    </Box>
+  );
+}
+
+function VideoArea({ parts, withScoreBox }: { parts: PlayerParts; withScoreBox: boolean }) {
+  const { state, controller } = parts;
+  const situation = state.situation;
+  const video = state.controller;
+  if (!state.isVideoNotFound && video !== null && state.isInitialized) {
+    if (state.isShowCountDown) return <CountDownTimer color={COUNTDOWN_COLOR} onEnd={controller.onCountDownEnd} />;
+    return (
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <ZoomArea maxScale={2.5}>
+          <VideoPlayerView player={video} />
+        </ZoomArea>
+        {withScoreBox && situation?.isFinished && (
+          <Box sx={{ position: 'absolute', left: 5, bottom: 5 }}>
+            <ScoreBox point={situation.point} />
+          </Box>
+        )}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'black' }}>
+      {state.isVideoNotFound && situation ? (
+        <SituationDownloadWidget
+          key={situation.id}
+          situation={situation}
+          onCompleted={controller.onFinishedDownload}
+          backgroundColor="black"
+          textColor={WHITE}
+        />
+      ) : (
+        <CircularProgress aria-label="Đang mở video" />
+      )}
+    </Box>
+  );
+}
+
+function ScoreBox({ point }: { point: number }) {
+  const colors = useHolder(appThemeProvider).colors;
+  return (
+    <Box sx={{ borderRadius: '5px', bgcolor: 'rgba(0, 0, 0, 0.3)', px: 1, py: 0.5 }} data-testid="scoreBox">
+      <Typography variant="subtitle1" sx={{ color: WHITE, fontWeight: 500 }} data-testid="scoreResultTitle">
+        Điểm đánh giá:
+      </Typography>
+      <Typography variant="subtitle1" sx={{ color: colors.pointRangeColors[5 - point], fontWeight: 700 }} data-testid="scoreResultText">
+        {point}/5
+      </Typography>
+    </Box>
+  );
+}
+
+function BottomBar({ parts }: { parts: PlayerParts }) {
+  const { state, controller, isMobile, isFullScreen, onToggleFullScreen } = parts;
+  const isTakeExam = state.playerType === SituationPlayerType.takeExam;
+  const situation = state.situation;
+  return (
+    <Box data-testid="bottomBar" sx={{ height: 85, flexShrink: 0, bgcolor: BOTTOM_BAR_COLOR, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 1, ...(!isFullScreen && { bgcolor: 'black' }) }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 0 }}>
+        <CenterPlayButton
+          iconColor={WHITE}
+          isPlaying={state.isPlaying}
+          isFinished={state.hasEnded}
+          onPressed={state.isDisabledPlayVideo || state.controller === null ? undefined : controller.playPause}
+        />
+        <PositionText player={state.controller} />
+        <Box sx={{ flex: 1 }} />
+        {isFullScreen && (
+          <>
+            {!isTakeExam && <PreviousButton state={state} onPress={controller.onPreviousButtonPressed} color={WHITE} />}
+            <Box sx={{ width: 150, height: 40 }}>
+              <PlayerSpaceButton state={state} controller={controller} />
+            </Box>
+            <NextButton state={state} controller={controller} color={WHITE} />
+          </>
+        )}
+        {isMobile && (
+          <IconButton
+            data-testid="fullscreenButton"
+            aria-label={isFullScreen ? 'Thoát toàn màn hình' : 'Toàn màn hình'}
+            disabled={state.isVideoNotFound}
+            onClick={onToggleFullScreen}
+            sx={{ color: WHITE, '&.Mui-disabled': { color: WHITE, opacity: 0.4 } }}
+          >
+            {isFullScreen ? <FullscreenExitIcon /> : <FullscreenIcon />}
+          </IconButton>
+        )}
+      </Box>
+      <SituationProgressBar
+        video={state.controller}
+        startPosition={situation?.startPosition ?? 0}
+        period={situation?.period ?? 0}
+        selectedPosition={situation?.selectedPosition ?? 0}
+        isFinished={situation?.isFinished ?? false}
+      />
+    </Box>
+  );
+}
+
+function PlayerSpaceButton({ state, controller }: { state: SituationPlayerState; controller: SituationPlayerController }) {
+  if (!state.situation) return null;
+  return (
+    <SpaceButton
+      situation={state.situation}
+      playerType={state.playerType}
+      onPress={state.isVideoNotFound ? undefined : controller.pressSpace}
+    />
+  );
+}
+
+function navigationButtonSx(color: string | undefined) {
+  return color ? { color, '&.Mui-disabled': { color, opacity: 0.4 } } : undefined;
+}
+
+function PreviousButton({ state, onPress, color }: { state: SituationPlayerState; onPress: () => void; color?: string }) {
+  return (
+    <IconButton
+      data-testid="previousButton"
+      aria-label="Tình huống trước"
+      disabled={state.currentIndex < 1 || state.isVideoNotFound}
+      onClick={onPress}
+      sx={navigationButtonSx(color)}
+    >
+      <SkipPreviousIcon sx={{ fontSize: 32 }} />
+    </IconButton>
+  );
+}
+
+function NextButton({ state, controller, color }: { state: SituationPlayerState; controller: SituationPlayerController; color?: string }) {
+  const isFinishButton = state.playerType === SituationPlayerType.takeExam && state.isLastIndex && !state.isVideoNotFound;
+  if (isFinishButton) {
+    return (
+      <IconButton data-testid="nextButton" aria-label="Nộp bài" onClick={() => void controller.finishExam()} sx={navigationButtonSx(color)}>
+        <DoneAllIcon sx={{ fontSize: 32 }} />
+      </IconButton>
+    );
+  }
+  return (
+    <IconButton
+      data-testid="nextButton"
+      aria-label="Tình huống tiếp theo"
+      disabled={state.isLastIndex || state.isVideoNotFound}
+      onClick={controller.onNextButtonPressed}
+      sx={navigationButtonSx(color)}
+    >
+      <SkipNextIcon sx={{ fontSize: 32 }} />
+    </IconButton>
+  );
+}
+
+function DetailView({ state }: { state: SituationPlayerState }) {
+  const theme = useTheme();
+  if (state.playerType === SituationPlayerType.takeExam) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Typography variant="subtitle1" component="h2" sx={{ px: 1.5, pt: 1, fontWeight: 500 }}>
+          {EXAM_PROGRESS_TITLE}
+        </Typography>
+        <ExamProgressWidget />
+      </Box>
+    );
+  }
+  if (!state.situation) return null;
+  const palette = theme.palette as { secondaryContainer?: string };
+  return (
+    <Box sx={{ p: 1 }}>
+      <SituationDetailViewer situation={state.situation} cardColor={palette.secondaryContainer ?? theme.palette.action.hover} />
+    </Box>
+  );
+}

@@ -1,0 +1,316 @@
+import log from 'loglevel';
+import type { SituationModel } from '../../models/app_models/situation_model';
+import { EXAM_SIZE } from '../../models/scoring';
+import { SituationPlayerType } from '../../models/situation_player_type';
+import { field, record } from '../../models/value_record';
+import { HtmlVideoPlayer } from '../../packages/video_player/html_video_player';
+import type { VideoPlayer } from '../../packages/video_player/video_player';
+import { examProvider } from '../../providers/exam_provider';
+import type { Store } from '../../providers/holder';
+import {
+  appAssetPathProvider,
+  dataStoreProvider,
+  fileManagerProvider,
+  playerViewSelectorProvider,
+  situationIndexSelectorProvider,
+} from '../../providers/providers';
+import { situationsFilterProvider, situationsProvider } from '../../providers/situations_provider';
+import { countdownProvider } from './count_down_provider';
+
+const logger = log.getLogger('situationPlayer');
+
+/** What the player screen shows; the video's own position is followed by the views that show it. */
+export class SituationPlayerState extends record('SituationPlayerState', {
+  playerType: field.of<SituationPlayerType>(),
+  situations: field.list(field.of<SituationModel>()),
+  currentIndex: field.int,
+  /** The situation on screen with the answer given here; none before the player has opened. */
+  situation: field.of<SituationModel | null>(),
+  controller: field.of<VideoPlayer | null>(),
+  isVideoNotFound: field.bool,
+  isShowCountDown: field.bool,
+  /** The opened video's state, as far as the screen's controls depend on it. */
+  isInitialized: field.bool,
+  isPlaying: field.bool,
+  hasEnded: field.bool,
+}) {
+  /** The play/pause control does nothing while there is no video to play. */
+  get isDisabledPlayVideo(): boolean {
+    return this.isVideoNotFound || this.isShowCountDown;
+  }
+
+  get isLastIndex(): boolean {
+    return this.currentIndex >= this.situations.length - 1;
+  }
+}
+
+export type CreateVideoPlayer = (file: Blob) => VideoPlayer;
+
+/**
+ * The situation player's logic: it opens each situation's video, runs the countdown, takes the
+ * SPACE press, scores it and hands the answer on, and moves between the situations of its list.
+ * One instance lives while the player screen is shown; every step that resumes after a wait first
+ * checks that the screen is still there and that no newer situation has been asked for.
+ */
+export class SituationPlayerController {
+  private readonly _playerType: SituationPlayerType;
+  private readonly _assetPath: string;
+  private readonly _situations: SituationModel[];
+  private _currentIndex = 0;
+  private _situation: SituationModel | null = null;
+  private _controller: VideoPlayer | null = null;
+  private _isVideoNotFound = false;
+  private _isShowCountDown = false;
+  private _isShown = false;
+  /** Raised at each load, so that a slower earlier load gives way to the newer one. */
+  private _load = 0;
+  /** The end of this situation's video has been acted on (exam: next situation or finish). */
+  private _isEndHandled = false;
+  private _state: SituationPlayerState;
+  private readonly _listeners = new Set<() => void>();
+  private _unsubscribeIndex: (() => void) | null = null;
+
+  /** Reads the mode, the content path and the list once: they stay as they were when the player opened. */
+  constructor(
+    private readonly _store: Store,
+    private readonly _createVideoPlayer: CreateVideoPlayer = (file) => HtmlVideoPlayer.file(file),
+  ) {
+    this._assetPath = appAssetPathProvider.read(_store);
+    this._playerType = playerViewSelectorProvider.read(_store);
+    if (this._playerType === SituationPlayerType.practice) {
+      this._situations = [...situationsFilterProvider.read(_store).situations];
+    } else {
+      this._situations = [...(examProvider.read(_store).value?.situations ?? [])];
+    }
+    this._state = this._currentState();
+  }
+
+  get state(): SituationPlayerState {
+    return this._state;
+  }
+
+  /** The opened video, for the views that follow its position. */
+  get controller(): VideoPlayer | null {
+    return this._controller;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Follows the index selection and loads the current situation. */
+  open(): Promise<void> {
+    this._isShown = true;
+    this._unsubscribeIndex?.();
+    this._unsubscribeIndex = this._store.sub(situationIndexSelectorProvider.atom, this._onIndexChanged);
+    return this._initializePlayer();
+  }
+
+  dispose(): void {
+    this._isShown = false;
+    this._unsubscribeIndex?.();
+    this._unsubscribeIndex = null;
+    this._removeInstanceIfExist();
+  }
+
+  /** The countdown reached its end or was skipped: the video starts. */
+  onCountDownEnd = (): void => {
+    if (!this._isShown || !this._isShowCountDown) return;
+    this._isShowCountDown = false;
+    this._emit();
+    if (this._controller) this._play(this._controller);
+  };
+
+  /** The download view put the video in place: open it. */
+  onFinishedDownload = (): void => {
+    if (this._isShown) void this._initializePlayer();
+  };
+
+  playPause = (): void => {
+    const controller = this._controller;
+    if (!this._isShown || controller === null || this._state.isDisabledPlayVideo) return;
+    const value = controller.value;
+    if (value.isPlaying) {
+      void controller.pause();
+    } else if (value.isInitialized) {
+      if (value.hasEnded) void controller.seekTo(0);
+      this._play(controller);
+    } else {
+      controller.initialize().then(
+        () => this._play(controller),
+        (error: unknown) => logger.debug(String(error)),
+      );
+    }
+    this._emit();
+  };
+
+  /**
+   * A press of SPACE at `timeStamp` (the input event's own time). On an answered practice
+   * situation it clears the answer and rewinds; otherwise it counts only while the video plays
+   * and the situation is unanswered, at the media time of that moment.
+   */
+  pressSpace = (timeStamp: number): void => {
+    const situation = this._situation;
+    if (!this._isShown || situation === null || this._isVideoNotFound) return;
+    if (this._playerType === SituationPlayerType.practice && situation.isFinished) {
+      this._situation = situation.resetAnswer();
+      if (this._controller) void this._controller.seekTo(0);
+      this._emit();
+      return;
+    }
+    const controller = this._controller;
+    if (controller === null || !controller.value.isPlaying || situation.selectedPosition > 0) return;
+    const pressTime = Math.floor(controller.positionAt(timeStamp) / 1000);
+    const answered = situation.updatePoint(pressTime);
+    this._situation = answered;
+    // Coming back to this situation later shows the answer just given.
+    this._situations[this._currentIndex] = answered;
+    const { isFinished, point, selectedPosition, id } = answered;
+    if (this._playerType === SituationPlayerType.practice) {
+      void situationsProvider.of(this._store).savePractice(isFinished, point, selectedPosition, id);
+    } else if (this._playerType === SituationPlayerType.takeExam) {
+      examProvider.of(this._store).updateExamItem(point, selectedPosition, id);
+    }
+    this._emit();
+  };
+
+  onNextButtonPressed = (): void => {
+    if (this._isShown && this._currentIndex < this._situations.length - 1) this._selectIndex(this._currentIndex + 1);
+  };
+
+  onPreviousButtonPressed = (): void => {
+    if (this._isShown && this._currentIndex > 0) this._selectIndex(this._currentIndex - 1);
+  };
+
+  /** Ends the exam and stores it; the exam page then shows its result. */
+  finishExam = (): Promise<void> => {
+    if (!this._isShown) return Promise.resolve();
+    return examProvider.of(this._store).finishExam();
+  };
+
+  private _selectIndex(index: number): void {
+    situationIndexSelectorProvider.of(this._store).set(index);
+  }
+
+  private readonly _onIndexChanged = (): void => {
+    if (this._isShown && situationIndexSelectorProvider.read(this._store) !== this._currentIndex) {
+      void this._playNextVideo();
+    }
+  };
+
+  private async _playNextVideo(): Promise<void> {
+    const controller = this._controller;
+    if (controller) {
+      controller.removeListener(this._updateState);
+      await controller.pause();
+    }
+    if (this._isShown) await this._initializePlayer();
+  }
+
+  private async _initializePlayer(): Promise<void> {
+    const load = ++this._load;
+    if (this._situations.length === 0) return this._emit();
+    const index = situationIndexSelectorProvider.read(this._store);
+    this._currentIndex = Math.min(Math.max(index, 0), this._situations.length - 1);
+    const situation = this._situations[this._currentIndex] as SituationModel;
+    this._situation = situation;
+    this._isEndHandled = false;
+    this._isShowCountDown = false;
+    // Opening: the busy indicator, not the previous situation's download view.
+    this._isVideoNotFound = false;
+    this._emit();
+
+    const found = await this._verifyVideoFile(this._assetPath + '/' + situation.video, situation, load);
+    if (!this._isShown || load !== this._load) return;
+    this._isVideoNotFound = !found;
+    const controller = this._controller;
+    if (!found || controller === null) {
+      if (controller) void controller.seekTo(0);
+      return this._emit();
+    }
+    countdownProvider.of(this._store).reset();
+    this._isShowCountDown = true;
+    controller.addListener(this._updateState);
+    this._updateState();
+  }
+
+  /** Opens the video at `path`: true when it plays, false when it is missing or cannot be played. */
+  private async _verifyVideoFile(path: string, situation: SituationModel, load: number): Promise<boolean> {
+    const isCurrent = () => this._isShown && load === this._load;
+    let opened: VideoPlayer | null = null;
+    try {
+      const fileManager = fileManagerProvider.read(this._store);
+      // A missing file keeps the previous situation's video in place until another opens.
+      if (!(await fileManager.exists(path)) || !isCurrent()) return false;
+      this._removeInstanceIfExist();
+      const file = await fileManager.getFile(path);
+      if (!isCurrent()) return false;
+      opened = this._createVideoPlayer(file);
+      this._controller = opened;
+      await opened.initialize();
+      if (!isCurrent()) return false;
+      if (opened.value.duration <= 0) throw new Error(`${path} reports no duration`);
+      await dataStoreProvider.read(this._store).saveDownloadAsset(situation.id);
+      return true;
+    } catch (error) {
+      // A damaged file is offered for download again, like a missing one.
+      logger.debug(String(error));
+      if (opened !== null && this._controller === opened) this._removeInstanceIfExist();
+      else opened?.dispose();
+      return false;
+    }
+  }
+
+  private _removeInstanceIfExist(): void {
+    const controller = this._controller;
+    if (controller === null) return;
+    controller.removeListener(this._updateState);
+    controller.dispose();
+    this._controller = null;
+  }
+
+  /** The change listener of the opened video. */
+  private readonly _updateState = (): void => {
+    const controller = this._controller;
+    if (controller === null) return;
+    if (controller.value.hasEnded && this._playerType === SituationPlayerType.takeExam && !this._isEndHandled) {
+      this._isEndHandled = true;
+      const isLast = this._currentIndex >= EXAM_SIZE - 1 || this._currentIndex >= this._situations.length - 1;
+      if (isLast) void this.finishExam();
+      else this._selectIndex(this._currentIndex + 1);
+    }
+    if (this._isShown) this._emit();
+  };
+
+  /** Starts playback; a refusal (no user gesture yet) leaves the video paused with its play control. */
+  private _play(controller: VideoPlayer): void {
+    controller.play().catch((error: unknown) => {
+      logger.debug(`Playback did not start: ${String(error)}`);
+      if (this._isShown) this._emit();
+    });
+  }
+
+  private _currentState(): SituationPlayerState {
+    const value = this._controller?.value;
+    return new SituationPlayerState({
+      playerType: this._playerType,
+      situations: this._situations,
+      currentIndex: this._currentIndex,
+      situation: this._situation,
+      controller: this._controller,
+      isVideoNotFound: this._isVideoNotFound,
+      isShowCountDown: this._isShowCountDown,
+      isInitialized: value?.isInitialized ?? false,
+      isPlaying: value?.isPlaying ?? false,
+      hasEnded: value?.hasEnded ?? false,
+    });
+  }
+
+  private _emit(): void {
+    const next = this._currentState();
+    if (next.equals(this._state)) return;
+    this._state = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+}

@@ -1,0 +1,64 @@
+import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
+import { Button } from '@mui/material';
+import type { SituationModel } from '../../models/app_models/situation_model';
+import { SituationPlayerType } from '../../models/situation_player_type';
+import { useHolder } from '../../providers/holder';
+import { appThemeProvider } from '../../providers/theme_provider';
+
+export interface SpaceButtonProps {
+  situation: SituationModel;
+  playerType: SituationPlayerType;
+  /** Called with the input event's own time; none disables the control. */
+  onPress?: ((timeStamp: number) => void) | undefined;
+}
+
+/**
+ * The SPACE control: "Làm lại" on an answered practice situation. It counts the moment a finger
+ * or button lands (pointerdown), not the release. The Space key is the player's own key handler's
+ * (on this button too, so one key press is one press); a click without a pointer (Enter,
+ * assistive technology) presses as well.
+ */
+export function SpaceButton({ situation, playerType, onPress }: SpaceButtonProps) {
+  const colors = useHolder(appThemeProvider).colors;
+  const isReset = situation.isFinished && playerType === SituationPlayerType.practice;
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button === 0) onPress?.(event.timeStamp);
+  };
+  // detail is 0 only for clicks that no pointer made.
+  const onClick = (event: MouseEvent) => {
+    if (event.detail === 0) onPress?.(event.timeStamp);
+  };
+  // The browser would turn a Space on a focused button into a click as well.
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.code === 'Space' || event.key === ' ') event.preventDefault();
+  };
+  return (
+    <Button
+      data-testid="spaceButton"
+      variant="contained"
+      disableElevation={false}
+      disabled={onPress === undefined}
+      onPointerDown={onPointerDown}
+      onClick={onClick}
+      onKeyUp={onKeyUp}
+      sx={{
+        width: '100%',
+        height: '100%',
+        minHeight: 44,
+        fontSize: 18,
+        fontWeight: 700,
+        touchAction: 'manipulation',
+        bgcolor: isReset ? colors.resetButtonColor : colors.spaceButtonColor,
+        color: colors.textSpaceColor,
+        '&:hover': { bgcolor: isReset ? colors.resetButtonColor : colors.spaceButtonColor },
+        '&.Mui-disabled': {
+          bgcolor: isReset ? colors.resetButtonColor : colors.spaceButtonColor,
+          color: colors.textSpaceColor,
+          opacity: 0.5,
+        },
+      }}
+    >
+      {isReset ? 'Làm lại' : 'SPACE'}
+    </Button>
+  );
+}
