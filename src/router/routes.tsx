@@ -29,6 +29,8 @@ const loadChaptersListPage: PageLoader = async () =>
   (await import('../features/practices/chapters_list_page')).ChaptersListPage;
 const loadSituationsListPage: PageLoader = async () =>
   (await import('../features/practices/situations_list_page')).SituationsListPage;
+const loadSituationPracticePage: PageLoader = async () =>
+  (await import('../features/practices/situation_practice_page')).SituationPracticePage;
 
 /** The route tree: every screen is a child of the home page, which stays under all of them. */
 export const appRoutes: RouteObject[] = [
@@ -49,14 +51,14 @@ export const appRoutes: RouteObject[] = [
             path: ':chapterId',
             handle: { name: 'situations' },
             ...lazyPage(loadSituationsListPage),
-            children: [{ path: ':situationId', ...lazyPage(pendingPage()) }],
+            children: [{ path: ':situationId', ...lazyPage(loadSituationPracticePage) }],
           },
         ],
       },
       {
         path: 'review',
         ...lazyPage(loadSituationsListPage),
-        children: [{ path: ':situationId', ...lazyPage(pendingPage()) }],
+        children: [{ path: ':situationId', ...lazyPage(loadSituationPracticePage) }],
       },
     ],
   },

@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openPracticeSituation, skipDownloadOffer, videoTime, waitForVideoTime } from './support/player';
+
+test.beforeEach(async ({ page }) => {
+  await skipDownloadOffer(page);
+});
+
+/** The colour drawn at a fraction of the simulation strip's width, as "r,g,b". */
+function stripColourAt(page: Page, fraction: number): Promise<string> {
+  return page.evaluate((at) => {
+    const canvas = document.querySelector('[data-testid="situationProgressBar"] canvas') as HTMLCanvasElement;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    // The simulation strip is centred in the lower half of the bar.
+    const [r, g, b] = context.getImageData(Math.round(canvas.width * at), Math.round(canvas.height * 0.75), 1, 1).data;
+    return `${r},${g},${b}`;
+  }, fraction);
+}
+
+test.describe('practising a situation', () => {
+  test('a missing video is downloaded, counted down, played and scored; the answer is stored', async ({ page }) => {
+    // Situation 2: the 5-point window runs from 4428 to 5918 ms of a 14 s clip.
+    await openPracticeSituation(page, 1, 2);
+    await expect(page.getByTestId('playerTitle')).toHaveText('2: Cửa ô tô đỗ bên phải bất ngờ mở ra');
+    await expect(page.getByTestId('countDownValue')).toHaveText('10', { timeout: 15_000 });
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('countDownValue')).toHaveText('9', { timeout: 3000 });
+    await page.getByTestId('skipCountDownButton').click();
+    await expect(page.getByTestId('scoreBox')).toHaveCount(0);
+    await waitForVideoTime(page, 4700);
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('scoreResultText')).toHaveText('5/5');
+    await expect(page.getByTestId('scoreResultTitle')).toHaveText('Điểm đánh giá:');
+    await expect(page.getByTestId('spaceButton')).toHaveText('Làm lại');
+    // The windows are drawn where their times fall: white before, green in the 5-point window.
+    expect(await stripColourAt(page, 2000 / 14000)).toBe('250,250,250');
+    expect(await stripColourAt(page, 5000 / 14000)).toBe('31,133,49');
+
+    // A second press clears the answer and rewinds; the next counted press is a new answer.
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('spaceButton')).toHaveText('SPACE');
+    await expect(page.getByTestId('scoreBox')).toHaveCount(0);
+    expect(await videoTime(page)).toBeLessThan(2000);
+    expect(await stripColourAt(page, 5000 / 14000)).toBe('250,250,250');
+    await waitForVideoTime(page, 6200);
+    await page.getByTestId('spaceButton').dispatchEvent('pointerdown', { button: 0 });
+    await expect(page.getByTestId('scoreResultText')).toHaveText('4/5');
+
+    await page.reload();
+    await openPracticeSituation(page, 1, 2);
+    await expect(page.getByTestId('scoreResultText')).toHaveText('4/5', { timeout: 15_000 });
+    await expect(page.getByTestId('spaceButton')).toHaveText('Làm lại');
+  });
+});
