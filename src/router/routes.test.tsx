@@ -26,6 +26,9 @@ const screenTexts: Record<string, string> = {
   // The selections choose no list yet: the list screen is empty and untitled.
   '/chapters/3': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
   '/review': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
+  // Opened from the address bar, the player has no list to play and says so.
+  '/chapters/3/41': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
+  '/review/41': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
 };
 
 describe('route tree', () => {

@@ -127,7 +127,7 @@ export function SituationPlayer() {
     onToggleFullScreen: toggleFullScreen,
   };
   const examId = useHolder(examProvider).value?.examId ?? 0;
-  const titleBar = (
+  const titleBarFor = (isFullScreen: boolean) => (
     <PlayerTitleBar
       title={playerTitle(state, examId)}
       isFullScreen={isFullScreen}
@@ -138,6 +138,8 @@ export function SituationPlayer() {
       onMenu={() => setDrawerOpen(!state.isVideoNotFound)}
     />
   );
+  if (state.situations.length === 0) return <NothingToPlay titleBar={titleBarFor(false)} />;
+  const titleBar = titleBarFor(isFullScreen);
   return (
     <Box data-testid="situationPlayer" data-layout={isFullScreen ? 'landscape' : 'portrait'} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: isFullScreen ? 'black' : 'background.default' }}>
       {isFullScreen ? <LandscapeLayout parts={parts} titleBar={titleBar} /> : <PortraitLayout parts={parts} titleBar={titleBar} />}
@@ -147,6 +149,22 @@ export function SituationPlayer() {
       )}
       {isFullScreen && isTakeExam && <ExamProgressDialog open={isDetailOpen} onClose={() => setDetailOpen(false)} />}
       <FinishExamDialog open={finish.isOpen} onAnswer={finish.answer} />
+    </Box>
+  );
+}
+
+export const EMPTY_LIST_TEXT = 'Hiện tại không có tình huống mô phỏng nào trong danh sách.';
+
+/** Opened without a list to play (the page was reloaded, so no list has been chosen). */
+function NothingToPlay({ titleBar }: { titleBar: ReactNode }) {
+  return (
+    <Box data-testid="situationPlayer" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {titleBar}
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography variant="body1" sx={{ textAlign: 'center' }}>
+          {EMPTY_LIST_TEXT}
+        </Typography>
+      </Box>
     </Box>
   );
 }
