@@ -1,0 +1,178 @@
+import { describe, expect, it, vi } from 'vitest';
+import { situationsProvider } from '../../providers/situations_provider';
+import { settle } from '../../testing/settle';
+import { allAssetDownloadProvider } from './all_asset_download_provider';
+import type { AssetDownloadState } from './asset_download_state';
+import { ALL_ASSET_IDS, built, queueStore } from './testing/queue_store';
+
+async function watchedQueue(downloadedIds: readonly number[] = []) {
+  const services = await queueStore(downloadedIds);
+  const { store, dataStore } = services;
+  const unwatch = store.sub(allAssetDownloadProvider.atom, () => {});
+  await built(store);
+  const state = (): AssetDownloadState => {
+    const value = allAssetDownloadProvider.read(store);
+    if (value.status !== 'data') throw new Error(`the queue is ${value.status}`);
+    return value.value;
+  };
+  const recorded = async () => (await dataStore.getDownloadedAssets()).map((asset) => asset.assetId).sort((a, b) => a - b);
+  return { ...services, unwatch, state, recorded, queue: allAssetDownloadProvider.of(store) };
+}
+
+/** The parts of the state that the run's transitions move. */
+const runOf = (state: AssetDownloadState) => ({
+  current: state.currentAsset?.assetId ?? null,
+  currentIndex: state.currentIndex,
+  isDownloading: state.isDownloading,
+  isCancelled: state.isCancelled,
+  isDownloadAllItems: state.isDownloadAllItems,
+  isAllCompleted: state.isAllCompleted,
+});
+
+describe('allAssetDownloadProvider: building the queue', () => {
+  it('lists the six chapter archives, then the 120 videos, from the stored records', async () => {
+    const { state } = await watchedQueue([1, 1002]);
+    const { assets } = state();
+    expect(assets.map((asset) => asset.assetId)).toEqual(ALL_ASSET_IDS);
+    expect(assets[1]?.toString()).toBe(
+      'AssetModel(assetId: 1002, filePath: assets/images/, fileName: chapter2.zip, name: Chương 2: Tài liệu ôn thi, ' +
+        'size: 15.8, isDownloaded: true, isArchived: true)',
+    );
+    expect(assets[6]).toMatchObject({
+      assetId: 1,
+      filePath: 'assets/videos/',
+      fileName: 'video1.mp4',
+      name: 'Tình huống 1',
+      size: 1.5,
+      isDownloaded: true,
+      isArchived: false,
+    });
+    expect(assets.filter((asset) => asset.isDownloaded).map((asset) => asset.assetId)).toEqual([1002, 1]);
+  });
+
+  it.each([
+    ['nothing recorded', [], { current: 1001, currentIndex: 0, isAllCompleted: false }],
+    ['the first chapter recorded', [1001], { current: 1002, currentIndex: 1, isAllCompleted: false }],
+    ['all but the last video', ALL_ASSET_IDS.slice(0, -1), { current: 120, currentIndex: 125, isAllCompleted: false }],
+    ['everything recorded', ALL_ASSET_IDS, { current: null, currentIndex: 0, isAllCompleted: true }],
+  ])('with %s it points at the first missing item', async (_case, downloaded, expected) => {
+    const { state } = await watchedQueue(downloaded);
+    expect(runOf(state())).toEqual({ ...expected, isDownloading: false, isCancelled: false, isDownloadAllItems: true });
+  });
+
+  it('is discarded when the page goes and built again from the store at the next watch', async () => {
+    const { store, unwatch, queue, state } = await watchedQueue();
+    await queue.startDownload();
+    await queue.downloadCompleted();
+    expect(runOf(state())).toMatchObject({ current: 1002, isDownloading: true });
+    unwatch();
+    store.sub(allAssetDownloadProvider.atom, () => {});
+    await built(store);
+    expect(runOf(state())).toMatchObject({ current: 1002, isDownloading: false });
+    expect(state().assets[0]?.isDownloaded).toBe(true);
+  });
+
+  it('follows the situations: a change of the list rebuilds the queue', async () => {
+    const { store, state } = await watchedQueue();
+    situationsProvider.of(store).assign(situationsProvider.read(store).slice(0, 3));
+    await built(store);
+    expect(state().assets).toHaveLength(9);
+  });
+});
+
+describe('AllAssetDownload: the run', () => {
+  it('a whole-queue run records each item, then moves to the next missing one, until all are there', async () => {
+    const { queue, state, recorded } = await watchedQueue(ALL_ASSET_IDS.filter((id) => ![1001, 1003, 120].includes(id)));
+    await queue.startDownload();
+    expect(runOf(state())).toMatchObject({ current: 1001, isDownloading: true, isDownloadAllItems: true });
+    await queue.downloadCompleted();
+    expect(runOf(state())).toMatchObject({ current: 1003, currentIndex: 2, isDownloading: true });
+    await queue.downloadCompleted();
+    await queue.downloadCompleted();
+    expect(runOf(state())).toEqual({
+      current: null,
+      currentIndex: 0,
+      isDownloading: false,
+      isCancelled: false,
+      isDownloadAllItems: true,
+      isAllCompleted: true,
+    });
+    expect(state().downloadedCount).toBe(126);
+    expect(await recorded()).toEqual([...ALL_ASSET_IDS].sort((a, b) => a - b));
+  });
+
+  it('moves on only once the store has recorded the finished item', async () => {
+    const { dataStore, queue, state } = await watchedQueue();
+    let release = () => {};
+    const save = dataStore.saveDownloadAsset.bind(dataStore);
+    vi.spyOn(dataStore, 'saveDownloadAsset').mockImplementation(async (assetId) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return save(assetId);
+    });
+    await queue.startDownload();
+    const completing = queue.downloadCompleted();
+    await settle();
+    expect(runOf(state())).toMatchObject({ current: 1001, isDownloading: true });
+    release();
+    await completing;
+    expect(runOf(state())).toMatchObject({ current: 1002, isDownloading: true });
+  });
+
+  it('a single item run fetches that item and ends, back on the first missing item', async () => {
+    const { queue, state, recorded } = await watchedQueue();
+    const item = state().assets[10];
+    if (item === undefined) throw new Error('no item 10');
+    await queue.startDownloadAnAsset(item);
+    expect(runOf(state())).toMatchObject({ current: 5, currentIndex: 10, isDownloading: true, isDownloadAllItems: false });
+    await queue.downloadCompleted();
+    expect(runOf(state())).toMatchObject({ current: 1001, currentIndex: 0, isDownloading: false, isAllCompleted: false });
+    expect(await recorded()).toEqual([5]);
+  });
+
+  it('a pause keeps the interrupted item; its late 100 % records nothing; the next start fetches it again', async () => {
+    const { queue, state, recorded } = await watchedQueue([1001]);
+    await queue.startDownload();
+    await queue.cancelDownload();
+    expect(runOf(state())).toMatchObject({ current: 1002, isDownloading: false, isCancelled: true });
+    await queue.downloadCompleted();
+    expect(runOf(state())).toMatchObject({ current: 1002, isDownloading: false, isCancelled: true });
+    expect(await recorded()).toEqual([1001]);
+    await queue.startDownload();
+    expect(runOf(state())).toMatchObject({ current: 1002, isDownloading: true, isCancelled: false });
+  });
+
+  it('a pause while the finished item is being recorded keeps the record and stops the run', async () => {
+    const { queue, state, recorded } = await watchedQueue();
+    await queue.startDownload();
+    const completing = queue.downloadCompleted();
+    await queue.cancelDownload();
+    await completing;
+    expect(runOf(state())).toMatchObject({ current: 1002, isDownloading: false });
+    expect(await recorded()).toEqual([1001]);
+  });
+
+  it('ignores a start while running and a pause while idle', async () => {
+    const { queue, state } = await watchedQueue();
+    await queue.cancelDownload();
+    expect(runOf(state())).toMatchObject({ isDownloading: false, isCancelled: false });
+    const other = state().assets[20];
+    if (other === undefined) throw new Error('no item 20');
+    await queue.startDownload();
+    const running = state();
+    await queue.startDownloadAnAsset(other);
+    await queue.startDownload();
+    expect(state()).toBe(running);
+  });
+
+  it('waits for a pending rebuild before acting, and does nothing when the queue failed to build', async () => {
+    const { store, dataStore, queue, state } = await watchedQueue();
+    situationsProvider.of(store).assign(situationsProvider.read(store));
+    await queue.startDownload();
+    expect(runOf(state())).toMatchObject({ isDownloading: true });
+
+    vi.spyOn(dataStore, 'getDownloadedAssets').mockRejectedValue(new Error('database closed'));
+    situationsProvider.of(store).assign(situationsProvider.read(store));
+    await queue.startDownload();
+    expect(allAssetDownloadProvider.read(store).status).toBe('error');
+  });
+});

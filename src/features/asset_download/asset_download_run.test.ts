@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import type { DownloadController, StartDownloadOptions } from '../../packages/download_assets/download_controller';
+import { DownloadAssetsException } from '../../packages/download_assets/download_assets_exception';
+import { settle } from '../../testing/settle';
+import { allAssetDownloadProvider } from './all_asset_download_provider';
+import { AssetDownloadRun, DOWNLOAD_ERROR_MESSAGE, type RunView } from './asset_download_run';
+import type { AssetDownloadState } from './asset_download_state';
+import { built, queueStore } from './testing/queue_store';
+
+interface Transfer {
+  readonly key: string;
+  readonly isArchive: boolean;
+  report(percentage: number): void;
+  fail(): void;
+}
+
+/** A controller whose transfers end only when the test reports for them. */
+class ScriptedController implements DownloadController {
+  readonly transfers: Transfer[] = [];
+  cancels = 0;
+
+  startDownload(filePath: string, fileName: string, options: StartDownloadOptions = {}): Promise<void> {
+    this.transfers.push({
+      key: filePath + fileName,
+      isArchive: options.isArchive ?? false,
+      report: (percentage) => options.onProgress?.(percentage),
+      fail: () => options.onError?.(new DownloadAssetsException(new Error('HTTP 404'))),
+    });
+    return Promise.resolve();
+  }
+
+  cancel(): void {
+    this.cancels++;
+  }
+
+  get keys(): string[] {
+    return this.transfers.map((transfer) => transfer.key);
+  }
+
+  last(): Transfer {
+    const transfer = this.transfers.at(-1);
+    if (transfer === undefined) throw new Error('no transfer started');
+    return transfer;
+  }
+}
+
+class RecordingView implements RunView {
+  progress = 0;
+  error = '';
+  refusal = '';
+  readonly jumps: number[] = [];
+  showProgress = (percentage: number) => void (this.progress = percentage);
+  showError = (message: string) => void (this.error = message);
+  showStartRefusal = (message: string) => void (this.refusal = message);
+  jumpTo = (index: number) => void this.jumps.push(index);
+}
+
+const MB = 1024 * 1024;
+
+async function runningPage({ downloaded = [] as number[], freeBytes = undefined as number | undefined } = {}) {
+  const { store, dataStore } = await queueStore(downloaded);
+  store.sub(allAssetDownloadProvider.atom, () => {});
+  await built(store);
+  const controller = new ScriptedController();
+  const view = new RecordingView();
+  const run = new AssetDownloadRun(
+    allAssetDownloadProvider.of(store),
+    controller,
+    { freeBytes: () => Promise.resolve(freeBytes) },
+    view,
+  );
+  const detach = run.attach();
+  const state = (): AssetDownloadState => {
+    const value = allAssetDownloadProvider.read(store).value;
+    if (value === undefined) throw new Error('the queue is not built');
+    return value;
+  };
+  const recorded = async () => (await dataStore.getDownloadedAssets()).map((asset) => asset.assetId).sort((a, b) => a - b);
+  /** Reports for the transfer and lets the queue's operations finish. */
+  const report = async (transfer: Transfer, percentage: number) => {
+    transfer.report(percentage);
+    await settle();
+    await settle();
+  };
+  return { controller, view, run, detach, state, recorded, report };
+}
+
+describe('AssetDownloadRun', () => {
+  it('runs the queue item after item, following the current item in the list', async () => {
+    const page = await runningPage({ downloaded: [1002] });
+    await page.run.startAll(page.state());
+    expect(page.controller.transfers).toEqual([expect.objectContaining({ key: 'assets/images/chapter1.zip', isArchive: true })]);
+    await page.report(page.controller.last(), 40);
+    expect(page.view.progress).toBe(40);
+    expect(await page.recorded()).toEqual([1002]);
+
+    await page.report(page.controller.last(), 100);
+    expect(page.controller.keys).toEqual(['assets/images/chapter1.zip', 'assets/images/chapter3.zip']);
+    await page.report(page.controller.last(), 100);
+    expect(page.controller.last()).toMatchObject({ key: 'assets/images/chapter4.zip' });
+    expect(page.view.jumps).toEqual([0, 2, 3]);
+    expect(await page.recorded()).toEqual([1001, 1002, 1003]);
+    expect(page.view.progress).toBe(0);
+  });
+
+  it('after a pause the paused transfer cannot complete or fail anything, also once started again', async () => {
+    const page = await runningPage();
+    await page.run.startAll(page.state());
+    const paused = page.controller.last();
+    page.run.pause();
+    await settle();
+    expect(page.controller.cancels).toBe(1);
+    expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true });
+
+    await page.run.startAll(page.state());
+    await settle();
+    const restarted = page.controller.last();
+    expect(restarted).not.toBe(paused);
+    expect(restarted.key).toBe(paused.key);
+    expect(page.view.progress).toBe(0);
+    await page.report(paused, 100);
+    paused.fail();
+    await settle();
+    expect(page.view.error).toBe('');
+    expect(page.state()).toMatchObject({ isDownloading: true, currentIndex: 0 });
+    expect(await page.recorded()).toEqual([]);
+
+    await page.report(restarted, 100);
+    expect(await page.recorded()).toEqual([1001]);
+  });
+
+  it('a failed item pauses the run with the message and stays current; the start button retries it', async () => {
+    const page = await runningPage();
+    await page.run.startAll(page.state());
+    await page.report(page.controller.last(), 100);
+    await page.report(page.controller.last(), 30);
+    page.controller.last().fail();
+    await settle();
+    expect(page.view).toMatchObject({ error: DOWNLOAD_ERROR_MESSAGE, progress: 0 });
+    expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true, currentIndex: 1 });
+
+    await page.run.startAll(page.state());
+    await settle();
+    expect(page.controller.keys).toEqual(['assets/images/chapter1.zip', 'assets/images/chapter2.zip', 'assets/images/chapter2.zip']);
+    expect(page.view.error).toBe('');
+  });
+
+  it("an item's own button fetches that item alone, without moving the list", async () => {
+    const page = await runningPage();
+    const item = page.state().assets[7];
+    if (item === undefined) throw new Error('no item 7');
+    await page.run.startOne(item);
+    expect(page.controller.keys).toEqual(['assets/videos/video2.mp4']);
+    await page.report(page.controller.last(), 100);
+    expect(page.controller.transfers).toHaveLength(1);
+    expect(page.view.jumps).toEqual([]);
+    expect(page.state()).toMatchObject({ isDownloading: false, currentIndex: 0 });
+    expect(await page.recorded()).toEqual([2]);
+  });
+
+  // The whole queue needs 125.9 MB of archives and 120 videos of 1.5 MB: 305.9 MB.
+  it.each([
+    ['the whole queue', 'all', 305, false],
+    ['the whole queue', 'all', 306, true],
+    ['one video', 'one', 1.4, false],
+    ['one video', 'one', 1.5, true],
+  ] as const)('%s with %s MB free: starts only when it fits', async (_what, how, freeMegabytes, starts) => {
+    const page = await runningPage({ freeBytes: freeMegabytes * MB });
+    const video = page.state().assets[6];
+    if (video === undefined) throw new Error('no item 6');
+    await (how === 'all' ? page.run.startAll(page.state()) : page.run.startOne(video));
+    await settle();
+    expect(page.controller.transfers).toHaveLength(starts ? 1 : 0);
+    expect(page.state().isDownloading).toBe(starts);
+    expect(page.view.refusal).toMatch(starts ? /^$/ : /^Không đủ dung lượng trống trên thiết bị: cần \d+\.\d MB, còn trống \d+\.\d MB\.$/);
+  });
+
+  it('leaving the page cancels the transfer in flight and records nothing it reports later', async () => {
+    const page = await runningPage();
+    await page.run.startAll(page.state());
+    page.detach();
+    expect(page.controller.cancels).toBe(1);
+    await page.report(page.controller.last(), 100);
+    expect(await page.recorded()).toEqual([]);
+  });
+});
