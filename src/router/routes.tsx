@@ -31,6 +31,8 @@ const loadSituationsListPage: PageLoader = async () =>
   (await import('../features/practices/situations_list_page')).SituationsListPage;
 const loadSituationPracticePage: PageLoader = async () =>
   (await import('../features/practices/situation_practice_page')).SituationPracticePage;
+const loadDownloaderPage: PageLoader = async () =>
+  (await import('../features/asset_download/all_asset_download_page')).AllAssetDownloadPage;
 
 /** The route tree: every screen is a child of the home page, which stays under all of them. */
 export const appRoutes: RouteObject[] = [
@@ -39,7 +41,7 @@ export const appRoutes: RouteObject[] = [
     element: <StackedPage root page={<AppStartupPage />} />,
     children: [
       { path: 'settings', id: 'SettingsPage', ...lazyPage(loadSettingsPage) },
-      { path: 'downloader', id: 'DownloadManagerPage', ...lazyPage(pendingPage('Tải trước nội dung')) },
+      { path: 'downloader', id: 'DownloadManagerPage', ...lazyPage(loadDownloaderPage) },
       { path: 'exams', ...lazyPage(loadExamsListPage) },
       { path: 'test/:examId', id: 'TakeExamPage', ...lazyPage(pendingPage('Thi thử')) },
       {

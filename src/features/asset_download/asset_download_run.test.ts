@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DownloadController, StartDownloadOptions } from '../../packages/download_assets/download_controller';
 import { DownloadAssetsException } from '../../packages/download_assets/download_assets_exception';
 import { settle } from '../../testing/settle';
@@ -76,11 +76,17 @@ async function runningPage({ downloaded = [] as number[], freeBytes = undefined 
     return value;
   };
   const recorded = async () => (await dataStore.getDownloadedAssets()).map((asset) => asset.assetId).sort((a, b) => a - b);
-  /** Reports for the transfer and lets the queue's operations finish. */
+  /** Reports for the transfer; a report of the latest transfer's end waits until the queue has moved. */
   const report = async (transfer: Transfer, percentage: number) => {
+    const before = state();
+    const isLatest = transfer === controller.transfers.at(-1);
     transfer.report(percentage);
     await settle();
-    await settle();
+    if (percentage >= 100 && isLatest) {
+      await vi.waitFor(() => {
+        if (state() === before) throw new Error('the queue has not moved yet');
+      });
+    }
   };
   return { controller, view, run, detach, state, recorded, report };
 }
@@ -180,7 +186,8 @@ describe('AssetDownloadRun', () => {
     await page.run.startAll(page.state());
     page.detach();
     expect(page.controller.cancels).toBe(1);
-    await page.report(page.controller.last(), 100);
+    page.controller.last().report(100);
+    await settle();
     expect(await page.recorded()).toEqual([]);
   });
 });

@@ -1,0 +1,267 @@
+import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
+
+const ERROR_MESSAGE = 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.';
+const NO_CONNECTION_MESSAGE = 'Không có kết nối Internet. Vui lòng kiểm tra lại.';
+const MOBILE_DATA_MESSAGE = 'Chú ý: Bạn đang sử dụng dữ liệu di động.';
+
+/** Every request for an object of the store, signed, from the page or any worker of it. */
+const STORE_OBJECTS = /\/korvalev2\/assets\//;
+
+/** A device that has answered the one-time download offer, so that it does not cover the page. */
+async function skipDownloadOffer(page: Page) {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('assets-version') !== null) return;
+    localStorage.setItem('assets-version', '201');
+    localStorage.setItem('show-download', 'false');
+  });
+}
+
+async function openDownloader(page: Page) {
+  await skipDownloadOffer(page);
+  await page.goto('/downloader');
+  await expect(heading(page)).toBeVisible();
+}
+
+const heading = (page: Page) => page.getByText(/^Số nội dung đã tải: \d+\/126$/);
+const startButton = (page: Page) => page.getByRole('button', { name: 'Bắt đầu tải xuống lần lượt' });
+const pauseButton = (page: Page) => page.getByRole('button', { name: 'Tạm dừng tải nội dung' });
+const stopButton = (page: Page) => page.getByRole('button', { name: 'Dừng tải', exact: true });
+const item = (page: Page, index: number) => page.getByTestId(`downloadItem_${index}`);
+const alerts = (page: Page) => page.getByRole('alert');
+
+/** The object keys the page asked the store for, in order. */
+function requestedKeys(context: BrowserContext): string[] {
+  const keys: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (STORE_OBJECTS.test(url.pathname)) keys.push(decodeURIComponent(url.pathname.replace(/^\/korvalev2\//, '')));
+  });
+  return keys;
+}
+
+/** Holds the store's answers to the matching objects until `release`, so a transfer stays in flight. */
+async function holdObjects(context: BrowserContext, keys: RegExp) {
+  const held: Route[] = [];
+  await context.route(STORE_OBJECTS, (route) => {
+    if (keys.test(route.request().url())) held.push(route);
+    else void route.continue();
+  });
+  return {
+    held,
+    async release() {
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
+    },
+  };
+}
+
+/** The names in the content directory of the origin-private file system. */
+function contentFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    try {
+      const assets = await root.getDirectoryHandle('assets');
+      for await (const name of assets.keys()) names.push(name);
+    } catch {
+      // No content yet.
+    }
+    return names.sort();
+  });
+}
+
+test.describe('download page', () => {
+  test('a fresh start lists the six chapter archives, then the 120 videos, none downloaded', async ({ page }) => {
+    await openDownloader(page);
+    await expect(heading(page)).toHaveText('Số nội dung đã tải: 0/126');
+    for (let chapter = 1; chapter <= 6; chapter++) {
+      await expect(item(page, chapter - 1)).toContainText(`Chương ${chapter}: Tài liệu ôn thi`);
+    }
+    await expect(item(page, 0)).toContainText(/Dung lượng: \d+\.\d MB/);
+    await expect(item(page, 6)).toContainText(/^1 - /);
+    await expect(page.getByRole('button', { name: 'Tải xuống', exact: true }).first()).toBeVisible();
+    await page.getByTestId('downloadItem_6').hover();
+    await page.mouse.wheel(0, 100_000);
+    await expect(item(page, 125)).toContainText(/^120 - /);
+    await expect(alerts(page)).toHaveCount(0);
+  });
+
+  test('a whole run unpacks the archives, follows the current item and ends with every item recorded', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openDownloader(page);
+    await startButton(page).click();
+    await expect(pauseButton(page)).toBeVisible();
+    await expect(heading(page)).toHaveText('Số nội dung đã tải: 1/126');
+    expect(await contentFiles(page)).toEqual(expect.arrayContaining(['th001.jpg', 'th029.jpg', 'chapter1']));
+    expect(await contentFiles(page)).not.toContain('chapter1.zip');
+    await expect(heading(page)).toHaveText(/: (2[0-9]|[3-9][0-9])\/126$/, { timeout: 30_000 });
+    // The list has moved well past its first screen to keep the running item in view.
+    await expect(item(page, 0)).toHaveCount(0);
+    await expect(stopButton(page)).toBeInViewport();
+
+    await expect(heading(page)).toHaveText('Số nội dung đã tải: 126/126', { timeout: 90_000 });
+    await expect(startButton(page)).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Tải xuống', exact: true })).toHaveCount(0);
+    expect((await contentFiles(page)).filter((name) => name.endsWith('.mp4'))).toHaveLength(120);
+
+    await page.reload();
+    await expect(heading(page)).toHaveText('Số nội dung đã tải: 126/126');
+    await expect(startButton(page)).toBeDisabled();
+  });
+
+  for (const [what, held, index] of [
+    ['a chapter archive', /chapter1\.zip/, 0],
+    ['a video', /videos\/th001\.mp4/, 6],
+  ] as const) {
+    test(`pausing during ${what} records nothing and shows no error; starting again fetches it from the start`, async ({
+      page,
+      context,
+    }) => {
+      const keys = requestedKeys(context);
+      const store = await holdObjects(context, held);
+      await openDownloader(page);
+      // Everything before the held item is downloaded first.
+      await startButton(page).click();
+      await expect(heading(page)).toHaveText(`Số nội dung đã tải: ${index}/126`, { timeout: 30_000 });
+      await expect.poll(() => store.held.length).toBe(1);
+      await expect(item(page, index).getByText('0%')).toBeVisible();
+      await pauseButton(page).click();
+      await expect(startButton(page)).toBeEnabled();
+      await store.release();
+      await page.waitForTimeout(500);
+      await expect(heading(page)).toHaveText(`Số nội dung đã tải: ${index}/126`);
+      await expect(alerts(page)).toHaveCount(0);
+
+      const before = keys.length;
+      await startButton(page).click();
+      await expect(heading(page)).toHaveText(`Số nội dung đã tải: ${index + 1}/126`);
+      expect(keys[before]).toBe(keys[before - 1]);
+      await pauseButton(page).click();
+      await page.reload();
+      await expect(heading(page)).toHaveText(/: \d+\/126$/);
+      const recorded = Number((await heading(page).textContent())?.match(/(\d+)\/126/)?.[1]);
+      expect(recorded).toBeGreaterThanOrEqual(index + 1);
+    });
+  }
+
+  test("an item's own button downloads that item alone and ends the run after it", async ({ page }) => {
+    await openDownloader(page);
+    await item(page, 8).getByRole('button', { name: 'Tải xuống', exact: true }).click();
+    await expect(heading(page)).toHaveText('Số nội dung đã tải: 1/126');
+    await expect(startButton(page)).toBeVisible();
+    await expect(item(page, 8).getByTestId('DoneIcon')).toBeVisible();
+    await expect(item(page, 0).getByTestId('DoneIcon')).toHaveCount(0);
+    await expect(item(page, 8).getByRole('button', { name: 'Tải xuống', exact: true })).toHaveCount(0);
+    await expect(item(page, 7).getByRole('button', { name: 'Tải xuống', exact: true })).toBeVisible();
+  });
+
+  for (const [failure, answer] of [
+    ['a missing object', (route: Route) => route.fulfill({ status: 404, headers: { 'Access-Control-Allow-Origin': '*' } })],
+    ['a store that is down', (route: Route) => route.abort('connectionrefused')],
+  ] as const) {
+    test(`${failure} pauses the run with the error; the start button retries that item first`, async ({
+      page,
+      context,
+    }) => {
+      const keys = requestedKeys(context);
+      let failing = true;
+      await context.route(/chapter2\.zip/, (route) => (failing ? answer(route) : route.continue()));
+      await openDownloader(page);
+      await startButton(page).click();
+      await expect(alerts(page)).toHaveText(ERROR_MESSAGE);
+      await expect(startButton(page)).toBeEnabled();
+      await expect(heading(page)).toHaveText('Số nội dung đã tải: 1/126');
+      await expect(item(page, 1).getByTestId('DoneIcon')).toHaveCount(0);
+
+      failing = false;
+      const before = keys.length;
+      await startButton(page).click();
+      await expect(alerts(page)).toHaveCount(0);
+      await expect(heading(page)).toHaveText(/: [2-9]\/126$/);
+      expect(keys[before]).toBe('assets/images/chapter2.zip');
+      await pauseButton(page).click();
+    });
+  }
+
+  test('without a connection the no-connection row shows while the buttons stay active', async ({ page, context }) => {
+    await openDownloader(page);
+    await context.setOffline(true);
+    await expect(alerts(page)).toHaveText(NO_CONNECTION_MESSAGE);
+    await expect(startButton(page)).toBeEnabled();
+    await expect(item(page, 0).getByRole('button', { name: 'Tải xuống', exact: true })).toBeEnabled();
+    await context.setOffline(false);
+    await expect(alerts(page)).toHaveCount(0);
+  });
+
+  test('on mobile data the warning shows, downloads go on, and it stands in for an error', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      const connection = Object.assign(new EventTarget(), { type: 'cellular' });
+      Object.defineProperty(navigator, 'connection', { get: () => connection });
+    });
+    await context.route(/videos\/th001\.mp4/, (route) => route.abort('connectionrefused'));
+    await openDownloader(page);
+    await expect(alerts(page)).toHaveText(MOBILE_DATA_MESSAGE);
+    await startButton(page).click();
+    await expect(heading(page)).toHaveText('Số nội dung đã tải: 6/126', { timeout: 30_000 });
+    await expect(startButton(page)).toBeEnabled();
+    await expect(alerts(page)).toHaveText(MOBILE_DATA_MESSAGE);
+  });
+
+  test('a run that cannot fit on the device says so and does not start', async ({ page, context }) => {
+    const keys = requestedKeys(context);
+    await page.addInitScript(() => {
+      navigator.storage.estimate = () => Promise.resolve({ quota: 100 * 1024 * 1024, usage: 90 * 1024 * 1024 });
+    });
+    await openDownloader(page);
+    await startButton(page).click();
+    await expect(alerts(page)).toHaveText(
+      /^Không đủ dung lượng trống trên thiết bị: cần \d+\.\d MB, còn trống 10\.0 MB\.$/,
+    );
+    await expect(startButton(page)).toBeVisible();
+    // One small video fits.
+    await item(page, 6).getByRole('button', { name: 'Tải xuống', exact: true }).click();
+    await expect(heading(page)).toHaveText('Số nội dung đã tải: 1/126');
+    await expect(alerts(page)).toHaveCount(0);
+    expect(keys).toEqual(['assets/videos/th001.mp4']);
+  });
+
+  test('keeps the screen on while a run goes on and lets it sleep once paused', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { wakeLockLog: string[] }).wakeLockLog = log;
+      const wakeLock = {
+        request: (type: string) => {
+          log.push(`request ${type}`);
+          return Promise.resolve(Object.assign(new EventTarget(), { released: false, release: async () => void log.push('release') }));
+        },
+      };
+      Object.defineProperty(navigator, 'wakeLock', { get: () => wakeLock });
+    });
+    const store = await holdObjects(context, /chapter1\.zip/);
+    await openDownloader(page);
+    await startButton(page).click();
+    await expect.poll(() => store.held.length).toBe(1);
+    const log = () => page.evaluate(() => (window as unknown as { wakeLockLog: string[] }).wakeLockLog);
+    expect(await log()).toEqual(['request screen']);
+    await pauseButton(page).click();
+    await expect.poll(log).toEqual(['request screen', 'release']);
+    await store.release();
+  });
+
+  test('leaving the page by the back button pauses the run and cancels its transfer', async ({ page, context }) => {
+    const store = await holdObjects(context, /chapter1\.zip/);
+    await openDownloader(page);
+    await startButton(page).click();
+    await expect.poll(() => store.held.length).toBe(1);
+    const aborted = page.waitForEvent('requestfailed');
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    expect((await aborted).url()).toContain('chapter1.zip');
+    await store.release();
+    await page.getByTestId('downloadMenuItem').click();
+    await expect(heading(page)).toHaveText('Số nội dung đã tải: 0/126');
+    await expect(startButton(page)).toBeEnabled();
+  });
+});

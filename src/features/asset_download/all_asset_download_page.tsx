@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { AssetModel } from '../../models/app_models/asset_model';
+import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
+import { connectivityProvider, type ConnectivityKind } from '../../providers/connectivity_provider';
+import { useHolder, useOperations } from '../../providers/holder';
+import { downloadControllerProvider } from '../../providers/providers';
+import { primaryContainerColor } from '../../themes/extensions';
+import { CriticalMessageWidget } from '../../widgets/critical_message_widget';
+import { NO_CONNECTION_MESSAGE } from '../../widgets/download_error_widget';
+import { TitleBar } from '../../widgets/title_bar';
+import { allAssetDownloadProvider } from './all_asset_download_provider';
+import { AssetDownloadItem } from './asset_download_item';
+import { assetDownloadProgressProvider } from './asset_download_progress';
+import { AssetDownloadRun } from './asset_download_run';
+import type { AssetDownloadState } from './asset_download_state';
+import { BrowserDeviceStorage, type DeviceStorage } from './device_storage';
+import { BrowserScreenWakeLock, type ScreenWakeLock } from './screen_wake_lock';
+
+const MOBILE_DATA_MESSAGE = 'Chú ý: Bạn đang sử dụng dữ liệu di động.';
+
+/** The heading's warning row: mobile data first, then the item's failure, then no connection. */
+function messageOf(connectivity: ConnectivityKind, errorMessage: string): string | null {
+  if (connectivity === 'mobile') return MOBILE_DATA_MESSAGE;
+  if (errorMessage !== '') return errorMessage;
+  if (connectivity === 'none') return NO_CONNECTION_MESSAGE;
+  return null;
+}
+
+interface PageServices {
+  deviceStorage?: DeviceStorage;
+  wakeLock?: ScreenWakeLock;
+}
+
+/** A request to bring an item into view; a new object each time, so that asking twice moves twice. */
+interface JumpRequest {
+  readonly index: number;
+}
+
+/** The page's transfers, run for as long as the page is shown, and what they report. */
+function useAssetDownloadRun(deviceStorage: DeviceStorage, openedAt: number) {
+  const queue = useOperations(allAssetDownloadProvider);
+  const controller = useHolder(downloadControllerProvider);
+  const progress = useOperations(assetDownloadProgressProvider);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [refusal, setRefusal] = useState('');
+  const [jump, setJump] = useState<JumpRequest>(() => ({ index: openedAt }));
+  const run = useMemo(
+    () =>
+      new AssetDownloadRun(queue, controller, deviceStorage, {
+        showProgress: progress.set,
+        showError: setErrorMessage,
+        showStartRefusal: setRefusal,
+        jumpTo: (index) => setJump({ index }),
+      }),
+    [queue, controller, deviceStorage, progress],
+  );
+  useEffect(() => run.attach(), [run]);
+  return { run, errorMessage, refusal, jump };
+}
+
+/** Keeps the screen on while a run goes on. */
+function useWakeLockWhile(active: boolean, wakeLock: ScreenWakeLock) {
+  useEffect(() => {
+    if (!active) return;
+    wakeLock.hold();
+    return () => wakeLock.release();
+  }, [active, wakeLock]);
+}
+
+/** Every content item, windowed: only the cards in view are drawn. */
+function AssetList({
+  state,
+  jump,
+  onDownload,
+  onStop,
+}: {
+  state: AssetDownloadState;
+  jump: JumpRequest;
+  onDownload(asset: AssetModel): void;
+  onStop(): void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The list is small and redraws only on queue changes, so going without memoisation costs little.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: state.assets.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 76,
+    overscan: 4,
+  });
+  useEffect(() => {
+    virtualizer.scrollToIndex(jump.index, { align: 'start' });
+  }, [virtualizer, jump]);
+
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const asset = state.assets[row.index];
+          if (asset === undefined) return null;
+          return (
+            <Box
+              key={asset.assetId}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            >
+              <AssetDownloadItem
+                asset={asset}
+                index={row.index}
+                isRunning={state.isDownloading && row.index === state.currentIndex}
+                anyRunning={state.isDownloading}
+                onDownload={onDownload}
+                onStop={onStop}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function AssetDownloadBody({ state, services }: { state: AssetDownloadState; services: Required<PageServices> }) {
+  const connectivity = useHolder(connectivityProvider);
+  const { run, errorMessage, refusal, jump } = useAssetDownloadRun(services.deviceStorage, state.currentIndex);
+  useWakeLockWhile(state.isDownloading, services.wakeLock);
+  const pause = useCallback(() => run.pause(), [run]);
+  const downloadOne = useCallback((asset: AssetModel) => void run.startOne(asset), [run]);
+  const message = messageOf(connectivity, errorMessage);
+
+  return (
+    <>
+      <Box
+        sx={(theme) => ({
+          bgcolor: primaryContainerColor(theme),
+          px: 2,
+          py: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        })}
+      >
+        <Typography variant="h6" component="h2">
+          Số nội dung đã tải: {state.downloadedCount}/126
+        </Typography>
+        {state.isDownloading ? (
+          <Button variant="contained" color="error" fullWidth sx={{ height: 45 }} onClick={pause}>
+            Tạm dừng tải nội dung
+          </Button>
+        ) : (
+          <Button
+            variant="contained"
+            fullWidth
+            sx={{ height: 45 }}
+            disabled={state.isAllCompleted}
+            onClick={() => void run.startAll(state)}
+          >
+            Bắt đầu tải xuống lần lượt
+          </Button>
+        )}
+        {refusal !== '' && <CriticalMessageWidget message={refusal} />}
+        {message !== null && <CriticalMessageWidget message={message} />}
+        {state.isDownloading && <LinearProgress aria-label="Đang tải nội dung" />}
+      </Box>
+      <AssetList state={state} jump={jump} onDownload={downloadOne} onStop={pause} />
+    </>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>{children}</Box>;
+}
+
+/** The download-all page: the queue of every content item, run one after another or one by one. */
+export function AllAssetDownloadPage({ deviceStorage, wakeLock }: PageServices = {}) {
+  const queue = useHolder(allAssetDownloadProvider);
+  const services = useMemo(
+    () => ({
+      deviceStorage: deviceStorage ?? new BrowserDeviceStorage(),
+      wakeLock: wakeLock ?? new BrowserScreenWakeLock(),
+    }),
+    [deviceStorage, wakeLock],
+  );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TitleBar title="Tải trước nội dung mô phỏng" back />
+      {queue.status === 'loading' && (
+        <Centred>
+          <CircularProgress aria-label="Đang tải" />
+        </Centred>
+      )}
+      {queue.status === 'error' && (
+        <Centred>
+          <Typography>{String(queue.error)}</Typography>
+        </Centred>
+      )}
+      {queue.status === 'data' && <AssetDownloadBody state={queue.value} services={services} />}
+      <AdBannerWidget />
+    </Box>
+  );
+}
