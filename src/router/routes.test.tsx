@@ -5,6 +5,7 @@ import { testAppStore } from '../testing/app_store';
 import { MemoryStorage } from '../testing/memory_storage';
 import { appRoutes } from './routes';
 import { StoreProvider } from '../providers/holder';
+import { downloadControllerProvider } from '../providers/providers';
 
 afterEach(cleanup);
 
@@ -21,6 +22,7 @@ function flatten(routes: RouteObject[], parent = ''): [string, string | undefine
 /** A text that only the screen of the path shows (none: the screen is not in this build yet). */
 const screenTexts: Record<string, string> = {
   '/settings': 'Chế độ màn hình:',
+  '/downloader': 'Số nội dung đã tải: 0/126',
   '/exams': 'Bộ đề thi thử',
   '/chapters': 'Ôn tập theo chương',
   // The selections choose no list yet: the list screen is empty and untitled.
@@ -53,6 +55,7 @@ describe('route tree', () => {
       const storage = new MemoryStorage();
       storage.setItem('show-download', 'false');
       const { store } = testAppStore(undefined, storage);
+      downloadControllerProvider.supply(store, { startDownload: () => Promise.resolve(), cancel: () => {} });
       render(
         <StoreProvider store={store}>
           <RouterProvider router={createMemoryRouter(appRoutes, { initialEntries: [path] })} />

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
@@ -13,6 +13,8 @@ export interface WindowedListProps<T> {
   gap?: number;
   /** The accessible name of the list. */
   label?: string;
+  /** Brings this row to the top of the view; a new object each time, so asking twice moves twice. */
+  scrollTo?: { readonly index: number };
 }
 
 /** Rows beyond the visible ones kept drawn on each side, so Tab always has a next row to reach. */
@@ -22,7 +24,15 @@ const overscan = 2;
  * A scrolling list that draws only the rows in or near view. Rows with images then decode as
  * they scroll in, not all at once. It takes all the free height of its column.
  */
-export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, gap = 8, label }: WindowedListProps<T>) {
+export function WindowedList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateHeight,
+  gap = 8,
+  label,
+  scrollTo,
+}: WindowedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // The list redraws from the virtualizer's own state on every scroll; nothing memoizes its functions.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -36,6 +46,9 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ga
     paddingStart: gap,
     paddingEnd: gap,
   });
+  useEffect(() => {
+    if (scrollTo !== undefined) virtualizer.scrollToIndex(scrollTo.index, { align: 'start' });
+  }, [virtualizer, scrollTo]);
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <div role="list" aria-label={label} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>

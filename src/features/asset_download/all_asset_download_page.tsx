@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import type { AssetModel } from '../../models/app_models/asset_model';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
 import { connectivityProvider, type ConnectivityKind } from '../../providers/connectivity_provider';
 import { useHolder, useOperations } from '../../providers/holder';
 import { downloadControllerProvider } from '../../providers/providers';
 import { primaryContainerColor } from '../../themes/extensions';
+import { CircularLoadingWidget } from '../../widgets/circular_loading_widget';
 import { CriticalMessageWidget } from '../../widgets/critical_message_widget';
 import { NO_CONNECTION_MESSAGE } from '../../widgets/download_error_widget';
 import { TitleBar } from '../../widgets/title_bar';
+import { WindowedList } from '../../widgets/windowed_list';
 import { allAssetDownloadProvider } from './all_asset_download_provider';
 import { AssetDownloadItem } from './asset_download_item';
 import { assetDownloadProgressProvider } from './asset_download_progress';
@@ -69,60 +70,6 @@ function useWakeLockWhile(active: boolean, wakeLock: ScreenWakeLock) {
   }, [active, wakeLock]);
 }
 
-/** Every content item, windowed: only the cards in view are drawn. */
-function AssetList({
-  state,
-  jump,
-  onDownload,
-  onStop,
-}: {
-  state: AssetDownloadState;
-  jump: JumpRequest;
-  onDownload(asset: AssetModel): void;
-  onStop(): void;
-}) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // The list is small and redraws only on queue changes, so going without memoisation costs little.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: state.assets.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 76,
-    overscan: 4,
-  });
-  useEffect(() => {
-    virtualizer.scrollToIndex(jump.index, { align: 'start' });
-  }, [virtualizer, jump]);
-
-  return (
-    <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const asset = state.assets[row.index];
-          if (asset === undefined) return null;
-          return (
-            <Box
-              key={asset.assetId}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
-            >
-              <AssetDownloadItem
-                asset={asset}
-                index={row.index}
-                isRunning={state.isDownloading && row.index === state.currentIndex}
-                anyRunning={state.isDownloading}
-                onDownload={onDownload}
-                onStop={onStop}
-              />
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
-  );
-}
-
 function AssetDownloadBody({ state, services }: { state: AssetDownloadState; services: Required<PageServices> }) {
   const connectivity = useHolder(connectivityProvider);
   const { run, errorMessage, refusal, jump } = useAssetDownloadRun(services.deviceStorage, state.currentIndex);
@@ -165,7 +112,23 @@ function AssetDownloadBody({ state, services }: { state: AssetDownloadState; ser
         {message !== null && <CriticalMessageWidget message={message} />}
         {state.isDownloading && <LinearProgress aria-label="Đang tải nội dung" />}
       </Box>
-      <AssetList state={state} jump={jump} onDownload={downloadOne} onStop={pause} />
+      <WindowedList
+        items={state.assets}
+        itemKey={(asset) => asset.assetId}
+        estimateHeight={72}
+        label="Nội dung tải trước"
+        scrollTo={jump}
+        renderItem={(asset, index) => (
+          <AssetDownloadItem
+            asset={asset}
+            index={index}
+            isRunning={state.isDownloading && index === state.currentIndex}
+            anyRunning={state.isDownloading}
+            onDownload={downloadOne}
+            onStop={pause}
+          />
+        )}
+      />
     </>
   );
 }
@@ -187,11 +150,7 @@ export function AllAssetDownloadPage({ deviceStorage, wakeLock }: PageServices =
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TitleBar title="Tải trước nội dung mô phỏng" back />
-      {queue.status === 'loading' && (
-        <Centred>
-          <CircularProgress aria-label="Đang tải" />
-        </Centred>
-      )}
+      {queue.status === 'loading' && <CircularLoadingWidget />}
       {queue.status === 'error' && (
         <Centred>
           <Typography>{String(queue.error)}</Typography>

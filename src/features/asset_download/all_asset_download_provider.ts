@@ -39,8 +39,7 @@ export class AllAssetDownload {
     const item = queue.state.assets[index];
     if (item === undefined) return;
     queue.replace(
-      new AssetDownloadState({
-        ...queue.state,
+      queue.state.copyWith({
         currentAsset: item,
         currentIndex: index,
         isDownloading: true,
@@ -80,8 +79,7 @@ export class AllAssetDownload {
     );
     const next = firstMissing(assets);
     after.replace(
-      new AssetDownloadState({
-        ...after.state,
+      after.state.copyWith({
         assets,
         ...next,
         isAllCompleted: next.currentAsset === null,

@@ -68,7 +68,7 @@ export const AssetDownloadItem = memo(function AssetDownloadItem({
   onStop,
 }: AssetDownloadItemProps) {
   return (
-    <Card data-testid={`downloadItem_${index}`} sx={{ mx: 1, my: 0.5 }}>
+    <Card data-testid={`downloadItem_${index}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5 }}>
         <ItemBadge asset={asset} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

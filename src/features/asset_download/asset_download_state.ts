@@ -1,57 +1,21 @@
 import { AssetModel } from '../../models/app_models/asset_model';
 import type { ChapterModel } from '../../models/app_models/chapter_model';
 import type { SituationModel } from '../../models/app_models/situation_model';
-import { ValueRecord, frozenList, type RecordSchema } from '../../models/value_record';
+import { field, record, type RecordFields } from '../../models/value_record';
 
 /** Chapter archives are recorded under this offset plus the chapter id; videos under the situation id. */
 export const CHAPTER_ASSET_OFFSET = 1000;
 
-export interface AssetDownloadFields {
-  readonly assets: readonly AssetModel[];
-  readonly currentAsset: AssetModel | null;
-  readonly currentIndex: number;
-  readonly isDownloading: boolean;
-  readonly isAllCompleted: boolean;
-  readonly isCancelled: boolean;
-  readonly isDownloadAllItems: boolean;
-}
-
-const schema: RecordSchema<AssetDownloadFields> = {
-  name: 'AssetDownloadState',
-  // The current item prints through its own text form.
-  fields: {
-    assets: 'list',
-    currentAsset: 'text',
-    currentIndex: 'int',
-    isDownloading: 'bool',
-    isAllCompleted: 'bool',
-    isCancelled: 'bool',
-    isDownloadAllItems: 'bool',
-  },
-};
-
 /** The download-all queue: every content item, the one to fetch next, and how the run stands. */
-export class AssetDownloadState extends ValueRecord<AssetDownloadFields> implements AssetDownloadFields {
-  readonly assets: readonly AssetModel[];
-  readonly currentAsset: AssetModel | null;
-  readonly currentIndex: number;
-  readonly isDownloading: boolean;
-  readonly isAllCompleted: boolean;
-  readonly isCancelled: boolean;
-  readonly isDownloadAllItems: boolean;
-
-  constructor(fields: AssetDownloadFields) {
-    super();
-    this.assets = frozenList(fields.assets);
-    this.currentAsset = fields.currentAsset;
-    this.currentIndex = fields.currentIndex;
-    this.isDownloading = fields.isDownloading;
-    this.isAllCompleted = fields.isAllCompleted;
-    this.isCancelled = fields.isCancelled;
-    this.isDownloadAllItems = fields.isDownloadAllItems;
-    Object.freeze(this);
-  }
-
+export class AssetDownloadState extends record('AssetDownloadState', {
+  assets: field.list(field.of<AssetModel>()),
+  currentAsset: field.of<AssetModel | null>(),
+  currentIndex: field.int,
+  isDownloading: field.bool,
+  isAllCompleted: field.bool,
+  isCancelled: field.bool,
+  isDownloadAllItems: field.bool,
+}) {
   /** A queue at rest over `assets`, pointing at the first item still missing. */
   static idle(assets: readonly AssetModel[]): AssetDownloadState {
     const next = firstMissing(assets);
@@ -68,11 +32,9 @@ export class AssetDownloadState extends ValueRecord<AssetDownloadFields> impleme
   get downloadedCount(): number {
     return this.assets.filter((asset) => asset.isDownloaded).length;
   }
-
-  protected override get schema(): RecordSchema<AssetDownloadFields> {
-    return schema;
-  }
 }
+
+export type AssetDownloadFields = RecordFields<AssetDownloadState>;
 
 /** The first item not yet downloaded and its position; none and 0 when all are there. */
 export function firstMissing(assets: readonly AssetModel[]): Pick<AssetDownloadFields, 'currentAsset' | 'currentIndex'> {
