@@ -93,7 +93,7 @@ test.describe('download page', () => {
     await openDownloader(page);
     await startButton(page).click();
     await expect(pauseButton(page)).toBeVisible();
-    await expect(heading(page)).toHaveText('Số nội dung đã tải: 1/126');
+    await expect(item(page, 0).getByRole('img', { name: 'Đã tải' })).toBeVisible();
     expect(await contentFiles(page)).toEqual(expect.arrayContaining(['th001.jpg', 'th029.jpg', 'chapter1']));
     expect(await contentFiles(page)).not.toContain('chapter1.zip');
     await expect(heading(page)).toHaveText(/: (2[0-9]|[3-9][0-9])\/126$/, { timeout: 30_000 });
@@ -151,8 +151,8 @@ test.describe('download page', () => {
     await item(page, 8).getByRole('button', { name: 'Tải xuống', exact: true }).click();
     await expect(heading(page)).toHaveText('Số nội dung đã tải: 1/126');
     await expect(startButton(page)).toBeVisible();
-    await expect(item(page, 8).getByTestId('DoneIcon')).toBeVisible();
-    await expect(item(page, 0).getByTestId('DoneIcon')).toHaveCount(0);
+    await expect(item(page, 8).getByRole('img', { name: 'Đã tải' })).toBeVisible();
+    await expect(item(page, 0).getByRole('img', { name: 'Đã tải' })).toHaveCount(0);
     await expect(item(page, 8).getByRole('button', { name: 'Tải xuống', exact: true })).toHaveCount(0);
     await expect(item(page, 7).getByRole('button', { name: 'Tải xuống', exact: true })).toBeVisible();
   });
@@ -173,7 +173,7 @@ test.describe('download page', () => {
       await expect(alerts(page)).toHaveText(ERROR_MESSAGE);
       await expect(startButton(page)).toBeEnabled();
       await expect(heading(page)).toHaveText('Số nội dung đã tải: 1/126');
-      await expect(item(page, 1).getByTestId('DoneIcon')).toHaveCount(0);
+      await expect(item(page, 1).getByRole('img', { name: 'Đã tải' })).toHaveCount(0);
 
       failing = false;
       const before = keys.length;

@@ -31,12 +31,16 @@ function titleOf(asset: AssetModel): string {
 function ItemBadge({ asset }: { asset: AssetModel }) {
   if (asset.isDownloaded) {
     return (
-      <Avatar sx={{ bgcolor: green[500], color: 'common.white' }}>
+      <Avatar role="img" aria-label="Đã tải" sx={{ bgcolor: green[500], color: 'common.white' }}>
         <DoneIcon />
       </Avatar>
     );
   }
-  return <Avatar>{asset.isArchived ? <FolderIcon /> : <MovieIcon />}</Avatar>;
+  return (
+    <Avatar role="img" aria-label={asset.isArchived ? 'Tài liệu chưa tải' : 'Video chưa tải'}>
+      {asset.isArchived ? <FolderIcon /> : <MovieIcon />}
+    </Avatar>
+  );
 }
 
 /** The running item's bar and percentage; only this row follows the progress reports. */
