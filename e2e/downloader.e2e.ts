@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { skipDownloadOffer } from './support/first_visit';
 
 const ERROR_MESSAGE = 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.';
 const NO_CONNECTION_MESSAGE = 'Không có kết nối Internet. Vui lòng kiểm tra lại.';
@@ -6,15 +7,6 @@ const MOBILE_DATA_MESSAGE = 'Chú ý: Bạn đang sử dụng dữ liệu di đ�
 
 /** Every request for an object of the store, signed, from the page or any worker of it. */
 const STORE_OBJECTS = /\/korvalev2\/assets\//;
-
-/** A device that has answered the one-time download offer, so that it does not cover the page. */
-async function skipDownloadOffer(page: Page) {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('assets-version') !== null) return;
-    localStorage.setItem('assets-version', '201');
-    localStorage.setItem('show-download', 'false');
-  });
-}
 
 async function openDownloader(page: Page) {
   await skipDownloadOffer(page);

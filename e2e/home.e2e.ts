@@ -1,19 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { skipDownloadOffer } from './support/first_visit';
 
 const statistics = ['practiceCountField', 'averagePointField', 'randomExamCountField', 'examSetCountField'];
 const tiles = ['practiceMenuItem', 'examMenuItem', 'reviewMenuItem', 'bookmarkMenuItem', 'downloadMenuItem', 'siblingAppMenuItem'];
-
-/**
- * Starts as a device that has already answered the one-time download offer, for tests about
- * something else. The content version is current too, else its migration offers the download again.
- */
-async function skipDownloadOffer(page: Page) {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('assets-version') !== null) return;
-    localStorage.setItem('assets-version', '201');
-    localStorage.setItem('show-download', 'false');
-  });
-}
 
 async function openHome(page: Page) {
   await page.goto('/');

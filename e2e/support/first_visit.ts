@@ -1,0 +1,13 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Starts as a device that has already answered the one-time download offer, for tests about
+ * something else. The content version is current too, else its migration offers the download again.
+ */
+export async function skipDownloadOffer(page: Page) {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('assets-version') !== null) return;
+    localStorage.setItem('assets-version', '201');
+    localStorage.setItem('show-download', 'false');
+  });
+}
