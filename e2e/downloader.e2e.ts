@@ -15,6 +15,7 @@ async function openDownloader(page: Page) {
 }
 
 const heading = (page: Page) => page.getByText(/^Số nội dung đã tải: \d+\/126$/);
+const downloadedCount = async (page: Page) => Number((await heading(page).textContent())?.match(/(\d+)\/126/)?.[1]);
 const startButton = (page: Page) => page.getByRole('button', { name: 'Bắt đầu tải xuống lần lượt' });
 const pauseButton = (page: Page) => page.getByRole('button', { name: 'Tạm dừng tải nội dung' });
 const stopButton = (page: Page) => page.getByRole('button', { name: 'Dừng tải', exact: true });
@@ -128,13 +129,13 @@ test.describe('download page', () => {
 
       const before = keys.length;
       await startButton(page).click();
-      await expect(heading(page)).toHaveText(`Số nội dung đã tải: ${index + 1}/126`);
+      await expect.poll(() => downloadedCount(page)).toBeGreaterThan(index);
       expect(keys[before]).toBe(keys[before - 1]);
       await pauseButton(page).click();
+      const shown = await downloadedCount(page);
       await page.reload();
-      await expect(heading(page)).toHaveText(/: \d+\/126$/);
-      const recorded = Number((await heading(page).textContent())?.match(/(\d+)\/126/)?.[1]);
-      expect(recorded).toBeGreaterThanOrEqual(index + 1);
+      // An item whose write was under way at the pause is recorded all the same.
+      await expect.poll(() => downloadedCount(page)).toBeGreaterThanOrEqual(shown);
     });
   }
 
