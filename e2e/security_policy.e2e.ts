@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { watchPolicyViolations } from './support/policy_violations';
 
@@ -39,7 +40,7 @@ test('the served app carries its security policy and headers', async ({ page }) 
   expect(firstElements).toEqual(['UTF-8', 'Content-Security-Policy']);
 });
 
-test('every screen works under the policy without a refusal', async ({ page }) => {
+test('every screen works under the policy without a refusal', async ({ page, request }) => {
   const violations = await watchPolicyViolations(page);
   await page.goto('/');
   await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
@@ -71,8 +72,19 @@ test('every screen works under the policy without a refusal', async ({ page }) =
   await page.reload();
   await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
 
-  // What the content needs: media and images from blob: URLs, requests to the object store.
-  const needs = await page.evaluate(async (storeOrigin) => {
+  // What the content needs: media and images from blob: URLs, requests to the object store, and
+  // the download worker (a module worker of the app's own, found in the precache list).
+  const worker = (await (await request.get('/sw.js')).text()).match(/"([^"]*transfer_worker[^"]*\.js)"/)?.[1];
+  expect(worker).toBeDefined();
+  const clip = readFileSync('content/assets/videos/th001.mp4').toString('base64');
+  const needs = await page.evaluate(async ({ storeOrigin, worker, clip }) => {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.src = URL.createObjectURL(new Blob([Uint8Array.from(atob(clip), (c) => c.charCodeAt(0))], { type: 'video/mp4' }));
+    const videoLoaded = await new Promise((resolve) => {
+      video.onloadedmetadata = () => resolve(true);
+      video.onerror = () => resolve(false);
+    });
     const image = new Image();
     const canvas = Object.assign(document.createElement('canvas'), { width: 4, height: 4 });
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve));
@@ -85,9 +97,16 @@ test('every screen works under the policy without a refusal', async ({ page }) =
       () => 'answered',
       () => 'refused',
     );
-    return { imageLoaded, store };
-  }, storeOrigin);
-  expect(needs).toEqual({ imageLoaded: true, store: 'answered' });
+    const transfers = new Worker(`/${worker}`, { type: 'module' });
+    const probe = await new Promise((resolve) => {
+      transfers.onmessage = ({ data }: MessageEvent<{ type: string; supported: boolean }>) => resolve(data);
+      transfers.onerror = () => resolve('refused');
+      transfers.postMessage({ type: 'probe' });
+    });
+    transfers.terminate();
+    return { videoLoaded, imageLoaded, store, probe };
+  }, { storeOrigin, worker, clip });
+  expect(needs).toEqual({ videoLoaded: true, imageLoaded: true, store: 'answered', probe: { type: 'probe', supported: true } });
   expect(await violations()).toEqual([]);
 });
 
