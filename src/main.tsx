@@ -27,6 +27,9 @@ import {
 async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');
+  // Crash reports go to the info log, so it stays visible; development also shows the debug log.
+  // Set first, so that a failure of the steps below is reported where it can be read.
+  log.setDefaultLevel(import.meta.env.DEV ? 'debug' : 'info');
 
   const crashReporter = new LogCrashReporter();
   await crashReporter.initialize(settings.crashReporting);
@@ -47,8 +50,6 @@ async function main(): Promise<void> {
   const downloadController = await S3DownloadController.makeDefault(settings.storage, fileManager);
   const appAssetPath = contentDirectory(await fileManager.getApplicationPath());
   const preferences = new LocalStoragePreferenceStore();
-  // Crash reports go to the info log, so it stays visible; development also shows the debug log.
-  log.setDefaultLevel(import.meta.env.DEV ? 'debug' : 'info');
   const loggerObserver = new LoggerObserver(log.getLogger('providers'));
 
   const store = createAppStore(createObservedStore([loggerObserver]));
