@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { openPracticeSituation, skipDownloadOffer, waitForVideoTime } from './support/player';
 import { watchPolicyViolations } from './support/policy_violations';
 
 const storeOrigin = `http://127.0.0.1:${process.env.STORE_PORT ?? 4569}`;
@@ -107,6 +108,25 @@ test('every screen works under the policy without a refusal', async ({ page, req
     return { videoLoaded, imageLoaded, store, probe };
   }, { storeOrigin, worker, clip });
   expect(needs).toEqual({ videoLoaded: true, imageLoaded: true, store: 'answered', probe: { type: 'probe', supported: true } });
+  expect(await violations()).toEqual([]);
+});
+
+test('practising a downloaded situation and downloading content trip nothing in the policy', async ({ page }) => {
+  const violations = await watchPolicyViolations(page);
+  await skipDownloadOffer(page);
+  // The player downloads the video through the worker, then plays it from the device.
+  await openPracticeSituation(page, 1, 2);
+  await expect(page.getByTestId('countDownValue')).toHaveText('10', { timeout: 15_000 });
+  await page.getByTestId('skipCountDownButton').click();
+  await waitForVideoTime(page, 500);
+
+  await page.goto('/downloader');
+  const downloaded = page.getByText(/^Số nội dung đã tải: \d+\/126$/);
+  await page.getByRole('button', { name: 'Bắt đầu tải xuống lần lượt' }).click();
+  await expect
+    .poll(async () => Number((await downloaded.textContent())?.match(/(\d+)\/126/)?.[1]), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(4);
+  await page.getByRole('button', { name: 'Dừng tải', exact: true }).click();
   expect(await violations()).toEqual([]);
 });
 
