@@ -2,10 +2,6 @@ import { enumeration, type MemberOf } from '../value_enum';
 import { field, record, type RecordFields } from '../value_record';
 import type { ExamDetailModel } from './exam_detail_model';
 
-/** State of a stored exam; stored as the member's index. */
-export const ExamStatus = enumeration('ExamStatus', ['started', 'finished']);
-export type ExamStatus = MemberOf<typeof ExamStatus>;
-
 /** One exam (a fixed set 1 to 12, or the random exam) with its situations in exam order. */
 export class ExamModel extends record('ExamModel', {
   examId: field.int,
@@ -16,3 +12,7 @@ export class ExamModel extends record('ExamModel', {
 }) {}
 
 export type ExamFields = RecordFields<ExamModel>;
+
+/** State of a stored exam; stored as the member's index. */
+export const ExamStatus = enumeration('ExamStatus', ['started', 'finished']);
+export type ExamStatus = MemberOf<typeof ExamStatus>;
