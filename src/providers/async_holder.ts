@@ -6,6 +6,8 @@
  * the last watcher leaving) starts a new one, and the build runs again when next watched. A build
  * started for an older generation can never overwrite a newer one.
  * Settle: while the build's promise is pending the value is loading; it settles to data or error.
+ * Start: `build` only computes; a `start` step, run once when the current build has given data,
+ * makes the session's effects on other holders.
  * Replace: operations take a `snapshot()` and later `replace()` the value (say, after a write).
  * The replacement is dropped if the holder was rebuilt or discarded since the snapshot, so a
  * late answer never lands on a newer session. A replacement lasts until the next build.
@@ -35,7 +37,13 @@ export interface BuildContext {
 }
 
 interface AsyncHolderConfig<V, Ops> {
+  /** Computes the value; it reads other holders but never writes them. */
   build: (context: BuildContext) => Promise<V>;
+  /**
+   * Starts the session a build produced: runs once for each build that gave data and is still the
+   * current one, just before screens see the data. Effects on other holders belong here.
+   */
+  start?: (value: V, store: Store) => void;
   operations?: (cell: AsyncCell<V>, store: Store) => Ops;
   lifetime?: Lifetime;
 }
@@ -45,11 +53,19 @@ const PENDING = Symbol('pending');
 /** A value built asynchronously, exposed as loading, data or error. */
 export function asyncHolder<V, Ops = NoOperations>(name: string, config: AsyncHolderConfig<V, Ops>): Holder<AsyncValue<V>, Ops> {
   const generation = atom(0);
+  // The newest build in each store: an older one that finishes late starts nothing.
+  const latest = new WeakMap<Store, Promise<V>>();
   // The build starts after the current read has returned, so it may call other holders' operations.
   const built = atom((get) => {
-    get(generation);
+    const atGeneration = get(generation);
     const store = get(storeSlot.value);
-    return Promise.resolve().then(() => config.build({ get, store }));
+    const promise: Promise<V> = Promise.resolve().then(async () => {
+      const result = await config.build({ get, store });
+      if (latest.get(store) === promise && store.get(generation) === atGeneration) config.start?.(result, store);
+      return result;
+    });
+    latest.set(store, promise);
+    return promise;
   });
   const settled = unwrap(built, () => PENDING);
   const replaced = atom<{ basis: Promise<V>; value: AsyncValue<V> } | null>(null);

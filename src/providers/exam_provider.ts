@@ -137,12 +137,11 @@ export class Exam {
 
 /** The exam chosen in the exam selection; a new selection starts a new session. */
 export const examProvider = asyncHolder('examProvider', {
-  build: async ({ get, store }) => {
+  build: ({ get, store }) => {
     const examId = get(examIdSelectorProvider.atom);
-    const state = await loadExam(store, examId, examId === RANDOM_EXAM_ID);
-    startExam(store, state.isExamFinished);
-    return state;
+    return loadExam(store, examId, examId === RANDOM_EXAM_ID);
   },
+  start: (state, store) => startExam(store, state.isExamFinished),
   operations: (cell, store) => new Exam(cell, store),
   lifetime: 'whileWatched',
 });

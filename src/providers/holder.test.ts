@@ -59,6 +59,37 @@ describe('asyncHolder', () => {
     expect(session.read(store)).toEqual(new AsyncData(3));
   });
 
+  it('starts only the current build, once, when it has data', async () => {
+    const selection = selectorHolder('startSelectionProvider', 1);
+    const pending = new Map<number, { resolve: (value: number) => void; reject: (error: Error) => void }>();
+    const started: number[] = [];
+    const session = asyncHolder('startedSessionProvider', {
+      build: ({ get }) => {
+        const chosen = get(selection.atom);
+        return new Promise<number>((resolve, reject) => pending.set(chosen, { resolve, reject }));
+      },
+      start: (value) => started.push(value),
+    });
+    const store = createAppStore();
+    store.sub(session.atom, () => {});
+    await settle();
+    selection.of(store).set(2);
+    await settle();
+    selection.of(store).set(3);
+    await settle();
+    pending.get(3)!.reject(new Error('no exam'));
+    pending.get(2)!.resolve(20);
+    pending.get(1)!.resolve(10);
+    await settle();
+    expect(started).toEqual([]);
+    selection.of(store).set(4);
+    await settle();
+    pending.get(4)!.resolve(40);
+    await settle();
+    expect(session.read(store)).toEqual(new AsyncData(40));
+    expect(started).toEqual([40]);
+  });
+
   it('ignores a replacement taken from a build that was since discarded', async () => {
     const session = asyncHolder('sessionWithOpsProvider', {
       build: async () => 1,
