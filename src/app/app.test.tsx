@@ -23,7 +23,7 @@ async function showApp(themeMode?: number) {
   const storage = new MemoryStorage();
   storage.setItem('show-download', 'false');
   if (themeMode !== undefined) storage.setItem('theme-mode', String(themeMode));
-  const { store } = testAppStore(undefined, storage);
+  const { store } = await testAppStore(undefined, storage);
   render(
     <StoreProvider store={store}>
       <App />

@@ -8,8 +8,8 @@ import { ExamStatus } from '../models/app_models/exam_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import { StatisticModel } from '../models/app_models/statistic_model';
 import type { Analytics } from '../packages/analytics/analytics';
-import { masterSituations } from '../testing/memory_data_store';
-import { AppDatabase, PracticeResultCollection } from './app_database';
+import { masterSituations, openTestDatabase } from '../testing/test_data_store';
+import { PracticeResultCollection } from './app_database';
 import type { NextInt } from './generate_random_exam';
 import { IsarDataStore } from './isar_data_store';
 import { JsonMasterData } from './json_master_data';
@@ -22,7 +22,7 @@ function recordingAnalytics(logEvent: Analytics['logEvent'] = () => Promise.reso
 }
 
 async function openStore(options: { analytics?: Analytics; nextInt?: NextInt } = {}) {
-  const db = await AppDatabase.open({ indexedDB: new IDBFactory() });
+  const db = await openTestDatabase();
   const analytics = recordingAnalytics();
   const store = new IsarDataStore(db, situations, {
     analytics: options.analytics ?? analytics,

@@ -3,6 +3,7 @@ import { RANDOM_EXAM_ID } from '../models/scoring';
 import { SituationPlayerType } from '../models/situation_player_type';
 import { startedAppStore } from '../testing/app_store';
 import { settle } from '../testing/settle';
+import { failNextCall, holdCalls, recordCalls } from '../testing/test_data_store';
 import { statisticDataProvider } from './app_statistic';
 import type { Store } from './holder';
 import { ExamState, examProvider } from './exam_provider';
@@ -61,6 +62,7 @@ describe('Exam session', () => {
 
   it('records answers in memory only; an unknown situation changes nothing but gives a new value', async () => {
     const { store, dataStore } = await openExam(1);
+    const calls = recordCalls(dataStore);
     answerThree(store);
     expect(session(store).situations.slice(0, 4).map((s) => [s.point, s.selectedPosition, s.isFinished])).toEqual([
       [5, 5100, true],
@@ -73,7 +75,7 @@ describe('Exam session', () => {
     examProvider.of(store).updateExamItem(5, 5000, 120);
     expect(examProvider.read(store)).not.toBe(before);
     expect(session(store).equals(before.value)).toBe(true);
-    expect(dataStore.calls).not.toContain('saveExam');
+    expect(calls).not.toContain('saveExam');
   });
 
   it('stores a finished set, shows its result and counts the set once', async () => {
@@ -82,7 +84,7 @@ describe('Exam session', () => {
     await exam.finishExam();
     expect(phase(store)).toBe('result');
     expect(session(store)).toMatchObject({ totalPoint: 9, doneCount: 1 });
-    const stored = dataStore.exams.get(3);
+    const stored = await dataStore.findExam(3);
     expect(stored?.details).toHaveLength(10);
     expect(stored?.details.filter((d) => d.selectedPosition === 0)).toHaveLength(7);
     expect(statisticDataProvider.read(store).examSetCount).toBe(1);
@@ -116,7 +118,9 @@ describe('Exam session', () => {
   });
 
   it('draws the random exam anew after the session is discarded and counts every finish', async () => {
-    const { store, dataStore, exam, close, ...rest } = await openExam(RANDOM_EXAM_ID);
+    const services = await startedAppStore();
+    const calls = recordCalls(services.dataStore);
+    const { store, dataStore, exam, close, ...rest } = await openExam(RANDOM_EXAM_ID, services);
     const first = session(store);
     expect(first).toMatchObject({ examId: 99, doneCount: 0 });
     expect(first.situations).toHaveLength(10);
@@ -126,8 +130,8 @@ describe('Exam session', () => {
     close();
     await openExam(RANDOM_EXAM_ID, { store, dataStore, ...rest });
     expect(phase(store)).toBe('taking');
-    expect(dataStore.calls.filter((call) => call === 'generateRandomExam')).toHaveLength(2);
-    expect(dataStore.calls).not.toContain('findExam');
+    expect(calls.filter((call) => call === 'generateRandomExam')).toHaveLength(2);
+    expect(calls).not.toContain('findExam');
     await exam.finishExam();
     expect(statisticDataProvider.read(store)).toMatchObject({ randomExamCount: 2, examSetCount: 0 });
   });
@@ -154,21 +158,19 @@ describe('Exam session', () => {
     const { store, dataStore, exam } = await openExam(4);
     answerThree(store);
     const taken = session(store);
-    dataStore.failing.add('saveExam');
+    failNextCall(dataStore, 'saveExam');
     await expect(exam.finishExam()).rejects.toThrow('saveExam failed');
     expect(phase(store)).toBe('taking');
     expect(session(store)).toBe(taken);
     expect(statisticDataProvider.read(store).examSetCount).toBe(0);
 
-    dataStore.failing.clear();
     await exam.finishExam();
     expect(session(store).totalPoint).toBe(9);
   });
 
   it('stores and counts one attempt when finish is requested again while saving', async () => {
     const { store, dataStore, exam } = await openExam(6);
-    const releases: (() => void)[] = [];
-    dataStore.beforeWrite = () => new Promise((resolve) => releases.push(resolve));
+    const releases = holdCalls(dataStore, ['saveExam']);
     answerThree(store);
     const first = exam.finishExam();
     const loading = examProvider.read(store);
@@ -178,8 +180,8 @@ describe('Exam session', () => {
     await settle();
     releases.forEach((release) => release());
     await Promise.all([first, second]);
-    expect(dataStore.calls.filter((call) => call === 'saveExam')).toHaveLength(1);
-    expect(dataStore.exams.get(6)?.doneCount).toBe(1);
+    expect(dataStore.saveExam).toHaveBeenCalledTimes(1);
+    expect((await dataStore.findExam(6)).doneCount).toBe(1);
     expect(statisticDataProvider.read(store).examSetCount).toBe(1);
     expect(phase(store)).toBe('result');
   });

@@ -6,11 +6,11 @@ import { AsyncData } from './async_value';
 import { SettingsState, settingsProvider } from './settings_provider';
 import { appThemeProvider } from './theme_provider';
 
-const storeWith = (storage: MemoryStorage) => testAppStore(undefined, storage).store;
+const storeWith = async (storage: MemoryStorage) => (await testAppStore(undefined, storage)).store;
 
 describe('settingsProvider and appThemeProvider', () => {
   it('reads theme mode 1 and the light theme when nothing is stored', async () => {
-    const store = storeWith(new MemoryStorage());
+    const store = await storeWith(new MemoryStorage());
     store.sub(appThemeProvider.atom, () => {});
     await settle();
     expect(settingsProvider.read(store)).toEqual(new AsyncData(new SettingsState({ themeMode: 1 })));
@@ -19,7 +19,7 @@ describe('settingsProvider and appThemeProvider', () => {
 
   it('stores the mode, shows the value read back and switches the theme', async () => {
     const storage = new MemoryStorage();
-    const store = storeWith(storage);
+    const store = await storeWith(storage);
     store.sub(appThemeProvider.atom, () => {});
     await settle();
     await settingsProvider.of(store).save(new SettingsState({ themeMode: 2 }));
@@ -31,7 +31,7 @@ describe('settingsProvider and appThemeProvider', () => {
   it('keeps an out-of-range stored mode and treats it as light', async () => {
     const storage = new MemoryStorage();
     storage.setItem('theme-mode', '5');
-    const store = storeWith(storage);
+    const store = await storeWith(storage);
     store.sub(appThemeProvider.atom, () => {});
     await settle();
     expect(settingsProvider.read(store).value?.themeMode).toBe(5);

@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { SituationsViewType } from '../models/situation_player_type';
 import { situationIn as situation, startedAppStore as startedStore, testAppStore } from '../testing/app_store';
+import { failNextCall, holdCalls } from '../testing/test_data_store';
+import type { DataStore } from '../persistence/data_store';
 import { statisticDataProvider } from './app_statistic';
 import { chapterIdSelectorProvider } from './providers';
 import { situationsFilterProvider, situationsProvider, situationsViewSelectorProvider } from './situations_provider';
+
+/** The situation as the data store reads it back. */
+async function stored(dataStore: DataStore, id: number) {
+  return (await dataStore.findSituations()).find((item) => item.id === id);
+}
 
 describe('Situations and the statistics derived from them', () => {
   it('counts three answers of 5, 2 and 4 into the statistics', async () => {
@@ -15,7 +22,7 @@ describe('Situations and the statistics derived from them', () => {
 
     expect(situation(store, 31)).toMatchObject({ practiceCount: 3, totalPoint: 11, point: 4, selectedPosition: 5300 });
     expect(statisticDataProvider.read(store)).toMatchObject({ practiceCount: 3, averagePoint: 11 / 3 });
-    expect(dataStore.results.get(31)).toEqual({ selectedPosition: 5300, point: 4, practiceCount: 3, totalPoint: 11 });
+    expect(await stored(dataStore, 31)).toMatchObject({ selectedPosition: 5300, point: 4, practiceCount: 3, totalPoint: 11 });
   });
 
   it('counts no practice as 0 answers averaging 0.0', async () => {
@@ -29,17 +36,16 @@ describe('Situations and the statistics derived from them', () => {
     const statistics = statisticDataProvider.read(store);
     await situationsProvider.of(store).bookmark(50, true);
     expect(situation(store, 50).isBookmarked).toBe(true);
-    expect(dataStore.bookmarks.has(50)).toBe(true);
+    expect((await stored(dataStore, 50))?.isBookmarked).toBe(true);
     await situationsProvider.of(store).bookmark(50, false);
     expect(situation(store, 50).isBookmarked).toBe(false);
-    expect(dataStore.bookmarks.has(50)).toBe(false);
+    expect((await stored(dataStore, 50))?.isBookmarked).toBe(false);
     expect(statisticDataProvider.read(store).equals(statistics)).toBe(true);
   });
 
   it('keeps both of two quick answers whose writes complete in reverse order', async () => {
     const { store, dataStore } = await startedStore();
-    const releases: (() => void)[] = [];
-    dataStore.beforeWrite = () => new Promise((resolve) => releases.push(resolve));
+    const releases = holdCalls(dataStore, ['savePracticeResult', 'saveBookmark']);
     const first = situationsProvider.of(store).savePractice(true, 5, 5100, 1);
     const second = situationsProvider.of(store).bookmark(2, true);
     const third = situationsProvider.of(store).savePractice(true, 3, 5400, 3);
@@ -56,7 +62,8 @@ describe('Situations and the statistics derived from them', () => {
   it('leaves the list unchanged and passes the error on when the store write fails', async () => {
     const { store, dataStore } = await startedStore();
     const before = situationsProvider.read(store);
-    dataStore.failing.add('savePracticeResult').add('saveBookmark');
+    failNextCall(dataStore, 'savePracticeResult');
+    failNextCall(dataStore, 'saveBookmark');
     await expect(situationsProvider.of(store).savePractice(true, 5, 5100, 1)).rejects.toThrow('savePracticeResult failed');
     await expect(situationsProvider.of(store).bookmark(1, true)).rejects.toThrow('saveBookmark failed');
     expect(situationsProvider.read(store)).toBe(before);
@@ -125,8 +132,8 @@ describe('situationsFilterProvider', () => {
     expect(situationsFilterProvider.read(store).situations.map((s) => s.id)).toEqual([5, 100]);
   });
 
-  it('is empty for reviews and bookmarks before start-up has filled the situations', () => {
-    const { store } = testAppStore();
+  it('is empty for reviews and bookmarks before start-up has filled the situations', async () => {
+    const { store } = await testAppStore();
     for (const view of [SituationsViewType.reviews, SituationsViewType.bookmarks]) {
       situationsViewSelectorProvider.of(store).set(view);
       expect(situationsFilterProvider.read(store)).toMatchObject({ situations: [], filter: view });

@@ -14,7 +14,7 @@ describe('appThemeProvider', () => {
   ])('stored mode %i is %s with the %s palette', async (stored, mode, palette) => {
     const storage = new MemoryStorage();
     storage.setItem('theme-mode', String(stored));
-    const { store } = testAppStore(undefined, storage);
+    const { store } = await testAppStore(undefined, storage);
     store.sub(appThemeProvider.atom, () => {});
     await settle();
     const theme = appThemeProvider.read(store);

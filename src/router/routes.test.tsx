@@ -54,7 +54,7 @@ describe('route tree', () => {
     async (path) => {
       const storage = new MemoryStorage();
       storage.setItem('show-download', 'false');
-      const { store } = testAppStore(undefined, storage);
+      const { store } = await testAppStore(undefined, storage);
       downloadControllerProvider.supply(store, { startDownload: () => Promise.resolve(), cancel: () => {} });
       render(
         <StoreProvider store={store}>

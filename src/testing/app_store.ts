@@ -6,12 +6,13 @@ import { LocalStoragePreferenceStore } from '../persistence/preference_store';
 import { MemoryFileManager } from './memory_file_manager';
 import { appAssetPathProvider, dataStoreProvider, fileManagerProvider, preferencesProvider } from '../providers/providers';
 import { situationsProvider } from '../providers/situations_provider';
-import { MemoryDataStore } from './memory_data_store';
+import type { IsarDataStore } from '../persistence/isar_data_store';
 import { MemoryStorage } from './memory_storage';
+import { testDataStore } from './test_data_store';
 
 export interface TestServices {
   readonly store: Store;
-  readonly dataStore: MemoryDataStore;
+  readonly dataStore: IsarDataStore;
   readonly storage: MemoryStorage;
   readonly fileManager: MemoryFileManager;
 }
@@ -19,12 +20,16 @@ export interface TestServices {
 /** The content path the entry point would form over the in-memory documents directory. */
 export const TEST_ASSET_PATH = '/opfs/assets/';
 
-/** An application store with in-memory services, as the entry point would supply them. */
-export function testAppStore(
-  dataStore = new MemoryDataStore(),
+/**
+ * An application store with the services the entry point would supply: the real data store on a
+ * fresh in-memory IndexedDB (unless one is given), preferences and files in memory.
+ */
+export async function testAppStore(
+  dataStore?: IsarDataStore,
   storage = new MemoryStorage(),
   fileManager = new MemoryFileManager(),
-): TestServices {
+): Promise<TestServices> {
+  dataStore ??= await testDataStore();
   const store = createAppStore();
   preferencesProvider.supply(store, new LocalStoragePreferenceStore(storage));
   fileManagerProvider.supply(store, fileManager);
@@ -34,11 +39,11 @@ export function testAppStore(
 }
 
 /** A store whose statistics, situations and chapters are loaded as start-up loads them. */
-export async function startedAppStore(dataStore = new MemoryDataStore()): Promise<TestServices> {
-  const services = testAppStore(dataStore);
+export async function startedAppStore(dataStore?: IsarDataStore): Promise<TestServices> {
+  const services = await testAppStore(dataStore);
   const { store } = services;
-  await statisticDataProvider.of(store).load(dataStore);
-  situationsProvider.of(store).assign(await dataStore.findSituations());
+  await statisticDataProvider.of(store).load(services.dataStore);
+  situationsProvider.of(store).assign(await services.dataStore.findSituations());
   await chaptersProvider.of(store).load();
   return services;
 }

@@ -5,19 +5,19 @@ import { MemoryStorage } from '../../testing/memory_storage';
 import { settle } from '../../testing/settle';
 import { openAppShowTipsProvider } from './open_app_show_tips_provider';
 
-const storeWith = (storage: MemoryStorage) => testAppStore(undefined, storage).store;
+const storeWith = async (storage: MemoryStorage) => (await testAppStore(undefined, storage)).store;
 
 describe('openAppShowTipsProvider', () => {
   it('offers the download until removed, also after a restart', async () => {
     const storage = new MemoryStorage();
-    const store = storeWith(storage);
+    const store = await storeWith(storage);
     store.sub(openAppShowTipsProvider.atom, () => {});
     await settle();
     expect(openAppShowTipsProvider.read(store)).toEqual(new AsyncData(true));
     await openAppShowTipsProvider.of(store).removeShowDownload();
     expect(openAppShowTipsProvider.read(store)).toEqual(new AsyncData(false));
 
-    const restarted = storeWith(storage);
+    const restarted = await storeWith(storage);
     restarted.sub(openAppShowTipsProvider.atom, () => {});
     await settle();
     expect(openAppShowTipsProvider.read(restarted)).toEqual(new AsyncData(false));

@@ -3,6 +3,7 @@ import { examProvider } from '../../providers/exam_provider';
 import { examIdSelectorProvider } from '../../providers/providers';
 import { startedAppStore } from '../../testing/app_store';
 import { settle } from '../../testing/settle';
+import { recordCalls } from '../../testing/test_data_store';
 import { examsListProvider } from './exams_list_provider';
 
 describe('examsListProvider', () => {
@@ -26,11 +27,12 @@ describe('examsListProvider', () => {
 
   it('is built again from the store when next watched', async () => {
     const { store, dataStore } = await startedAppStore();
+    const calls = recordCalls(dataStore);
     const unwatch = store.sub(examsListProvider.atom, () => {});
     await settle();
     unwatch();
     store.sub(examsListProvider.atom, () => {});
     await settle();
-    expect(dataStore.calls.filter((call) => call === 'getAllExams')).toHaveLength(2);
+    expect(calls.filter((call) => call === 'getAllExams')).toHaveLength(2);
   });
 });

@@ -13,7 +13,7 @@ afterEach(cleanup);
 async function showSettings(storedThemeMode?: string) {
   const storage = new MemoryStorage();
   if (storedThemeMode !== undefined) storage.setItem('theme-mode', storedThemeMode);
-  const { store } = testAppStore(undefined, storage);
+  const { store } = await testAppStore(undefined, storage);
   const router = createMemoryRouter([{ path: '/settings', element: <SettingsPage /> }], { initialEntries: ['/settings'] });
   render(
     <StoreProvider store={store}>
