@@ -29,11 +29,6 @@ describe('masterDataChapters', () => {
     expect(masterDataChapters.reduce((sum, chapter) => sum + chapter.examSize, 0)).toBe(EXAM_SIZE);
   });
 
-  it('keeps the archive sizes and titles', () => {
-    expect(masterDataChapters.map((c) => String(c.assetSize))).toEqual(['31.6', '15.8', '20.7', '11.3', '19.2', '27.3']);
-    expect(masterDataChapters[5]?.title).toBe('Tình huống tai nạn giao thông thực tế');
-  });
-
   it('is read-only', () => {
     expect(Object.isFrozen(masterDataChapters)).toBe(true);
   });

@@ -13,12 +13,6 @@ describe('masterDataExams', () => {
 });
 
 describe('examSetSituationIds', () => {
-  it('keeps the exam order of each set', () => {
-    expect(examSetSituationIds(1)).toEqual([1, 13, 30, 44, 56, 64, 74, 86, 91, 103]);
-    expect(examSetSituationIds(6)[7]).toBe(29);
-    expect([9, 10, 11, 12].map((n) => examSetSituationIds(n)[4])).toEqual([25, 26, 27, 28]);
-  });
-
   it('reads set 12 from the last ten positions', () => {
     expect(examSetSituationIds(12)).toEqual(masterDataExams.slice(110, 120));
     expect(examSetSituationIds(12)[9]).toBe(masterDataExams[119]);

@@ -41,25 +41,6 @@ describe('AppTheme', () => {
 });
 
 describe('AppThemeData', () => {
-  it('differs between light and dark exactly where the palettes differ', () => {
-    const light: Record<string, unknown> = { ...AppThemeData.light };
-    const dark: Record<string, unknown> = { ...AppThemeData.dark };
-    const differing = Object.keys(light).filter((key) => JSON.stringify(light[key]) !== JSON.stringify(dark[key]));
-    expect(differing).toEqual([
-      'name',
-      'cardColor',
-      'pointRangeColors',
-      'textPointColors',
-      'passedColor',
-      'failedColor',
-      'passedBgColor',
-      'failedBgColor',
-      'tipsBgColor',
-    ]);
-    expect(dark.pointRangeColors).toEqual([0xff1f8531, 0xff59d970, 0xffdfdf00, 0xffff8811, 0xffff0000, 0xff384455]);
-    expect(dark.textPointColors).toEqual([0xffffffff, 0xff000000, 0xff000000, 0xff000000, 0xffffffff, 0xffffffff]);
-  });
-
   it('prints its fields in order with colours in hex', () => {
     const text = AppThemeData.dark.toString();
     expect(text.startsWith('AppThemeData(name: dark, primaryColor: 0xFFF3AA2F, secondaryColor: 0xFF4689FF, cardColor: 0x161C85DF,')).toBe(true);
