@@ -1,23 +1,13 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { IDBFactory } from 'fake-indexeddb';
 import { ThemeProvider } from '@mui/material/styles';
 import { createMemoryRouter, Outlet, RouterProvider, type RouteObject } from 'react-router';
 import { vi } from 'vitest';
 import { examSetSituationIds } from '../data/exams';
-import { AppDatabase } from '../persistence/app_database';
-import { IsarDataStore } from '../persistence/isar_data_store';
-import { LocalStoragePreferenceStore } from '../persistence/preference_store';
-import { MemoryFileManager } from './memory_file_manager';
-import { statisticDataProvider } from '../providers/app_statistic';
-import { chaptersProvider } from '../providers/chapters_provider';
-import { createAppStore, StoreProvider, type Store } from '../providers/holder';
-import { appAssetPathProvider, dataStoreProvider, fileManagerProvider, preferencesProvider } from '../providers/providers';
-import { situationsProvider } from '../providers/situations_provider';
+import type { IsarDataStore } from '../persistence/isar_data_store';
+import { StoreProvider, type Store } from '../providers/holder';
 import { lightMuiTheme } from '../themes/mui_themes';
-import { TEST_ASSET_PATH } from './app_store';
-import { masterSituations } from './memory_data_store';
-import { MemoryStorage } from './memory_storage';
+import { startedAppStore } from './app_store';
 
 export interface ScreenServices {
   readonly store: Store;
@@ -26,16 +16,7 @@ export interface ScreenServices {
 
 /** A store over a fresh database, loaded as start-up loads it. */
 export async function startedScreenStore(): Promise<ScreenServices> {
-  const db = await AppDatabase.open({ indexedDB: new IDBFactory() });
-  const dataStore = new IsarDataStore(db, masterSituations(), { analytics: { logEvent: () => Promise.resolve() } });
-  const store = createAppStore();
-  preferencesProvider.supply(store, new LocalStoragePreferenceStore(new MemoryStorage()));
-  fileManagerProvider.supply(store, new MemoryFileManager());
-  dataStoreProvider.supply(store, dataStore);
-  appAssetPathProvider.supply(store, TEST_ASSET_PATH);
-  await statisticDataProvider.of(store).load(dataStore);
-  situationsProvider.of(store).assign(await dataStore.findSituations());
-  await chaptersProvider.of(store).load();
+  const { store, dataStore } = await startedAppStore();
   return { store, dataStore };
 }
 

@@ -50,16 +50,20 @@ async function startHome(storage = new MemoryStorage(), services?: Promise<TestS
   return { ...started, router, view };
 }
 
-/** Moves the faked clock on, then lets a part that the render started loading (the offer sheet) arrive. */
+/** Moves the faked clock on, letting whatever the render started loading arrive meanwhile. */
 async function elapse(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
   await act(() => vi.dynamicImportSettled());
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
 
+/** The offer sheet is loaded when first shown, and React reveals a lazily loaded part up to 300 ms late. */
+const revealSheet = () => elapse(500);
+
 const sheet = () => screen.queryByTestId('requestDownloadSheet');
 
-describe('home screen', () => {
+// Loading the home screen's modules can take seconds on a busy machine.
+describe('home screen', { timeout: 15_000 }, () => {
   it('shows the empty statistics of a fresh start', async () => {
     await startHome();
     expect(screen.getByTestId('practiceCountField').textContent).toBe('0/120');
@@ -73,11 +77,13 @@ describe('home screen', () => {
     const first = await startHome(storage);
     expect(screen.getByTestId('practiceMenuItem')).toBeTruthy();
     await elapse(999);
+    expect(storage.getItem('show-download')).toBe('true');
     expect(sheet()).toBeNull();
-    await elapse(1);
-    expect(sheet()).not.toBeNull();
     // Cleared as the offer comes up, whatever the answer.
+    await elapse(1);
     expect(storage.getItem('show-download')).toBe('false');
+    await revealSheet();
+    expect(sheet()).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Bỏ qua' }));
     await elapse(1000);
     expect(sheet()).toBeNull();
@@ -92,6 +98,7 @@ describe('home screen', () => {
   it('"Đồng ý" opens the download page', async () => {
     const { router } = await startHome();
     await elapse(1000);
+    await revealSheet();
     fireEvent.click(screen.getByRole('button', { name: 'Đồng ý' }));
     await elapse(1000);
     expect(router.state.location.pathname).toBe('/downloader');
@@ -101,6 +108,7 @@ describe('home screen', () => {
     const storage = new MemoryStorage();
     const { router } = await startHome(storage);
     await elapse(1000);
+    await revealSheet();
     fireEvent.keyDown(sheet() as HTMLElement, { key: 'Escape' });
     await elapse(1000);
     expect(sheet()).toBeNull();
