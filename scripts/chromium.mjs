@@ -1,8 +1,8 @@
 // Finds the system Chromium that the browser tests drive; never downloads a browser build.
 // As root on Debian it installs the distribution's package when none is found.
 import { accessSync, constants } from 'node:fs';
-import { execSync } from 'node:child_process';
 import path from 'node:path';
+import { aptInstall } from './apt.mjs';
 
 /** Switches for a headless run on loopback: no GPU, no QUIC, and none of the browser's own background traffic. */
 export const CHROMIUM_ARGS = [
@@ -38,12 +38,5 @@ export function findChromium() {
 export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
-  const canInstall = process.getuid?.() === 0 && executable('/usr/bin/apt-get');
-  if (!canInstall) return null;
-  console.log("Installing Debian's chromium for the browser tests…");
-  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-dejavu-core', {
-    stdio: 'inherit',
-    shell: '/bin/bash',
-  });
-  return findChromium();
+  return aptInstall(['chromium', 'fonts-dejavu-core'], 'the browser tests') ? findChromium() : null;
 }

@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { zipSync } from 'fflate';
+import { aptInstall } from './apt.mjs';
 
 const require = createRequire(import.meta.url);
 const generatorFile = fileURLToPath(import.meta.url);
@@ -202,11 +203,8 @@ function sizeMismatchMessage(situationsPath, differences) {
 }
 
 function ensureFont() {
-  if (existsSync(FONT)) return;
-  const canInstall = process.getuid?.() === 0 && existsSync('/usr/bin/apt-get');
-  if (!canInstall) throw new Error(`The font ${FONT} is missing: install the package fonts-dejavu-core`);
-  console.log('Installing fonts-dejavu-core for the clip captions…');
-  return run('/bin/bash', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-dejavu-core']);
+  if (existsSync(FONT) || aptInstall(['fonts-dejavu-core'], 'the clip captions')) return;
+  throw new Error(`The font ${FONT} is missing: install the package fonts-dejavu-core`);
 }
 
 /**
@@ -225,7 +223,7 @@ export async function ensureContent({
   const archives = force ? [...new Set(stale.situations.map((s) => s.chapterId))] : stale.archives;
   const started = Date.now();
   if (clips.length > 0 || archives.length > 0) {
-    await ensureFont();
+    ensureFont();
     const ffmpeg = require('@ffmpeg-installer/ffmpeg').path;
     mkdirSync(path.join(contentDir, 'assets/videos'), { recursive: true });
     mkdirSync(path.join(contentDir, 'assets/images'), { recursive: true });

@@ -9,13 +9,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AwsClient } from 'aws4fetch';
+import objectStore from '../src/packages/download_assets/object_store.json' with { type: 'json' };
 import { DEFAULT_CONTENT, ensureContent } from './content.mjs';
 
 const require = createRequire(import.meta.url);
 const S3rver = require('@20minutes/s3rver');
 const { DUMMY_ACCOUNT } = require('@20minutes/s3rver/lib/models/account.js');
 
-const BUCKET = 'korvalev2';
+// The bucket and region the app's download client signs for.
+const { bucket: BUCKET, region: REGION } = objectStore;
 const DEFAULT_STORE_PORT = 4569;
 /** Origins of the served app and the development servers. */
 export const DEFAULT_ORIGINS = [4173, 5173, 5174].flatMap((port) => [
@@ -86,7 +88,7 @@ export async function startStore({ port = 0, origins = DEFAULT_ORIGINS, keyPair 
     handle(request, response);
   });
   const endpoint = `127.0.0.1:${address.port}`;
-  const client = new AwsClient({ ...keyPair, service: 's3', region: 'ap-southeast-1' });
+  const client = new AwsClient({ ...keyPair, service: 's3', region: REGION });
   const objectUrl = (key) => `http://${endpoint}/${BUCKET}/${key.split('/').map(encodeURIComponent).join('/')}`;
 
   return {
