@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RANDOM_EXAM_ID } from '../models/scoring';
 import { SituationPlayerType } from '../models/situation_player_type';
 import { startedAppStore } from '../testing/app_store';
-import { settle } from '../testing/settle';
+import { settle, settledValue } from '../testing/settle';
 import { failNextCall, holdCalls, recordCalls } from '../testing/test_data_store';
 import { statisticDataProvider } from './app_statistic';
 import type { Store } from './holder';
@@ -14,7 +14,7 @@ async function openExam(examId: number, existing?: Awaited<ReturnType<typeof sta
   const { store } = services;
   examIdSelectorProvider.of(store).set(examId);
   const close = store.sub(examProvider.atom, () => {});
-  await settle();
+  await settledValue(store, examProvider);
   return { ...services, exam: examProvider.of(store), close };
 }
 
@@ -141,7 +141,7 @@ describe('Exam session', () => {
     answerThree(store);
     examIdSelectorProvider.of(store).set(2);
     expect(phase(store)).toBe('loading');
-    await settle();
+    await settledValue(store, examProvider);
     expect(session(store).examId).toBe(2);
     expect(session(store).situations.every((s) => s.point === 0)).toBe(true);
   });
