@@ -1,13 +1,9 @@
-import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
-import { AppDatabase } from '../../../persistence/app_database';
-import { IsarDataStore } from '../../../persistence/isar_data_store';
 import { chaptersProvider } from '../../../providers/chapters_provider';
 import { vi } from 'vitest';
 import { createAppStore, type Store } from '../../../providers/holder';
 import { dataStoreProvider } from '../../../providers/providers';
 import { situationsProvider } from '../../../providers/situations_provider';
-import { masterSituations } from '../../../testing/memory_data_store';
+import { testDataStore } from '../../../testing/test_data_store';
 import { allAssetDownloadProvider } from '../all_asset_download_provider';
 
 /**
@@ -15,8 +11,7 @@ import { allAssetDownloadProvider } from '../all_asset_download_provider';
  * loaded as start-up loads them and the given items already recorded as downloaded.
  */
 export async function queueStore(downloadedIds: readonly number[] = []) {
-  const db = await AppDatabase.open({ indexedDB: new IDBFactory() });
-  const dataStore = new IsarDataStore(db, masterSituations(), { analytics: { logEvent: () => Promise.resolve() } });
+  const dataStore = await testDataStore();
   for (const assetId of downloadedIds) await dataStore.saveDownloadAsset(assetId);
   const store = createAppStore();
   dataStoreProvider.supply(store, dataStore);
