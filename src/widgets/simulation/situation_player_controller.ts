@@ -123,9 +123,7 @@ export class SituationPlayerController {
   };
 
   /** The download view put the video in place: open it. */
-  onFinishedDownload = (): void => {
-    if (this._isShown) void this._initializePlayer();
-  };
+  onFinishedDownload = (): Promise<void> => (this._isShown ? this._initializePlayer() : Promise.resolve());
 
   playPause = (): void => {
     const controller = this._controller;

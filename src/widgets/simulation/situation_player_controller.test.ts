@@ -1,0 +1,310 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { examSetSituationIds } from '../../data/exams';
+import { SituationPlayerType, SituationsViewType } from '../../models/situation_player_type';
+import { VideoPlayerValue, type VideoPlayer } from '../../packages/video_player/video_player';
+import { examProvider } from '../../providers/exam_provider';
+import type { Store } from '../../providers/holder';
+import {
+  chapterIdSelectorProvider,
+  examIdSelectorProvider,
+  fileManagerProvider,
+  playerViewSelectorProvider,
+  situationIndexSelectorProvider,
+} from '../../providers/providers';
+import { situationsViewSelectorProvider } from '../../providers/situations_provider';
+import type { MemoryFileManager } from '../../testing/memory_file_manager';
+import { startedScreenStore } from '../../testing/screen_harness';
+import { settle } from '../../testing/settle';
+import { countdownProvider } from './count_down_provider';
+import { SituationPlayerController } from './situation_player_controller';
+
+/** A video that plays when told, reports what the test sets, and can refuse to load or to start. */
+class FakeVideo implements VideoPlayer {
+  value = VideoPlayerValue.uninitialized;
+  readonly element = document.createElement('video');
+  readonly listeners = new Set<() => void>();
+  readonly seeks: number[] = [];
+  disposed = false;
+  mediaTime = 0;
+  loading: Promise<void> = Promise.resolve();
+  refusePlay = false;
+
+  duration = 14_000_000;
+
+  constructor(readonly name: string) {}
+
+  async initialize() {
+    await this.loading;
+    this.report({ duration: this.duration, isInitialized: true });
+  }
+  async play() {
+    if (this.refusePlay) throw new DOMException('no gesture yet', 'NotAllowedError');
+    this.report({ isPlaying: true });
+  }
+  async pause() {
+    this.report({ isPlaying: false });
+  }
+  async seekTo(position: number) {
+    this.seeks.push(position);
+    this.report({ position });
+  }
+  positionAt() {
+    return this.mediaTime;
+  }
+  addListener(listener: () => void) {
+    this.listeners.add(listener);
+  }
+  removeListener(listener: () => void) {
+    this.listeners.delete(listener);
+  }
+  dispose() {
+    this.disposed = true;
+  }
+  report(changes: Partial<ConstructorParameters<typeof VideoPlayerValue>[0]>) {
+    this.value = this.value.copyWith(changes);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+interface Player {
+  store: Store;
+  controller: SituationPlayerController;
+  videos: FakeVideo[];
+  files: MemoryFileManager;
+  dataStore: Awaited<ReturnType<typeof startedScreenStore>>['dataStore'];
+}
+
+const controllers: SituationPlayerController[] = [];
+afterEach(() => controllers.splice(0).forEach((controller) => controller.dispose()));
+
+async function putVideo(files: MemoryFileManager, name: string, bytes = [1, 2, 3]) {
+  await files.createDirectory('/opfs/assets/');
+  await files.writeAsBytes('/opfs/assets//' + name, new Uint8Array(bytes));
+}
+
+/** A player over the situations of chapter 1 (situation 2 at index 1); every window is 1000 ms from 5000 ms. */
+async function practicePlayer(
+  index = 1,
+  { withFiles = true, configure = (_video: FakeVideo) => {}, awaitOpening = true } = {},
+): Promise<Player> {
+  const { store, dataStore } = await startedScreenStore();
+  const files = fileManagerProvider.read(store) as MemoryFileManager;
+  if (withFiles) for (const name of ['video1.mp4', 'video2.mp4', 'video3.mp4']) await putVideo(files, name);
+  situationsViewSelectorProvider.of(store).set(SituationsViewType.chapter);
+  chapterIdSelectorProvider.of(store).set(1);
+  situationIndexSelectorProvider.of(store).set(index);
+  playerViewSelectorProvider.of(store).set(SituationPlayerType.practice);
+  return open(store, files, dataStore, configure, awaitOpening);
+}
+
+async function open(
+  store: Store,
+  files: MemoryFileManager,
+  dataStore: Player['dataStore'],
+  configure: (video: FakeVideo) => void,
+  awaitOpening = true,
+) {
+  const videos: FakeVideo[] = [];
+  const controller = new SituationPlayerController(store, (file) => {
+    const video = new FakeVideo((file as File).name);
+    configure(video);
+    videos.push(video);
+    return video;
+  });
+  controllers.push(controller);
+  const opening = controller.open();
+  if (awaitOpening) await opening;
+  else await settle();
+  return { store, controller, videos, files, dataStore };
+}
+
+/** Lets the store's writes run until `done` holds (a few turns of the fake database). */
+async function until(done: () => boolean) {
+  for (let turn = 0; turn < 100 && !done(); turn++) await settle();
+}
+
+const latest = (player: Player) => player.videos.at(-1) as FakeVideo;
+
+async function startPlaying(player: Player) {
+  player.controller.onCountDownEnd();
+  await settle();
+}
+
+async function storedSituation(player: Player, id: number) {
+  return (await player.dataStore.findSituations()).find((situation) => situation.id === id);
+}
+
+describe('opening a situation', () => {
+  it('opens the video, records it as downloaded and starts the countdown from 10; play waits for its end', async () => {
+    const player = await practicePlayer();
+    countdownProvider.of(player.store).cancel();
+    const { state } = player.controller;
+    expect(state.situation?.id).toBe(2);
+    expect(state.isShowCountDown).toBe(true);
+    expect(state.isVideoNotFound).toBe(false);
+    expect(latest(player).name).toBe('video2.mp4');
+    expect((await player.dataStore.getDownloadedAssets()).map((asset) => asset.assetId)).toEqual([2]);
+    expect(latest(player).value.isPlaying).toBe(false);
+
+    await startPlaying(player);
+    expect(player.controller.state.isShowCountDown).toBe(false);
+    expect(player.controller.state.isPlaying).toBe(true);
+  });
+
+  const broken = { now: true };
+  it.each([
+    ['missing', { withFiles: false }],
+    ['undecodable', { configure: (video: FakeVideo) => broken.now && (video.loading = Promise.reject(new Error('MEDIA_ERR_DECODE'))) }],
+    ['without a duration', { configure: (video: FakeVideo) => broken.now && (video.duration = 0) }],
+  ])('a %s video is offered for download; once downloaded it opens', async (_case, options) => {
+    broken.now = true;
+    const player = await practicePlayer(1, options);
+    expect(player.controller.state.isVideoNotFound).toBe(true);
+    expect(player.controller.controller).toBeNull();
+    expect(player.videos.every((video) => video.disposed)).toBe(true);
+    expect(await player.dataStore.getDownloadedAssets()).toEqual([]);
+
+    broken.now = false;
+    await putVideo(player.files, 'video2.mp4');
+    await player.controller.onFinishedDownload();
+    expect(player.controller.state.isVideoNotFound).toBe(false);
+    expect(player.controller.state.isShowCountDown).toBe(true);
+  });
+
+  it('a newer situation asked for while one is still loading wins, and the older instance is let go', async () => {
+    let release = () => {};
+    const player = await practicePlayer(0, {
+      configure: (video) => {
+        if (video.name === 'video3.mp4') video.loading = new Promise((resolve) => (release = resolve));
+      },
+    });
+    situationIndexSelectorProvider.of(player.store).set(2);
+    await settle();
+    situationIndexSelectorProvider.of(player.store).set(1);
+    await settle();
+    release();
+    await settle();
+    expect(player.controller.state.situation?.id).toBe(2);
+    expect(player.controller.controller).toBe(latest(player));
+    expect(latest(player).name).toBe('video2.mp4');
+    expect(player.videos.filter((video) => !video.disposed).map((video) => video.name)).toEqual(['video2.mp4']);
+  });
+
+  it('leaving during a load stops it: the instance is disposed and nothing more is recorded', async () => {
+    let release = () => {};
+    const player = await practicePlayer(1, {
+      configure: (video) => (video.loading = new Promise((resolve) => (release = resolve))),
+      awaitOpening: false,
+    });
+    player.controller.dispose();
+    release();
+    await settle();
+    expect(latest(player).disposed).toBe(true);
+    expect(await player.dataStore.getDownloadedAssets()).toEqual([]);
+  });
+});
+
+describe('the SPACE press in practice', () => {
+  it('counts only while playing, scores at the media time of the press, stores it; the next press clears it', async () => {
+    const player = await practicePlayer();
+    const video = latest(player);
+    video.mediaTime = 5_000_900;
+    player.controller.pressSpace(100);
+    expect(player.controller.state.situation?.isFinished).toBe(false);
+
+    await startPlaying(player);
+    player.controller.pressSpace(100);
+    await settle();
+    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 5000, point: 5, isFinished: true });
+    expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1, totalPoint: 5, selectedPosition: 5000 });
+
+    player.controller.pressSpace(200);
+    await settle();
+    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 0, point: 0, isFinished: false });
+    expect(video.seeks).toEqual([0]);
+    expect(video.value.isPlaying).toBe(true);
+    expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1 });
+
+    video.mediaTime = 6_500_000;
+    player.controller.pressSpace(300);
+    await settle();
+    expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 2, totalPoint: 9, point: 4 });
+  });
+
+  it('the answer given here shows again when the learner comes back to the situation', async () => {
+    const player = await practicePlayer();
+    await startPlaying(player);
+    latest(player).mediaTime = 5_000_000;
+    player.controller.pressSpace(1);
+    player.controller.onNextButtonPressed();
+    await settle();
+    expect(player.controller.state.situation?.id).toBe(3);
+    player.controller.onPreviousButtonPressed();
+    await settle();
+    expect(player.controller.state.situation).toMatchObject({ id: 2, point: 5 });
+  });
+
+  it('a refused start leaves the video paused with its play control, and a tap then plays', async () => {
+    const player = await practicePlayer(1, { configure: (video) => (video.refusePlay = true) });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    await startPlaying(player);
+    await settle();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    const { state } = player.controller;
+    expect(state).toMatchObject({ isPlaying: false, isShowCountDown: false, isDisabledPlayVideo: false });
+    latest(player).refusePlay = false;
+    player.controller.playPause();
+    await settle();
+    expect(player.controller.state.isPlaying).toBe(true);
+  });
+
+  it('play at the end starts again from the beginning', async () => {
+    const player = await practicePlayer();
+    await startPlaying(player);
+    latest(player).report({ isPlaying: false, position: 14_000_000 });
+    expect(player.controller.state.hasEnded).toBe(true);
+    player.controller.playPause();
+    await settle();
+    expect(latest(player).seeks).toEqual([0]);
+    expect(player.controller.state.isPlaying).toBe(true);
+  });
+});
+
+describe('an exam', () => {
+  async function examPlayer(): Promise<Player> {
+    const { store, dataStore } = await startedScreenStore();
+    const files = fileManagerProvider.read(store) as MemoryFileManager;
+    for (const id of examSetSituationIds(3)) await putVideo(files, `video${id}.mp4`);
+    examIdSelectorProvider.of(store).set(3);
+    store.sub(examProvider.atom, () => {});
+    await until(() => examProvider.read(store).status === 'data');
+    return open(store, files, dataStore, () => {});
+  }
+
+  it('takes one press per situation, moves on at each end and finishes after the tenth', async () => {
+    const player = await examPlayer();
+    const ids = examSetSituationIds(3);
+    expect(player.controller.state.playerType).toBe(SituationPlayerType.takeExam);
+    for (let index = 0; index < 10; index++) {
+      await settle();
+      expect(player.controller.state.situation?.id).toBe(ids[index]);
+      await startPlaying(player);
+      if (index === 0) {
+        latest(player).mediaTime = 19_000_000;
+        player.controller.pressSpace(1);
+        latest(player).mediaTime = 1_000_000;
+        player.controller.pressSpace(2);
+      }
+      latest(player).report({ isPlaying: false, position: 14_000_000 });
+      await settle();
+    }
+    await until(() => examProvider.read(player.store).value?.isViewResult === true);
+    expect(examProvider.read(player.store).value).toMatchObject({ isViewResult: true, isExamFinished: true });
+    const stored = await player.dataStore.findExam(3);
+    expect(stored.details[0]).toMatchObject({ situationId: 3, selectedPosition: 19_000 });
+    expect(stored.details.slice(1).every((detail) => detail.selectedPosition === 0)).toBe(true);
+  });
+});
