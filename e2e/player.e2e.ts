@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPracticeSituation, skipDownloadOffer, videoTime, waitForVideoTime } from './support/player';
+import { openPracticeSituation, skipDownloadOffer, videoTime, waitForVideoTime, writeContentFile } from './support/player';
 
 test.beforeEach(async ({ page }) => {
   await skipDownloadOffer(page);
@@ -49,5 +49,32 @@ test.describe('practising a situation', () => {
     await openPracticeSituation(page, 1, 2);
     await expect(page.getByTestId('scoreResultText')).toHaveText('4/5', { timeout: 15_000 });
     await expect(page.getByTestId('spaceButton')).toHaveText('Làm lại');
+  });
+});
+
+test('a damaged video file on the device is offered for download again and then plays', async ({ page }) => {
+  await page.goto('/');
+  await writeContentFile(page, 'th002.mp4', Array.from({ length: 4096 }, (_, i) => (i * 7919) % 256));
+  await openPracticeSituation(page, 1, 2);
+  await expect(page.getByTestId('situationDownloadWidget')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('countDownValue')).toHaveText('10', { timeout: 15_000 });
+  await page.getByTestId('skipCountDownButton').click();
+  await waitForVideoTime(page, 500);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+
+  test('held sideways, the player lays out in landscape with its controls inside the bottom bar', async ({ page }) => {
+    await openPracticeSituation(page, 1, 2);
+    await expect(page.getByTestId('countDownValue')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('situationPlayer')).toHaveAttribute('data-layout', 'landscape');
+    const bottomBar = page.getByTestId('bottomBar');
+    for (const key of ['spaceButton', 'previousButton', 'nextButton', 'playPauseButton']) {
+      await expect(bottomBar.getByTestId(key)).toBeVisible();
+    }
+    await expect(page.getByTestId('fullscreenButton')).toHaveAccessibleName('Thoát toàn màn hình');
+    const bar = await bottomBar.boundingBox();
+    expect(bar && Math.round(bar.y + bar.height)).toBe(390 - 5);
   });
 });

@@ -1,13 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Starts as a device that has answered the one-time download offer, so it does not cover the screens. */
-export async function skipDownloadOffer(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('assets-version') !== null) return;
-    localStorage.setItem('assets-version', '201');
-    localStorage.setItem('show-download', 'false');
-  });
-}
+export { skipDownloadOffer } from './first_visit';
 
 /** Walks home -> "Ôn thi" -> chapter -> situation card, as a learner does, and waits for the player. */
 export async function openPracticeSituation(page: Page, chapterId: number, situationId: number): Promise<void> {
