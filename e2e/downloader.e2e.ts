@@ -81,6 +81,7 @@ test.describe('download page', () => {
 
   test('a whole run unpacks the archives, follows the current item and ends with every item recorded', async ({
     page,
+    context,
   }) => {
     test.setTimeout(120_000);
     await openDownloader(page);
@@ -102,6 +103,17 @@ test.describe('download page', () => {
     await page.reload();
     await expect(heading(page)).toHaveText('Số nội dung đã tải: 126/126');
     await expect(startButton(page)).toBeDisabled();
+
+    // Everything is on the device: a situation opens from its file with the network gone.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.getByTestId('practiceMenuItem').click();
+    await page.getByTestId('chapter-3').click();
+    await page.getByTestId('situation-44').click();
+    await expect(page.getByTestId('situationPlayer')).toBeVisible();
+    // The countdown runs only once the player has opened the video from its file.
+    await expect(page.getByRole('progressbar', { name: 'Đếm ngược' })).toBeVisible();
+    await expect(page.getByTestId('situationDownloadWidget')).toHaveCount(0);
   });
 
   for (const [what, held, index] of [
