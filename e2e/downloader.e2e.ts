@@ -232,6 +232,32 @@ test.describe('download page', () => {
     expect(keys).toEqual(['assets/videos/th001.mp4']);
   });
 
+  test('a download that runs out of room is an error of that item, with nothing recorded and no half file', async ({
+    page,
+    context,
+  }) => {
+    await openDownloader(page);
+    // The device has 1 MB left, and the video turns out larger than its stated size.
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(page.url()).origin,
+      quotaSize: usage + 1024 * 1024,
+    });
+    await context.route(/videos\/th001\.mp4/, (route) =>
+      route.fulfill({
+        body: Buffer.alloc(4 * 1024 * 1024),
+        headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'video/mp4' },
+      }),
+    );
+    await item(page, 6).getByRole('button', { name: 'Tải xuống', exact: true }).click();
+    await expect(alerts(page)).toHaveText(ERROR_MESSAGE);
+    await expect(heading(page)).toHaveText('Số nội dung đã tải: 0/126');
+    expect(await contentFiles(page)).toEqual([]);
+    await page.reload();
+    await expect(heading(page)).toHaveText('Số nội dung đã tải: 0/126');
+  });
+
   test('keeps the screen on while a run goes on and lets it sleep once paused', async ({ page, context }) => {
     await page.addInitScript(() => {
       const log: string[] = [];
