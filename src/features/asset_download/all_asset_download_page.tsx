@@ -29,11 +29,6 @@ function messageOf(connectivity: ConnectivityKind, errorMessage: string): string
   return null;
 }
 
-interface PageServices {
-  deviceStorage?: DeviceStorage;
-  wakeLock?: ScreenWakeLock;
-}
-
 /** A request to bring an item into view; a new object each time, so that asking twice moves twice. */
 interface JumpRequest {
   readonly index: number;
@@ -70,10 +65,12 @@ function useWakeLockWhile(active: boolean, wakeLock: ScreenWakeLock) {
   }, [active, wakeLock]);
 }
 
-function AssetDownloadBody({ state, services }: { state: AssetDownloadState; services: Required<PageServices> }) {
+function AssetDownloadBody({ state }: { state: AssetDownloadState }) {
   const connectivity = useHolder(connectivityProvider);
-  const { run, errorMessage, refusal, jump } = useAssetDownloadRun(services.deviceStorage, state.currentIndex);
-  useWakeLockWhile(state.isDownloading, services.wakeLock);
+  const [deviceStorage] = useState(() => new BrowserDeviceStorage());
+  const [wakeLock] = useState(() => new BrowserScreenWakeLock());
+  const { run, errorMessage, refusal, jump } = useAssetDownloadRun(deviceStorage, state.currentIndex);
+  useWakeLockWhile(state.isDownloading, wakeLock);
   const pause = useCallback(() => run.pause(), [run]);
   const downloadOne = useCallback((asset: AssetModel) => void run.startOne(asset), [run]);
   const message = messageOf(connectivity, errorMessage);
@@ -138,15 +135,8 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 /** The download-all page: the queue of every content item, run one after another or one by one. */
-export function AllAssetDownloadPage({ deviceStorage, wakeLock }: PageServices = {}) {
+export function AllAssetDownloadPage() {
   const queue = useHolder(allAssetDownloadProvider);
-  const services = useMemo(
-    () => ({
-      deviceStorage: deviceStorage ?? new BrowserDeviceStorage(),
-      wakeLock: wakeLock ?? new BrowserScreenWakeLock(),
-    }),
-    [deviceStorage, wakeLock],
-  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TitleBar title="Tải trước nội dung mô phỏng" back />
@@ -156,7 +146,7 @@ export function AllAssetDownloadPage({ deviceStorage, wakeLock }: PageServices =
           <Typography>{String(queue.error)}</Typography>
         </Centred>
       )}
-      {queue.status === 'data' && <AssetDownloadBody state={queue.value} services={services} />}
+      {queue.status === 'data' && <AssetDownloadBody state={queue.value} />}
       <AdBannerWidget />
     </Box>
   );
