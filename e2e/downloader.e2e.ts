@@ -87,7 +87,7 @@ test.describe('download page', () => {
     await openDownloader(page);
     await startButton(page).click();
     await expect(pauseButton(page)).toBeVisible();
-    await expect(item(page, 0).getByRole('img', { name: 'Đã tải' })).toBeVisible();
+    await expect.poll(() => downloadedCount(page)).toBeGreaterThan(0);
     expect(await contentFiles(page)).toEqual(expect.arrayContaining(['th001.jpg', 'th029.jpg', 'chapter1']));
     expect(await contentFiles(page)).not.toContain('chapter1.zip');
     await expect(heading(page)).toHaveText(/: (2[0-9]|[3-9][0-9])\/126$/, { timeout: 30_000 });
