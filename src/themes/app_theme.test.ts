@@ -33,10 +33,16 @@ describe('AppTheme', () => {
     expect(again.colors).toEqual(first.colors);
   });
 
-  it('builds the toolkit themes from the palettes', () => {
+  it('keeps the toolkit themes on the toolkit scheme, with Material container roles from its key colours', () => {
     expect(lightMuiTheme.palette.mode).toBe('light');
     expect(darkMuiTheme.palette.mode).toBe('dark');
-    expect(lightMuiTheme.palette.primary.main).toBe('rgba(243, 170, 47, 1)');
+    // The palettes' orange stays with the screens that name it.
+    expect(lightMuiTheme.palette.primary.main).toBe('#1976d2');
+    expect(darkMuiTheme.palette.primary.main).toBe('#90caf9');
+    expect(lightMuiTheme.palette.primaryContainer).toEqual({ main: '#d4e3ff', contrastText: '#001c3a' });
+    expect(darkMuiTheme.palette.primaryContainer).toEqual({ main: '#001c3a', contrastText: '#d4e3ff' });
+    expect(lightMuiTheme.palette.secondaryContainer).toEqual({ main: '#ffd6fe', contrastText: '#35003f' });
+    expect(darkMuiTheme.palette.secondaryContainer).toEqual({ main: '#35003f', contrastText: '#ffd6fe' });
   });
 });
 

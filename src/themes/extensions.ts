@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { darken, lighten, useTheme, type Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 
 /** Screens whose shorter side is below this many CSS pixels use the phone layouts. */
 export const tabletShortestSide = 600;
@@ -33,12 +33,3 @@ export function useTextTheme(): Theme['typography'] {
 }
 
 export const TypographyUtils = { useMobileLayout, useTextTheme } as const;
-
-/**
- * The tonal surface behind title bars and the statistics panel. The toolkit theme has no
- * primary container of its own, so it is derived from the primary colour for each mode.
- */
-export function primaryContainerColor(theme: Theme): string {
-  const primary = theme.palette.primary.main;
-  return theme.palette.mode === 'dark' ? darken(primary, 0.6) : lighten(primary, 0.7);
-}

@@ -1,5 +1,4 @@
 import { Avatar } from '@mui/material';
-import { primaryContainerColor } from '../themes/extensions';
 
 /** A badge's background and text colour. */
 export interface BadgeColors {
@@ -28,8 +27,8 @@ export function RoundBadge({ label, colors, size = 40 }: RoundBadgeProps) {
         flexShrink: 0,
         fontWeight: 700,
         fontSize: theme.typography.pxToRem(19),
-        bgcolor: colors?.background ?? primaryContainerColor(theme),
-        color: colors?.text ?? theme.palette.text.primary,
+        bgcolor: colors?.background ?? theme.palette.primaryContainer.main,
+        color: colors?.text ?? theme.palette.primaryContainer.contrastText,
       })}
     >
       {label}

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useRouterExtension } from '../router/router_extensions';
-import { primaryContainerColor } from '../themes/extensions';
 
 export interface TitleBarProps {
   title: string;
@@ -14,6 +13,25 @@ export interface TitleBarProps {
   background?: string | undefined;
 }
 
+const narrowPhone = '@media (max-width: 359.95px)';
+
+/**
+ * The title takes two lines before it is cut, and a smaller size on narrow phones, so
+ * "Ôn thi Korvale v2.0" is read whole even 280 pixels wide.
+ */
+const titleSx = {
+  flex: 1,
+  minWidth: 0,
+  textAlign: 'center',
+  lineHeight: 1.2,
+  overflowWrap: 'break-word',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  [narrowPhone]: { fontSize: '1.1rem' },
+} as const;
+
 /** A screen's title bar: the title centred, an optional back button and end control. */
 export function TitleBar({ title, back = false, action, background }: TitleBarProps) {
   const router = useRouterExtension();
@@ -21,9 +39,13 @@ export function TitleBar({ title, back = false, action, background }: TitleBarPr
     <AppBar
       position="static"
       elevation={0}
-      sx={(theme) => ({ bgcolor: background ?? primaryContainerColor(theme), color: theme.palette.text.primary })}
+      sx={
+        background === undefined
+          ? { bgcolor: 'primaryContainer.main', color: 'primaryContainer.contrastText' }
+          : { bgcolor: background, color: 'text.primary' }
+      }
     >
-      <Toolbar sx={{ gap: 1 }}>
+      <Toolbar sx={{ gap: 1, [narrowPhone]: { px: 1 } }}>
         <TitleBarEnd>
           {back && (
             <IconButton edge="start" color="inherit" aria-label="Quay lại" onClick={() => void router.pop()}>
@@ -31,7 +53,7 @@ export function TitleBar({ title, back = false, action, background }: TitleBarPr
             </IconButton>
           )}
         </TitleBarEnd>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }}>
+        <Typography variant="h6" component="h1" sx={titleSx}>
           {title}
         </Typography>
         <TitleBarEnd>{action}</TitleBarEnd>
@@ -42,5 +64,5 @@ export function TitleBar({ title, back = false, action, background }: TitleBarPr
 
 /** Keeps the title centred whether or not the ends hold a button. */
 function TitleBarEnd({ children }: { children?: ReactNode }) {
-  return <span style={{ width: 48, display: 'flex', justifyContent: 'center' }}>{children}</span>;
+  return <span style={{ width: 48, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>{children}</span>;
 }

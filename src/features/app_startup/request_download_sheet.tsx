@@ -27,7 +27,12 @@ export function RequestDownloadSheet({ open, background, onClose }: RequestDownl
         <Button variant="contained" sx={{ width: 180, textTransform: 'none' }} onClick={() => onClose(DownloadResultType.ok)}>
           Đồng ý
         </Button>
-        <Button variant="text" sx={{ textTransform: 'none' }} onClick={() => onClose(DownloadResultType.cancel)}>
+        {/* The tips background is a tinted container: its text colour keeps the button readable. */}
+        <Button
+          variant="text"
+          sx={{ textTransform: 'none', color: 'primaryContainer.contrastText' }}
+          onClick={() => onClose(DownloadResultType.cancel)}
+        >
           Bỏ qua
         </Button>
       </Box>

@@ -1,5 +1,4 @@
 import { Box, Typography } from '@mui/material';
-import { primaryContainerColor } from '../../themes/extensions';
 import type { StatisticFields } from '../../models/app_models/statistic_model';
 import { statisticDataProvider } from '../../providers/app_statistic';
 import { useHolder } from '../../providers/holder';
@@ -60,8 +59,9 @@ export function StatisticPanel({ statistic, colors, mobile }: StatisticPanelProp
   return (
     <Box
       data-testid="statisticPanel"
-      sx={(theme) => ({
-        bgcolor: primaryContainerColor(theme),
+      sx={{
+        bgcolor: 'primaryContainer.main',
+        color: 'primaryContainer.contrastText',
         borderRadius: '0 0 50px 50px',
         px: 3,
         py: mobile ? 1.5 : 2.5,
@@ -70,7 +70,7 @@ export function StatisticPanel({ statistic, colors, mobile }: StatisticPanelProp
         rowGap: mobile ? 1 : 2,
         columnGap: 2,
         flexShrink: 0,
-      })}
+      }}
     >
       {items.map((item) => (
         <StatisticCell key={item.testId} item={item} mobile={mobile} />
