@@ -1,13 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { skipDownloadOffer } from './support/first_visit';
+import { openHome, skipDownloadOffer } from './support/first_visit';
 
 const statistics = ['practiceCountField', 'averagePointField', 'randomExamCountField', 'examSetCountField'];
 const tiles = ['practiceMenuItem', 'examMenuItem', 'reviewMenuItem', 'bookmarkMenuItem', 'downloadMenuItem', 'siblingAppMenuItem'];
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
-}
 
 /** The rows and columns the tiles are laid out in, read from where they are drawn. */
 async function tileGrid(page: Page) {
@@ -132,7 +127,7 @@ test.describe('layouts', () => {
   }
 });
 
-test('the dark screen mode changes the palette at once and survives a reload', async ({ page }) => {
+test('the dark screen mode fades every surface into the dark palette and survives a reload', async ({ page }) => {
   await skipDownloadOffer(page);
   await openHome(page);
   const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -141,16 +136,39 @@ test('the dark screen mode changes the palette at once and survives a reload', a
 
   await page.getByTestId('settingsButton').click();
   await expect(page.getByLabel('Sáng')).toBeChecked();
-  // The change fades over 200 ms and stays on the settings screen.
-  const fade = await page.evaluate(() => {
-    const style = getComputedStyle(document.body);
-    return { property: style.transitionProperty, duration: style.transitionDuration };
+  // Every surface fades its colours over the same 200 ms: the page, the title bar, the card.
+  await page.evaluate(() => {
+    const fades: { element: Element; property: string; duration: unknown }[] = [];
+    (window as unknown as { fades: typeof fades }).fades = fades;
+    document.addEventListener('transitionrun', (event) => {
+      const transition = document.getAnimations().find(
+        (animation) => animation instanceof CSSTransition && animation.effect instanceof KeyframeEffect &&
+          animation.effect.target === event.target && animation.transitionProperty === event.propertyName,
+      );
+      fades.push({
+        element: event.target as Element,
+        property: event.propertyName,
+        duration: transition?.effect?.getTiming().duration,
+      });
+    });
   });
-  expect(fade.property).toContain('background-color');
-  expect(fade.duration).toContain('0.2s');
   await page.getByLabel('Tối').check();
   await expect(page.getByLabel('Tối')).toBeChecked();
   await expect.poll(background).toBe(dark);
+  const fades = await page.evaluate(() => {
+    const all = (window as unknown as { fades: { element: Element; property: string; duration: unknown }[] }).fades;
+    const shown = '[data-testid="pageLayer"]:not([aria-hidden])';
+    const faded = (selector: string) =>
+      all.some(({ element, property }) => element.matches(selector) && property === 'background-color');
+    return {
+      body: faded('body'),
+      pageLayer: faded(shown),
+      titleBar: faded(`${shown} header`),
+      card: faded(`${shown} .MuiCard-root`),
+      durations: [...new Set(all.map(({ duration }) => duration))],
+    };
+  });
+  expect(fades).toEqual({ body: true, pageLayer: true, titleBar: true, card: true, durations: [200] });
   await expect(page).toHaveURL(/\/settings$/);
   await page.screenshot({ path: 'screenshots/settings-dark.png' });
 
@@ -183,4 +201,30 @@ test('after one visit the app opens without the network', async ({ page, context
   await page.getByTestId('settingsButton').click();
   await expect(page.getByText('Thiết lập')).toBeVisible();
   await context.setOffline(false);
+});
+
+test.describe('narrow phones', () => {
+  for (const viewport of [
+    { width: 280, height: 653 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`${viewport.width} x ${viewport.height}: the title is whole and every tile holds its icon and label`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await skipDownloadOffer(page);
+      await openHome(page);
+      const title = page.getByRole('heading', { level: 1 });
+      // Neither cut by an ellipsis nor clipped: the text fits the box it is drawn in.
+      expect(await title.evaluate((element) => element.scrollHeight <= element.clientHeight && element.scrollWidth <= element.clientWidth)).toBe(true);
+      for (const key of tiles) {
+        const outside = await page.getByTestId(key).evaluate((tile) => {
+          const box = tile.getBoundingClientRect();
+          return [...tile.querySelectorAll('svg, img, span')]
+            .map((part) => part.getBoundingClientRect())
+            .filter((part) => part.width > 0)
+            .filter((part) => part.top < box.top - 0.5 || part.bottom > box.bottom + 0.5 || part.left < box.left - 0.5 || part.right > box.right + 0.5).length;
+        });
+        expect(outside, key).toBe(0);
+      }
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome, skipDownloadOffer } from './support/app';
+import { openHome, skipDownloadOffer } from './support/first_visit';
 import { expectAccessible, expectNoHorizontalOverflow } from './support/accessibility';
 import { colourModes, shootEverySize, startInColourMode } from './support/screenshots';
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Starts as a device that has already answered the one-time download offer, for tests about
@@ -10,4 +10,10 @@ export async function skipDownloadOffer(page: Page) {
     localStorage.setItem('assets-version', '201');
     localStorage.setItem('show-download', 'false');
   });
+}
+
+/** Opens the app at its home screen and waits for the menu. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CssBaseline, GlobalStyles, useMediaQuery } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { RouterProvider } from 'react-router';
 import { useHolder } from '../providers/holder';
 import { settingsProvider } from '../providers/settings_provider';
@@ -10,36 +10,47 @@ import { routerProvider } from '../router/routes';
 export const appTitle = 'Ôn thi Korvale v2.0';
 
 /** A change of screen mode fades the colours over this long instead of flashing. */
-const themeChangeMs = 200;
+export const themeChangeMs = 200;
 
-const colourTransition = {
-  transition: [
-    `background-color ${themeChangeMs}ms ease-in-out`,
-    `color ${themeChangeMs}ms ease-in-out`,
-    `border-color ${themeChangeMs}ms ease-in-out`,
-    // Cards keep their own elevation animation.
-    'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1)',
-  ].join(', '),
-};
-
-const fullHeight = <GlobalStyles styles={{ 'html, body, #root': { height: '100%' } }} />;
-const themeChangeStyles = (
-  <GlobalStyles styles={{ 'body, body .MuiPaper-root, body .MuiTypography-root': colourTransition }} />
-);
+const fadedProperties = ['background-color', 'color', 'border-color', 'fill', 'stroke', 'outline-color'];
 
 /**
- * True from the frame after the stored screen mode is known: the first frame draws in the
- * chosen mode at once, and only later changes of mode fade.
+ * Every element fades its colours together while the theme changes, whatever transitions its
+ * component has of its own; at other times colour changes (a pressed control, a score) stay
+ * immediate. The rule comes in the same commit as the new colours, so the change itself fades.
  */
-function useThemeReady(): { ready: boolean; animate: boolean } {
-  const ready = useHolder(settingsProvider).status !== 'loading';
-  const [animate, setAnimate] = useState(false);
+const themeFadeStyles = (
+  <GlobalStyles
+    styles={{
+      '*, *::before, *::after': {
+        transition: fadedProperties.map((property) => `${property} ${themeChangeMs}ms ease-in-out`).join(', ') + ' !important',
+      },
+    }}
+  />
+);
+
+const fullHeight = <GlobalStyles styles={{ 'html, body, #root': { height: '100%' } }} />;
+
+/**
+ * True while the toolkit theme is changing: from the render that brings the new theme until
+ * its fade is over. The first theme is drawn at once.
+ */
+function useThemeFade(theme: Theme | null): boolean {
+  const [shown, setShown] = useState(theme);
+  const [fading, setFading] = useState(false);
+  if (shown !== theme) {
+    // null -> first theme: nothing was on the screen to fade from.
+    const fade = shown !== null;
+    // Set during this render, so the fade rule and the new colours reach the page together.
+    setShown(theme);
+    setFading(fade);
+  }
   useEffect(() => {
-    if (!ready) return;
-    const frame = requestAnimationFrame(() => setAnimate(true));
-    return () => cancelAnimationFrame(frame);
-  }, [ready]);
-  return { ready, animate };
+    if (!fading) return;
+    const timer = window.setTimeout(() => setFading(false), themeChangeMs + 50);
+    return () => window.clearTimeout(timer);
+  }, [fading, shown]);
+  return fading;
 }
 
 /** The application shell: title, light and dark themes in the chosen mode, and the router. */
@@ -47,19 +58,21 @@ export function App() {
   const appTheme = useHolder(appThemeProvider);
   const deviceIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const router = routerProvider();
-  const theme = useThemeReady();
+  // Nothing is drawn until the stored mode is read, so a dark start never flashes light.
+  const ready = useHolder(settingsProvider).status !== 'loading';
+  const theme = appTheme.muiTheme(deviceIsDark);
+  const fading = useThemeFade(ready ? theme : null);
 
   useEffect(() => {
     document.title = appTitle;
   }, []);
 
-  // Nothing is drawn until the stored mode is read, so a dark start never flashes light.
-  if (!theme.ready) return null;
+  if (!ready) return null;
   return (
-    <ThemeProvider theme={appTheme.muiTheme(deviceIsDark)}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       {fullHeight}
-      {theme.animate && themeChangeStyles}
+      {fading && themeFadeStyles}
       <RouterProvider router={router} />
     </ThemeProvider>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useOutlet } from 'react-router';
 
@@ -11,6 +11,7 @@ const enter = keyframes`
 function PageLayer({ covered, animate, children }: { covered: boolean; animate: boolean; children: ReactNode }) {
   return (
     <Box
+      data-testid="pageLayer"
       aria-hidden={covered || undefined}
       sx={{
         position: 'fixed',
@@ -41,5 +42,16 @@ export function StackedPage({ page, root = false }: { page: ReactNode; root?: bo
       </PageLayer>
       {child}
     </>
+  );
+}
+
+/** An empty page with a busy indicator, while a page's screen is on its way. */
+export function PageLoading() {
+  return (
+    <PageLayer covered={false} animate={false}>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Đang tải" />
+      </Box>
+    </PageLayer>
   );
 }
