@@ -1,11 +1,13 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testAppStore } from '../testing/app_store';
 import { MemoryStorage } from '../testing/memory_storage';
+import { SituationsViewType } from '../models/situation_player_type';
+import { chapterIdSelectorProvider, downloadControllerProvider } from '../providers/providers';
+import { situationsViewSelectorProvider } from '../providers/situations_provider';
 import { appRoutes } from './routes';
-import { StoreProvider } from '../providers/holder';
-import { downloadControllerProvider } from '../providers/providers';
+import { StoreProvider, type Store } from '../providers/holder';
 
 afterEach(cleanup);
 
@@ -49,23 +51,52 @@ describe('route tree', () => {
     ]);
   });
 
-  it.each(['/settings', '/downloader', '/exams', '/test/3', '/chapters', '/chapters/3', '/chapters/3/41', '/review', '/review/41'])(
-    '%s loads its screen over the home page',
-    async (path) => {
-      const storage = new MemoryStorage();
-      storage.setItem('show-download', 'false');
-      const { store } = await testAppStore(undefined, storage);
-      downloadControllerProvider.supply(store, { startDownload: () => Promise.resolve(), cancel: () => {} });
-      render(
-        <StoreProvider store={store}>
-          <RouterProvider router={createMemoryRouter(appRoutes, { initialEntries: [path] })} />
-        </StoreProvider>,
-      );
-      // Parent pages stay mounted under their child, hidden from view; the top one shows.
-      const shown = await screen.findAllByText(screenTexts[path] ?? 'Màn hình này chưa có trong phiên bản này.');
-      expect(shown.at(-1)?.closest('[aria-hidden="true"]')).toBeNull();
-      expect(shown.slice(0, -1).every((page) => page.closest('[aria-hidden="true"]') !== null)).toBe(true);
-      expect(screen.getByTestId('settingsButton').closest('[aria-hidden="true"]')).not.toBeNull();
-    },
-  );
+  async function showAt(path: string, select?: (store: Store) => void) {
+    const storage = new MemoryStorage();
+    storage.setItem('show-download', 'false');
+    const { store } = await testAppStore(undefined, storage);
+    downloadControllerProvider.supply(store, { startDownload: () => Promise.resolve(), cancel: () => {} });
+    select?.(store);
+    render(
+      <StoreProvider store={store}>
+        <RouterProvider router={createMemoryRouter(appRoutes, { initialEntries: [path] })} />
+      </StoreProvider>,
+    );
+  }
+
+  it.each([
+    ['/settings', 'Thiết lập'],
+    ['/downloader', 'Tải trước nội dung mô phỏng'],
+    ['/exams', 'Bộ đề thi thử'],
+    ['/test/3', 'Làm bài thi'],
+    ['/chapters', 'Ôn tập theo chương'],
+    ['/chapters/3', ''],
+    ['/chapters/3/41', ''],
+    ['/review', ''],
+    ['/review/41', ''],
+  ])('%s loads its screen, titled "%s", over the home page', async (path, title) => {
+    const warn = vi.spyOn(console, 'warn');
+    await showAt(path);
+    // Parent pages stay mounted under their child, hidden from view; the top one shows.
+    const shown = await screen.findAllByText(screenTexts[path] ?? 'Màn hình này chưa có trong phiên bản này.');
+    expect(shown.at(-1)?.closest('[aria-hidden="true"]')).toBeNull();
+    expect(shown.slice(0, -1).every((page) => page.closest('[aria-hidden="true"]') !== null)).toBe(true);
+    expect(screen.getByTestId('settingsButton').closest('[aria-hidden="true"]')).not.toBeNull();
+    const titles = screen.getAllByRole('heading', { level: 1 }).filter((heading) => heading.closest('[aria-hidden="true"]') === null);
+    expect(titles.map((heading) => heading.textContent)).toEqual([title]);
+    // Opened by its address, the page shows a loading page until its screen has come.
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('HydrateFallback');
+  });
+
+  it.each([
+    ['/review', SituationsViewType.reviews, 0, 'Các tình huống cần ôn lại'],
+    ['/review', SituationsViewType.bookmarks, 0, 'Các tình huống cần ghi nhớ'],
+    ['/chapters/3', SituationsViewType.chapter, 3, 'Ôn tập chương 3'],
+  ])('%s titles the list the selections name (%s)', async (path, view, chapterId, title) => {
+    await showAt(path, (store) => {
+      situationsViewSelectorProvider.of(store).set(view);
+      chapterIdSelectorProvider.of(store).set(chapterId);
+    });
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(title);
+  });
 });

@@ -1,66 +1,59 @@
 import type { ComponentType } from 'react';
 import { createBrowserRouter, type RouteObject } from 'react-router';
 import { AppStartupPage } from '../features/app_startup/app_startup_page';
-import { StackedPage } from './stacked_page';
+import { PageLoading, StackedPage } from './stacked_page';
 
-type PageLoader = () => Promise<ComponentType>;
-
-/** A route whose screen is fetched the first time it is opened, keeping the first screen small. */
-function lazyPage(load: PageLoader): Pick<RouteObject, 'lazy'> {
+/**
+ * A route whose screen is fetched the first time the route is opened, so the first screen's
+ * code stays small. Give the screen's module and the name it exports:
+ *   { path: 'exams', ...lazyPage(() => import('../features/exams/exams_list_page'), 'ExamsListPage') }
+ */
+function lazyPage<Name extends string>(
+  load: () => Promise<Record<Name, ComponentType>>,
+  name: Name,
+): Pick<RouteObject, 'lazy'> {
   return {
     lazy: async () => {
-      const Page = await load();
+      const Page: ComponentType = (await load())[name];
       return { Component: () => <StackedPage page={<Page />} /> };
     },
   };
 }
 
-/** A screen of a later build: its route already works and shows that the screen is not there yet. */
-function pendingPage(title?: string): PageLoader {
-  return async () => {
-    const { PendingScreenPage } = await import('../widgets/pending_screen_page');
-    return () => <PendingScreenPage title={title} />;
-  };
-}
-
-const loadSettingsPage: PageLoader = async () => (await import('../features/settings/settings_page')).SettingsPage;
-const loadExamsListPage: PageLoader = async () => (await import('../features/exams/exams_list_page')).ExamsListPage;
-const loadChaptersListPage: PageLoader = async () =>
-  (await import('../features/practices/chapters_list_page')).ChaptersListPage;
-const loadSituationsListPage: PageLoader = async () =>
-  (await import('../features/practices/situations_list_page')).SituationsListPage;
-const loadSituationPracticePage: PageLoader = async () =>
-  (await import('../features/practices/situation_practice_page')).SituationPracticePage;
-const loadDownloaderPage: PageLoader = async () =>
-  (await import('../features/asset_download/all_asset_download_page')).AllAssetDownloadPage;
+const situationsListPage = () => import('../features/practices/situations_list_page');
+const situationPracticePage = () => import('../features/practices/situation_practice_page');
+// Screens of a later build: their routes work already and say where the learner is.
+const pending = () => import('../widgets/pending_screen_page');
 
 /** The route tree: every screen is a child of the home page, which stays under all of them. */
 export const appRoutes: RouteObject[] = [
   {
     path: '/',
     element: <StackedPage root page={<AppStartupPage />} />,
+    // Shown while the screen of a page opened by its address is fetched, before the first draw.
+    HydrateFallback: PageLoading,
     children: [
-      { path: 'settings', id: 'SettingsPage', ...lazyPage(loadSettingsPage) },
-      { path: 'downloader', id: 'DownloadManagerPage', ...lazyPage(loadDownloaderPage) },
-      { path: 'exams', ...lazyPage(loadExamsListPage) },
-      { path: 'test/:examId', id: 'TakeExamPage', ...lazyPage(pendingPage('Thi thử')) },
+      { path: 'settings', id: 'SettingsPage', ...lazyPage(() => import('../features/settings/settings_page'), 'SettingsPage') },
+      { path: 'downloader', id: 'DownloadManagerPage', ...lazyPage(() => import('../features/asset_download/all_asset_download_page'), 'AllAssetDownloadPage') },
+      { path: 'exams', ...lazyPage(() => import('../features/exams/exams_list_page'), 'ExamsListPage') },
+      { path: 'test/:examId', id: 'TakeExamPage', ...lazyPage(pending, 'PendingExamPage') },
       {
         path: 'chapters',
         id: 'ChaptersListScreen',
-        ...lazyPage(loadChaptersListPage),
+        ...lazyPage(() => import('../features/practices/chapters_list_page'), 'ChaptersListPage'),
         children: [
           {
             path: ':chapterId',
             handle: { name: 'situations' },
-            ...lazyPage(loadSituationsListPage),
-            children: [{ path: ':situationId', ...lazyPage(loadSituationPracticePage) }],
+            ...lazyPage(situationsListPage, 'SituationsListPage'),
+            children: [{ path: ':situationId', ...lazyPage(situationPracticePage, 'SituationPracticePage') }],
           },
         ],
       },
       {
         path: 'review',
-        ...lazyPage(loadSituationsListPage),
-        children: [{ path: ':situationId', ...lazyPage(loadSituationPracticePage) }],
+        ...lazyPage(situationsListPage, 'SituationsListPage'),
+        children: [{ path: ':situationId', ...lazyPage(situationPracticePage, 'SituationPracticePage') }],
       },
     ],
   },

@@ -57,9 +57,9 @@ export function ExamProgressWidget() {
                 bgcolor: played
                   ? colors.pointRangeColors[tone]
                   : k === index
-                    ? (theme.palette as { secondaryContainer?: string }).secondaryContainer ?? theme.palette.secondary.main
+                    ? theme.palette.secondaryContainer.main
                     : theme.palette.background.paper,
-                color: played ? colors.textPointColors[tone] : k === index ? theme.palette.secondary.contrastText : 'text.primary',
+                color: played ? colors.textPointColors[tone] : k === index ? theme.palette.secondaryContainer.contrastText : 'text.primary',
               })}
             >
               {played ? `${situation.point}/5` : k + 1}

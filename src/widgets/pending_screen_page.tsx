@@ -1,8 +1,11 @@
 import { Box, Typography } from '@mui/material';
 import { TitleBar } from './title_bar';
 
-/** Stands in for a screen that is not in this build yet, so its route can already be reached. */
-export function PendingScreenPage({ title = 'Ôn thi Korvale v2.0' }: { title?: string | undefined }) {
+/**
+ * Stands in for a screen that is not in this build yet, so its route can already be reached;
+ * its title still says where the learner is.
+ */
+export function PendingScreenPage({ title }: { title: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TitleBar title={title} back />
@@ -14,3 +17,5 @@ export function PendingScreenPage({ title = 'Ôn thi Korvale v2.0' }: { title?: 
     </Box>
   );
 }
+
+export const PendingExamPage = () => <PendingScreenPage title="Làm bài thi" />;

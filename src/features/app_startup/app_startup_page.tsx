@@ -32,7 +32,13 @@ const RequestDownloadSheet = lazy(async () => ({ default: (await import('./reque
 export const requestDownloadDelayMs = 1000.5;
 
 /** The six home tiles, in grid order. */
-function HomeMenu({ useMobileLayout, colors }: { useMobileLayout: boolean; colors: readonly string[] }) {
+interface HomeMenuProps {
+  useMobileLayout: boolean;
+  colors: readonly string[];
+  siblingDialog: { asking: boolean; onAskingChange: (asking: boolean) => void };
+}
+
+function HomeMenu({ useMobileLayout, colors, siblingDialog }: HomeMenuProps) {
   const router = useRouterExtension();
   const listView = useOperations(situationsViewSelectorProvider);
   const iconSx = { fontSize: menuIconSize(useMobileLayout) };
@@ -82,7 +88,7 @@ function HomeMenu({ useMobileLayout, colors }: { useMobileLayout: boolean; color
       {tiles.map(({ key, ...tile }) => (
         <HomeMenuItem key={key} testId={key} useMobileLayout={useMobileLayout} {...tile} />
       ))}
-      <SiblingAppTile useMobileLayout={useMobileLayout} app={settings.siblingApp} />
+      <SiblingAppTile useMobileLayout={useMobileLayout} app={settings.siblingApp} {...siblingDialog} />
     </>
   );
 }
@@ -137,8 +143,16 @@ function HomeBody() {
   const mobile = useMobileLayout();
   const colors = useHolder(appThemeProvider).colors;
   const offer = useRequestDownloadOffer();
+  // The layouts draw the menu anew when the screen crosses between phone and tablet sizes.
+  const [asking, setAsking] = useState(false);
   const statistic = <StatisticWidget mobile={mobile} colors={colors.backgroundColors} />;
-  const menu = <HomeMenu useMobileLayout={mobile} colors={colors.backgroundColors} />;
+  const menu = (
+    <HomeMenu
+      useMobileLayout={mobile}
+      colors={colors.backgroundColors}
+      siblingDialog={{ asking, onAskingChange: setAsking }}
+    />
+  );
   return (
     <>
       {mobile ? (

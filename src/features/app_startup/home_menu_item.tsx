@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Card, CardActionArea, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Typography } from '@mui/material';
 
 export interface HomeMenuItemProps {
   useMobileLayout: boolean;
@@ -28,14 +28,17 @@ export function HomeMenuItem({ useMobileLayout, color, icon, title, onTap, testI
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 1,
-          p: 1,
+          gap: 0.5,
+          p: 0.5,
         }}
       >
-        {icon}
+        {/* On a narrow phone the icon gives up height first, so icon and title stay inside the tile. */}
+        <Box sx={{ flex: '0 1 auto', minHeight: 0, display: 'flex', '& > *': { maxHeight: '100%', width: 'auto' } }}>
+          {icon}
+        </Box>
         <Typography
           component="span"
-          sx={{ textAlign: 'center', fontSize: useMobileLayout ? '0.875rem' : '1rem', lineHeight: 1.3 }}
+          sx={{ flexShrink: 0, textAlign: 'center', fontSize: useMobileLayout ? '0.875rem' : '1rem', lineHeight: 1.3 }}
         >
           {title}
         </Typography>

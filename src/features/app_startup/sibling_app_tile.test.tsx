@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UrlLauncher } from '../../packages/url_launcher/url_launcher';
 import { SiblingAppTile } from './sibling_app_tile';
@@ -7,9 +8,14 @@ afterEach(cleanup);
 
 const app = { label: 'Lý thuyết', name: 'Ôn thi lý thuyết', storeId: 'com.example.theory', icon: '' };
 
+function TileOnHome({ launcher }: { launcher: UrlLauncher }) {
+  const [asking, setAsking] = useState(false);
+  return <SiblingAppTile useMobileLayout app={app} asking={asking} onAskingChange={setAsking} launcher={launcher} />;
+}
+
 async function showTile(canLaunch: boolean) {
   const launcher: UrlLauncher = { canLaunch: vi.fn(() => canLaunch), launch: vi.fn() };
-  render(<SiblingAppTile useMobileLayout app={app} launcher={launcher} />);
+  render(<TileOnHome launcher={launcher} />);
   fireEvent.click(screen.getByText('Lý thuyết'));
   await screen.findByRole('dialog');
   return launcher;

@@ -10,13 +10,20 @@ const SiblingAppDialog = lazy(async () => ({ default: (await import('./sibling_a
 export interface SiblingAppTileProps {
   useMobileLayout: boolean;
   app: SiblingAppSettings;
+  /**
+   * Whether the dialog is up. Kept by the home body, so the dialog stays up when the screen
+   * crosses between the phone and the tablet layouts, which draw the tile anew.
+   */
+  asking: boolean;
+  onAskingChange: (asking: boolean) => void;
   launcher?: UrlLauncher;
 }
 
 /** The tile that offers the maker's theory-test app in the device's app store. */
-export function SiblingAppTile({ useMobileLayout, app, launcher = urlLauncher }: SiblingAppTileProps) {
-  const [asking, setAsking] = useState(false);
-  const [asked, setAsked] = useState(false);
+export function SiblingAppTile({ useMobileLayout, app, asking, onAskingChange, launcher = urlLauncher }: SiblingAppTileProps) {
+  // The dialog's code is fetched on the first tap, and the dialog stays mounted to animate its close.
+  const [asked, setAsked] = useState(asking);
+  if (asking && !asked) setAsked(true);
   const iconSize = useMobileLayout ? 64 : 64 * 1.2;
   const icon =
     app.icon === '' ? (
@@ -26,7 +33,7 @@ export function SiblingAppTile({ useMobileLayout, app, launcher = urlLauncher }:
     );
 
   const openStore = () => {
-    setAsking(false);
+    onAskingChange(false);
     const link = storeLinkFor(app.storeId);
     // Where no app store can take the link, the tap does nothing.
     if (launcher.canLaunch(link)) launcher.launch(link);
@@ -38,15 +45,12 @@ export function SiblingAppTile({ useMobileLayout, app, launcher = urlLauncher }:
         useMobileLayout={useMobileLayout}
         icon={icon}
         title={app.label}
-        onTap={() => {
-          setAsked(true);
-          setAsking(true);
-        }}
+        onTap={() => onAskingChange(true)}
         testId="siblingAppMenuItem"
       />
       {asked && (
         <Suspense fallback={null}>
-          <SiblingAppDialog open={asking} appName={app.name} onAccept={openStore} onClose={() => setAsking(false)} />
+          <SiblingAppDialog open={asking} appName={app.name} onAccept={openStore} onClose={() => onAskingChange(false)} />
         </Suspense>
       )}
     </>

@@ -5,7 +5,6 @@ import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
 import { connectivityProvider, type ConnectivityKind } from '../../providers/connectivity_provider';
 import { useHolder, useOperations } from '../../providers/holder';
 import { downloadControllerProvider } from '../../providers/providers';
-import { primaryContainerColor } from '../../themes/extensions';
 import { CircularLoadingWidget } from '../../widgets/circular_loading_widget';
 import { CriticalMessageWidget } from '../../widgets/critical_message_widget';
 import { NO_CONNECTION_MESSAGE } from '../../widgets/download_error_widget';
@@ -78,14 +77,15 @@ function AssetDownloadBody({ state }: { state: AssetDownloadState }) {
   return (
     <>
       <Box
-        sx={(theme) => ({
-          bgcolor: primaryContainerColor(theme),
+        sx={{
+          bgcolor: 'primaryContainer.main',
+          color: 'primaryContainer.contrastText',
           px: 2,
           py: 1.5,
           display: 'flex',
           flexDirection: 'column',
           gap: 1,
-        })}
+        }}
       >
         <Typography variant="h6" component="h2">
           Số nội dung đã tải: {state.downloadedCount}/126

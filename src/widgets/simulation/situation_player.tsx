@@ -473,10 +473,9 @@ function DetailView({ state }: { state: SituationPlayerState }) {
     );
   }
   if (!state.situation) return null;
-  const palette = theme.palette as { secondaryContainer?: string };
   return (
     <Box sx={{ p: 1 }}>
-      <SituationDetailViewer situation={state.situation} cardColor={palette.secondaryContainer ?? theme.palette.action.hover} />
+      <SituationDetailViewer situation={state.situation} cardColor={theme.palette.secondaryContainer.main} />
     </Box>
   );
 }
