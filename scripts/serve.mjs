@@ -79,8 +79,12 @@ async function serve() {
       configFile,
       server: { port: devPort },
       // Pre-bundle the dependencies of every module up front: a dependency found later makes
-      // the server reload the page, which would cut short a test that imports modules.
-      optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
+      // the server reload the page, which would cut short a test that imports modules. A cache
+      // left from before a dependency was added is not scanned again, so later additions are named.
+      optimizeDeps: {
+        entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
+        include: ['@material/material-color-utilities'],
+      },
     });
     await dev.listen();
     servers.push(dev);
