@@ -158,17 +158,23 @@ test('the dark screen mode fades every surface into the dark palette and survive
   const fades = await page.evaluate(() => {
     const all = (window as unknown as { fades: { element: Element; property: string; duration: unknown }[] }).fades;
     const shown = '[data-testid="pageLayer"]:not([aria-hidden])';
-    const faded = (selector: string) =>
-      all.some(({ element, property }) => element.matches(selector) && property === 'background-color');
+    // The surfaces' background fades, each over the same 200 ms (a control the click itself
+    // changes may reverse its own fade halfway, which shortens it).
+    const faded = (selector: string) => [
+      ...new Set(
+        all
+          .filter(({ element, property }) => element.matches(selector) && property === 'background-color')
+          .map(({ duration }) => duration),
+      ),
+    ];
     return {
       body: faded('body'),
       pageLayer: faded(shown),
       titleBar: faded(`${shown} header`),
       card: faded(`${shown} .MuiCard-root`),
-      durations: [...new Set(all.map(({ duration }) => duration))],
     };
   });
-  expect(fades).toEqual({ body: true, pageLayer: true, titleBar: true, card: true, durations: [200] });
+  expect(fades).toEqual({ body: [200], pageLayer: [200], titleBar: [200], card: [200] });
   await expect(page).toHaveURL(/\/settings$/);
   await page.screenshot({ path: 'screenshots/settings-dark.png' });
 
