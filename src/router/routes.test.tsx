@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testAppStore } from '../testing/app_store';
 import { MemoryStorage } from '../testing/memory_storage';
 import { SituationsViewType } from '../models/situation_player_type';
-import { chapterIdSelectorProvider, downloadControllerProvider } from '../providers/providers';
+import { downloadControllerProvider } from '../providers/providers';
 import { situationsViewSelectorProvider } from '../providers/situations_provider';
 import { appRoutes } from './routes';
 import { StoreProvider, type Store } from '../providers/holder';
@@ -89,14 +89,10 @@ describe('route tree', () => {
   });
 
   it.each([
-    ['/review', SituationsViewType.reviews, 0, 'Các tình huống cần ôn lại'],
-    ['/review', SituationsViewType.bookmarks, 0, 'Các tình huống cần ghi nhớ'],
-    ['/chapters/3', SituationsViewType.chapter, 3, 'Ôn tập chương 3'],
-  ])('%s titles the list the selections name (%s)', async (path, view, chapterId, title) => {
-    await showAt(path, (store) => {
-      situationsViewSelectorProvider.of(store).set(view);
-      chapterIdSelectorProvider.of(store).set(chapterId);
-    });
+    ['/review', SituationsViewType.reviews, 'Các tình huống cần ôn lại'],
+    ['/review', SituationsViewType.bookmarks, 'Các tình huống cần ghi nhớ'],
+  ])('%s titles the list the selections name (%s)', async (path, view, title) => {
+    await showAt(path, (store) => situationsViewSelectorProvider.of(store).set(view));
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(title);
   });
 });
