@@ -1,8 +1,12 @@
 import type { FileSink } from './byte_copy';
 import { readZipEntry, type ZipEntry } from './zip_archive';
 
-/** Entries written at once: enough to hide each file's opening cost, few enough to bound memory. */
-const PARALLEL_ENTRIES = 6;
+/**
+ * Entries written at once. Creating a file costs several milliseconds of the browser's storage,
+ * far more than writing a still image, and those costs overlap; each entry streams in small
+ * pieces, so even many at once hold little memory.
+ */
+const PARALLEL_ENTRIES = 32;
 
 /**
  * Writes the file entries of an archive (already checked) through `open`, a few at a time, each

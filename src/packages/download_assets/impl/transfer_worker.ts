@@ -65,7 +65,7 @@ async function run(request: Extract<WorkerRequest, { type: 'download' | 'unpack'
       );
       post({ type: 'done', id, received, total });
     } else {
-      const archive = await (await fileHandle(request.archivePath, false)).getFile();
+      const archive = await archiveFile(request.archivePath);
       const directories = new DirectoryCache();
       const base = documentSegments(request.directory);
       await writeArchiveEntries(
@@ -91,25 +91,50 @@ async function run(request: Extract<WorkerRequest, { type: 'download' | 'unpack'
 }
 
 const syncFiles: TransferFiles = {
-  async open(path) {
-    return syncSink(await fileHandle(path, true));
+  open(path) {
+    const { parent, name } = splitDocumentPath(path);
+    return inDirectory(parent, async (directory) => syncSink(await directory.getFileHandle(name, { create: true })));
   },
   move(from, to) {
     return moveIntoPlace(to, async () => {
-      const source: MovableFileHandle = await fileHandle(from, false);
-      const { parent, name } = splitDocumentPath(to);
-      await source.move!(await openDirectory(parent, false), name);
+      const source = splitDocumentPath(from);
+      const target = splitDocumentPath(to);
+      const file: MovableFileHandle = await inDirectory(source.parent, (directory) => directory.getFileHandle(source.name));
+      await inDirectory(target.parent, (directory) => file.move!(directory, target.name));
     });
   },
-  async remove(path) {
+  remove(path) {
     const { parent, name } = splitDocumentPath(path);
-    await (await openDirectory(parent, false)).removeEntry(name);
+    return inDirectory(parent, (directory) => directory.removeEntry(name));
   },
 };
 
-async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+/** Directories of transfers, kept between them: every video goes into the same one. */
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
+/** Runs `step` on the directory; a kept handle whose directory was removed meanwhile is opened afresh. */
+async function inDirectory<T>(
+  segments: readonly string[],
+  step: (directory: FileSystemDirectoryHandle) => Promise<T>,
+): Promise<T> {
+  const key = segments.join('/');
+  const kept = directories.get(key);
+  if (kept) {
+    try {
+      return await step(kept);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      directories.delete(key);
+    }
+  }
+  const directory = await openDirectory(segments, false);
+  directories.set(key, directory);
+  return step(directory);
+}
+
+async function archiveFile(path: string): Promise<File> {
   const { parent, name } = splitDocumentPath(path);
-  return (await openDirectory(parent, false)).getFileHandle(name, { create });
+  return (await (await openDirectory(parent, false)).getFileHandle(name)).getFile();
 }
 
 /** Writes the file from its start through a sync handle; `abort` closes it and runs `discard`. */
@@ -124,10 +149,9 @@ async function syncSink(file: FileSystemFileHandle, discard?: () => Promise<void
       // A short write means the origin's storage is full (the browser does not always say so itself).
       if (written !== bytes.byteLength) throw new DOMException('There is no room left for the file', 'QuotaExceededError');
     },
-    close: async () => {
-      handle.flush();
-      handle.close();
-    },
+    // Closing hands the bytes to the operating system, as a writable stream's close does; a flush
+    // to the disk as well would cost more than a small file's whole transfer.
+    close: async () => handle.close(),
     abort: async () => {
       handle.close();
       await discard?.();
