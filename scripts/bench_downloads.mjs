@@ -14,6 +14,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { zipSync } from 'fflate';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
 import { ensureContent } from './content.mjs';
@@ -24,6 +25,8 @@ const MB = 1024 * 1024;
 const LARGE_RUNS = 3;
 const UNPACK_RUNS = 5;
 const ARCHIVE = 'chapter1.zip';
+/** The real chapter archives hold about thirty still images of about a megabyte each. */
+const REAL_SIZE_ARCHIVE = { name: 'chapter-real-size.zip', images: 30, imageBytes: 1024 * 1024 };
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -105,6 +108,11 @@ async function main() {
       { key: 'bench/large-300.bin', bytes: 300 * MB, runs: 1 },
     ];
     for (const { key, bytes } of large) await store.put(key, randomBytes(bytes));
+    const realSizeImages = Array.from({ length: REAL_SIZE_ARCHIVE.images }, (_, i) => [
+      `real${String(i + 1).padStart(3, '0')}.jpg`,
+      [randomBytes(REAL_SIZE_ARCHIVE.imageBytes), { level: 0 }],
+    ]);
+    await store.put(`assets/images/${REAL_SIZE_ARCHIVE.name}`, zipSync(Object.fromEntries(realSizeImages)));
     const videoBytes = videos.reduce((sum, { file }) => sum + readFileSync(file).byteLength, 0);
 
     Object.assign(process.env, storeEnvironment(store));
@@ -156,31 +164,34 @@ async function main() {
     const curlVideos = await curlSeconds(await sign(videoKeys), scratch);
     rows.push([`${videos.length} videos, one after another`, videoBytes / MB / videoSeconds, videoBytes / MB / curlVideos]);
 
-    const unpack = await page.evaluate(
-      async ([name, runs, url]) => {
-        const { controller, files } = window.bench;
-        const bytes = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
-        const unpackMs = [];
-        const copyMs = [];
-        for (let run = 0; run < runs; run++) {
-          let transferred;
-          let failure;
-          await controller.startDownload('assets/images/', name, {
-            isArchive: true,
-            onProgress: (value) => (transferred ??= value >= 80 ? performance.now() : undefined),
-            onError: (error) => (failure = error),
-          });
-          if (failure) throw new Error(String(failure));
-          unpackMs.push(performance.now() - transferred);
-          const started = performance.now();
-          await files.writeAsBytes(`/opfs/raw-copy-${run}.zip`, bytes);
-          copyMs.push(performance.now() - started);
-        }
-        const entries = (await files.list('/opfs/assets')).filter((entry) => entry.name.endsWith('.jpg')).length;
-        return { unpackMs, copyMs, entries, bytes: bytes.byteLength };
-      },
-      [ARCHIVE, UNPACK_RUNS, (await sign([archive.key]))[0]],
-    );
+    const unpacks = [];
+    for (const name of [ARCHIVE, REAL_SIZE_ARCHIVE.name]) {
+      const result = await page.evaluate(
+        async ([name, runs, url]) => {
+          const { controller, files } = window.bench;
+          const bytes = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
+          const unpackMs = [];
+          const copyMs = [];
+          for (let run = 0; run < runs; run++) {
+            let transferred;
+            let failure;
+            await controller.startDownload('assets/images/', name, {
+              isArchive: true,
+              onProgress: (value) => (transferred ??= value >= 80 ? performance.now() : undefined),
+              onError: (error) => (failure = error),
+            });
+            if (failure) throw new Error(String(failure));
+            unpackMs.push(performance.now() - transferred);
+            const started = performance.now();
+            await files.writeAsBytes(`/opfs/raw-copy-${run}.zip`, bytes);
+            copyMs.push(performance.now() - started);
+          }
+          return { unpackMs, copyMs, bytes: bytes.byteLength };
+        },
+        [name, UNPACK_RUNS, (await sign([`assets/images/${name}`]))[0]],
+      );
+      unpacks.push({ name, ...result });
+    }
 
     console.log('\nDownloads from the local store (MB/s, 1 MB = 2^20 bytes; on-disk browser profile)');
     console.log('object                                  app      curl   app/curl');
@@ -197,11 +208,13 @@ async function main() {
       }
     }
     const best = (values) => Math.min(...values);
-    console.log(
-      `\nUnpacking ${ARCHIVE} (${(unpack.bytes / 1024).toFixed(0)} KB, ${unpack.entries} images), best of ${UNPACK_RUNS}:` +
-        ` ${best(unpack.unpackMs).toFixed(1)} ms against ${best(unpack.copyMs).toFixed(1)} ms for a raw copy of its bytes` +
-        ` (${(best(unpack.unpackMs) / best(unpack.copyMs)).toFixed(1)} ×)`,
-    );
+    console.log(`\nUnpacking a chapter archive against a raw copy of its bytes, best of ${UNPACK_RUNS}`);
+    for (const { name, unpackMs, copyMs, bytes } of unpacks) {
+      const ratio = best(unpackMs) / best(copyMs);
+      console.log(
+        `  ${name} (${(bytes / MB).toFixed(1)} MB): ${best(unpackMs).toFixed(1)} ms against ${best(copyMs).toFixed(1)} ms (${ratio.toFixed(1)} ×)`,
+      );
+    }
   } finally {
     for (const cleanup of cleanups) await cleanup();
   }

@@ -1,18 +1,18 @@
 import type { FileSink } from './byte_copy';
-import { readZipEntry, type ZipEntry } from './zip_archive';
+import { ZipReader, type ZipEntry } from './zip_archive';
 
 /**
- * Entries written at once. Creating a file costs several milliseconds of the browser's storage,
- * far more than writing a still image, and those costs overlap; each entry streams in small
- * pieces, so even many at once hold little memory.
+ * Files opened at once. Creating a file costs several milliseconds of the browser's storage, far
+ * more than writing a still image, and those costs overlap; the entries then stream in small
+ * pieces, so even many open files hold little memory.
  */
-const PARALLEL_ENTRIES = 32;
+const OPEN_AT_ONCE = 32;
 
 /**
- * Writes the file entries of an archive (already checked) through `open`, a few at a time, each
- * streamed from the archive so that memory stays bounded. `onWritten` hears each completed entry.
- * The first failure stops the rest and is rethrown once the entries under way have settled; an
- * entry cut short by it is removed through its sink's `abort`.
+ * Writes the file entries of an archive (already checked) through `open`: a batch of files is
+ * opened at once, then filled from one pass over the archive, so memory stays bounded by a piece.
+ * `onWritten` hears each completed entry. On a failure every file opened and not completed is
+ * aborted (its sink removes it) and the failure is rethrown.
  */
 export async function writeArchiveEntries(
   archive: Blob,
@@ -20,27 +20,29 @@ export async function writeArchiveEntries(
   open: (name: string) => Promise<FileSink>,
   onWritten: (entry: ZipEntry) => void,
 ): Promise<void> {
-  const files = entries.filter((entry) => entry.isFile);
-  let next = 0;
-  let failure: { readonly error: unknown } | undefined;
-  const run = async () => {
-    while (!failure && next < files.length) {
-      const entry = files[next++]!;
+  const files = entries.filter((entry) => entry.isFile).sort((a, b) => a.localHeaderOffset - b.localHeaderOffset);
+  const reader = new ZipReader(archive);
+  try {
+    for (let start = 0; start < files.length; start += OPEN_AT_ONCE) {
+      const batch = files.slice(start, start + OPEN_AT_ONCE);
+      const opened = await Promise.allSettled(batch.map((entry) => open(entry.name)));
+      const sinks = opened.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+      let written = 0;
       try {
-        const sink = await open(entry.name);
-        try {
-          await readZipEntry(archive, entry, sink.write);
-          await sink.close();
-        } catch (error) {
-          await sink.abort().catch(() => undefined);
-          throw error;
+        const failed = opened.find((result) => result.status === 'rejected');
+        if (failed) throw failed.reason;
+        for (const [i, entry] of batch.entries()) {
+          await reader.readEntry(entry, sinks[i]!.write);
+          await sinks[i]!.close();
+          written = i + 1;
+          onWritten(entry);
         }
-        if (!failure) onWritten(entry);
       } catch (error) {
-        failure ??= { error };
+        await Promise.all(sinks.slice(written).map((sink) => sink.abort().catch(() => undefined)));
+        throw error;
       }
     }
-  };
-  await Promise.all(Array.from({ length: Math.min(PARALLEL_ENTRIES, files.length) }, run));
-  if (failure) throw failure.error;
+  } finally {
+    reader.close();
+  }
 }

@@ -51,14 +51,35 @@ export async function transferObject(
   doFetch: typeof fetch,
 ): Promise<{ readonly received: number; readonly total: number }> {
   signal.throwIfAborted();
-  // Content is kept in files, so the HTTP cache would only hold a second copy of every body.
-  const response = await doFetch(url, { signal, cache: 'no-store' });
-  if (!response.ok) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new DownloadHttpError(response.status, response.statusText, key);
+  // The side file is made while the request is under way: for a small object, opening a file
+  // costs about as much as its whole transfer.
+  const opening = files.open(sidePath);
+  opening.catch(() => undefined); // awaited below, once the answer is in
+  const discard = async () => {
+    await opening.then((sink) => sink.abort()).catch(() => undefined);
+    await files.remove(sidePath).catch(() => undefined);
+  };
+  let response: Response;
+  try {
+    // Content is kept in files, so the HTTP cache would only hold a second copy of every body.
+    response = await doFetch(url, { signal, cache: 'no-store' });
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new DownloadHttpError(response.status, response.statusText, key);
+    }
+  } catch (error) {
+    await discard();
+    throw error;
   }
   const total = bodyLength(response);
-  const sink = await files.open(sidePath);
+  let sink: FileSink;
+  try {
+    sink = await opening;
+  } catch (error) {
+    await response.body?.cancel().catch(() => undefined);
+    await discard();
+    throw error;
+  }
   try {
     const received = response.body
       ? await copyBody(response.body, sink.write, (received) => {
@@ -71,8 +92,7 @@ export async function transferObject(
     await files.move(sidePath, savePath);
     return { received, total };
   } catch (error) {
-    await sink.abort().catch(() => undefined);
-    await files.remove(sidePath).catch(() => undefined);
+    await discard();
     throw error;
   }
 }

@@ -84,52 +84,90 @@ export async function readZipDirectory(archive: Blob): Promise<ZipEntry[]> {
 }
 
 /**
- * Streams one entry's uncompressed content to `onData`, a piece at a time, so memory stays bounded
- * by a piece and not by the entry. Fails as soon as the entry produces more than it declared, and
- * at the end when it produced less.
+ * Reads an archive once from its start, handing out the entries' content in archive order: one
+ * stream over the file costs far less than a read per entry.
  */
-export async function readZipEntry(
-  archive: Blob,
-  entry: ZipEntry,
-  onData: (chunk: Uint8Array) => void | Promise<void>,
-): Promise<void> {
-  const local = view(await bytesOf(archive.slice(entry.localHeaderOffset, entry.localHeaderOffset + LOCAL_HEADER_SIZE)));
-  if (local.byteLength < LOCAL_HEADER_SIZE || local.getUint32(0, true) !== LOCAL_RECORD) {
-    throw new ZipFormatError(`The local header of entry "${entry.name}" is damaged`);
-  }
-  const dataStart = entry.localHeaderOffset + LOCAL_HEADER_SIZE + local.getUint16(26, true) + local.getUint16(28, true);
-  const compressed = archive.slice(dataStart, dataStart + entry.compressedSize);
-  if (compressed.size < entry.compressedSize) throw new ZipFormatError(`Entry "${entry.name}" is cut short`);
+export class ZipReader {
+  readonly #reader: ReadableStreamDefaultReader<Uint8Array>;
+  #chunk: Uint8Array = new Uint8Array(0);
+  #at = 0;
+  #position = 0;
 
-  let produced = 0;
-  let pending: Uint8Array[] = [];
-  const take = (chunk: Uint8Array) => {
-    produced += chunk.byteLength;
-    if (produced > entry.size) {
-      throw new ZipFormatError(`Entry "${entry.name}" inflates to more than its declared ${entry.size} bytes`);
-    }
-    if (chunk.byteLength > 0) pending.push(chunk);
-  };
-  const flush = async () => {
-    for (const chunk of pending) await onData(chunk);
-    pending = [];
-  };
-  const inflater = entry.method === DEFLATED ? new Inflate((chunk) => take(chunk)) : undefined;
-  const reader = compressed.stream().getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    for (let at = 0; at < value.byteLength; at += INFLATE_STEP) {
-      const piece = value.subarray(at, at + INFLATE_STEP);
+  constructor(archive: Blob) {
+    this.#reader = archive.stream().getReader();
+  }
+
+  /**
+   * Streams the entry's uncompressed content to `onData` a piece at a time, so memory stays
+   * bounded by a piece and not by the entry. Entries must come in archive order. Fails as soon
+   * as the entry produces more than it declared, and at the end when it produced less.
+   */
+  async readEntry(entry: ZipEntry, onData: (chunk: Uint8Array) => void | Promise<void>): Promise<void> {
+    if (entry.localHeaderOffset < this.#position) throw new ZipFormatError(`Entry "${entry.name}" overlaps the one before it`);
+    await this._skip(entry.localHeaderOffset - this.#position, entry);
+    const local = view(await this._read(LOCAL_HEADER_SIZE, entry));
+    if (local.getUint32(0, true) !== LOCAL_RECORD) throw new ZipFormatError(`The local header of entry "${entry.name}" is damaged`);
+    await this._skip(local.getUint16(26, true) + local.getUint16(28, true), entry);
+
+    let produced = 0;
+    let pending: Uint8Array[] = [];
+    const take = (chunk: Uint8Array) => {
+      produced += chunk.byteLength;
+      if (produced > entry.size) {
+        throw new ZipFormatError(`Entry "${entry.name}" inflates to more than its declared ${entry.size} bytes`);
+      }
+      if (chunk.byteLength > 0) pending.push(chunk);
+    };
+    const flush = async () => {
+      for (const chunk of pending) await onData(chunk);
+      pending = [];
+    };
+    const inflater = entry.method === DEFLATED ? new Inflate((chunk) => take(chunk)) : undefined;
+    for (let left = entry.compressedSize; left > 0; ) {
+      const piece = await this._piece(Math.min(left, INFLATE_STEP), entry);
+      left -= piece.byteLength;
       if (inflater) inflater.push(piece);
       else take(piece);
       await flush();
     }
+    inflater?.push(new Uint8Array(0), true);
+    await flush();
+    if (produced !== entry.size) {
+      throw new ZipFormatError(`Entry "${entry.name}" gave ${produced} bytes, not its declared ${entry.size}`);
+    }
   }
-  inflater?.push(new Uint8Array(0), true);
-  await flush();
-  if (produced !== entry.size) {
-    throw new ZipFormatError(`Entry "${entry.name}" gave ${produced} bytes, not its declared ${entry.size}`);
+
+  /** Up to `max` bytes from the current position (a view, valid until the next call). */
+  private async _piece(max: number, entry: ZipEntry): Promise<Uint8Array> {
+    if (this.#at === this.#chunk.byteLength) {
+      const { done, value } = await this.#reader.read();
+      if (done) throw new ZipFormatError(`Entry "${entry.name}" is cut short`);
+      this.#chunk = value;
+      this.#at = 0;
+    }
+    const piece = this.#chunk.subarray(this.#at, this.#at + max);
+    this.#at += piece.byteLength;
+    this.#position += piece.byteLength;
+    return piece;
+  }
+
+  private async _read(length: number, entry: ZipEntry): Promise<Uint8Array> {
+    const out = new Uint8Array(length);
+    for (let filled = 0; filled < length; ) {
+      const piece = await this._piece(length - filled, entry);
+      out.set(piece, filled);
+      filled += piece.byteLength;
+    }
+    return out;
+  }
+
+  private async _skip(length: number, entry: ZipEntry): Promise<void> {
+    for (let left = length; left > 0; ) left -= (await this._piece(left, entry)).byteLength;
+  }
+
+  /** Stops reading the archive. */
+  close(): void {
+    void this.#reader.cancel().catch(() => undefined);
   }
 }
 
