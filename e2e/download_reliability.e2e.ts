@@ -3,21 +3,17 @@ import { randomBytes } from 'node:crypto';
 import { zipSync } from 'fflate';
 import { expect, test, type Page } from '@playwright/test';
 import { startFaultStore } from './support/fault_store';
+import {
+  downloadModules,
+  type ClientModule,
+  type ControllerModule,
+  type FileManagerModule,
+  type SettingsModule,
+  type WorkerModule,
+} from './support/download_modules';
 import { MODULE_PAGE_URL } from './support/servers';
 
-type ControllerModule = typeof import('../src/packages/download_assets/impl/s3_download_controller');
-type ClientModule = typeof import('../src/packages/download_assets/impl/s3_download_http_client');
-type FileManagerModule = typeof import('../src/packages/download_assets/impl/file_manager_impl');
-type WorkerModule = typeof import('../src/packages/download_assets/impl/transfer_worker_client');
-type SettingsModule = typeof import('../src/config/settings');
-
-const modules = {
-  controller: '/src/packages/download_assets/impl/s3_download_controller.ts',
-  client: '/src/packages/download_assets/impl/s3_download_http_client.ts',
-  fileManager: '/src/packages/download_assets/impl/file_manager_impl.ts',
-  worker: '/src/packages/download_assets/impl/transfer_worker_client.ts',
-  settings: '/src/config/settings.ts',
-};
+const modules = downloadModules;
 
 const CONTENT = '/opfs/assets/';
 const OLDER_COPY = 'the older copy of this file';

@@ -1,18 +1,15 @@
 import { statSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import {
+  downloadModules,
+  type ControllerModule,
+  type FileManagerModule,
+  type NetworkModule,
+  type SettingsModule,
+} from './support/download_modules';
 import { MODULE_PAGE_URL } from './support/servers';
 
-type FileManagerModule = typeof import('../src/packages/download_assets/impl/file_manager_impl');
-type ControllerModule = typeof import('../src/packages/download_assets/impl/s3_download_controller');
-type SettingsModule = typeof import('../src/config/settings');
-type NetworkModule = typeof import('../src/packages/download_assets/network_check');
-
-const modules = {
-  fileManager: '/src/packages/download_assets/impl/file_manager_impl.ts',
-  controller: '/src/packages/download_assets/impl/s3_download_controller.ts',
-  settings: '/src/config/settings.ts',
-  network: '/src/packages/download_assets/network_check.ts',
-};
+const modules = downloadModules;
 
 test.beforeEach(async ({ page }) => {
   await page.goto(MODULE_PAGE_URL);
