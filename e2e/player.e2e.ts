@@ -78,3 +78,40 @@ test.describe('on a phone', () => {
     expect(bar && Math.round(bar.y + bar.height)).toBe(390 - 5);
   });
 });
+
+/**
+ * Presses Space 5 ms after the frame that draws `frameMs` (the clip writes each frame's media time
+ * in its corner) is shown. The frame is found by its media time, which is the time it draws.
+ */
+function pressWhileFrameShows(page: Page, frameMs: number) {
+  return page.evaluate(
+    (target) =>
+      new Promise<void>((resolve) => {
+        const video = document.querySelector('video') as HTMLVideoElement;
+        const onFrame = (_now: number, frame: VideoFrameCallbackMetadata) => {
+          if (Math.round(frame.mediaTime * 1000) < target) {
+            video.requestVideoFrameCallback(onFrame);
+            return;
+          }
+          setTimeout(() => {
+            window.dispatchEvent(new KeyboardEvent('keydown', { code: 'Space', key: ' ', bubbles: true }));
+            resolve();
+          }, frame.expectedDisplayTime + 5 - performance.now());
+        };
+        video.requestVideoFrameCallback(onFrame);
+      }),
+    frameMs,
+  );
+}
+
+test('a press on the last frames of a window scores that window, the first frames of the next score the next', async ({ page }) => {
+  // Situation 2: 5 points up to 5918 ms, 4 points from 5919 ms; the 25 fps clip draws 5880, 5920, ...
+  await openPracticeSituation(page, 1, 2);
+  await page.getByTestId('skipCountDownButton').click({ timeout: 15_000 });
+  await pressWhileFrameShows(page, 5880);
+  await expect(page.getByTestId('scoreResultText')).toHaveText('5/5');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('scoreBox')).toHaveCount(0);
+  await pressWhileFrameShows(page, 5920);
+  await expect(page.getByTestId('scoreResultText')).toHaveText('4/5');
+});
