@@ -1,11 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { expectAccessible, expectNoHorizontalOverflow } from './support/accessibility';
+import { colourModes, shootEverySize } from './support/screenshots';
 import { MODULE_PAGE_URL } from './support/servers';
 
 type DialogPage = typeof import('./support/consent_dialog_page');
 
-for (const mode of ['light', 'dark'] as const) {
-  test(`the advertising consent dialog in the ${mode} theme is accessible and hands back the answer`, async ({ page }) => {
+for (const mode of colourModes) {
+  test(`the advertising consent dialog in the ${mode} theme is accessible at every size and hands back the answer`, async ({ page }) => {
     await page.goto(MODULE_PAGE_URL);
     await page.evaluate(
       async ({ path, theme }) => {
@@ -16,10 +17,10 @@ for (const mode of ['light', 'dark'] as const) {
     );
     const dialog = page.getByRole('dialog', { name: 'Quảng cáo trong ứng dụng' });
     await expect(dialog).toBeVisible();
-    await page.screenshot({ path: `screenshots/consent-dialog-${mode}.png`, animations: 'disabled' });
-    // The bare module page has no landmarks or heading of its own: only the dialog is judged.
-    const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
-    expect(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+    await shootEverySize(page, 'consent-dialog', mode, async () => {
+      await expectAccessible(page);
+      await expectNoHorizontalOverflow(page);
+    });
 
     await dialog.getByRole('button', { name: 'Đồng ý', exact: true }).click();
     await expect(dialog).toBeHidden();

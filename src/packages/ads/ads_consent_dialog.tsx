@@ -48,8 +48,7 @@ export function AdsConsentDialog() {
         <Button variant="contained" sx={{ textTransform: 'none' }} onClick={() => answer(true)}>
           Đồng ý
         </Button>
-        {/* The theme's primary as text on the light paper is too faint to read (contrast about 2:1). */}
-        <Button variant="text" color="inherit" sx={{ textTransform: 'none' }} onClick={() => answer(false)}>
+        <Button variant="text" sx={{ textTransform: 'none' }} onClick={() => answer(false)}>
           Không đồng ý
         </Button>
       </DialogActions>
