@@ -60,16 +60,18 @@ function orderedArchive(entries: [string, Uint8Array][]): Uint8Array {
   return new Uint8Array(parts.flatMap((part) => [...part]));
 }
 
-/** The archive with its entries' declared (uncompressed) sizes replaced, in archive order. */
-function declaringSizes(zip: Uint8Array, sizes: readonly number[]): Uint8Array {
+/** The archive with one 32-bit field (at `field` in each central directory record) replaced, in archive order. */
+function patchCentralRecords(zip: Uint8Array, field: number, values: readonly number[]): Uint8Array {
   const out = zip.slice();
   const view = new DataView(out.buffer);
   let entry = 0;
   for (let at = 0; at + 4 <= out.byteLength; at++) {
-    if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 24, sizes[entry++]!, true);
+    if (view.getUint32(at, true) === 0x02014b50 && entry < values.length) view.setUint32(at + field, values[entry++]!, true);
   }
   return out;
 }
+
+const declaringSizes = (zip: Uint8Array, sizes: readonly number[]) => patchCentralRecords(zip, 24, sizes);
 
 describe('S3DownloadController single files', () => {
   it('fetches the key into the content directory, reporting 0 first and 100 once at the end', async () => {
@@ -178,6 +180,14 @@ describe('S3DownloadController archives', () => {
       const { progress, errors } = await run(controller, 'assets/images/', 'chapter6.zip', { isArchive: true });
       expect(errors.map((error) => (error.error as Error).name)).toEqual(['ArchiveTooLargeError']);
       expect(progress).toEqual([0, 80]);
+      expect([...files.files.keys()]).toEqual(['/opfs/assets/chapter6.zip']);
+    });
+
+    it('is refused before anything is written when two entries share their data', async () => {
+      const zip = patchCentralRecords(archive({ 'a.jpg': text('aaaa'), 'b.jpg': text('bbbb') }), 42, [0, 0]);
+      const { controller, files } = await controllerServing(zip);
+      const { errors } = await run(controller, 'assets/images/', 'chapter6.zip', { isArchive: true });
+      expect(String(errors[0])).toMatch(/overlaps/);
       expect([...files.files.keys()]).toEqual(['/opfs/assets/chapter6.zip']);
     });
 

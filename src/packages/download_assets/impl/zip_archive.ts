@@ -80,7 +80,22 @@ export async function readZipDirectory(archive: Blob): Promise<ZipEntry[]> {
     entries.push({ name, isFile: !name.endsWith('/'), size, compressedSize, method, localHeaderOffset });
     offset = next;
   }
+  assertApart(entries, directoryOffset);
   return entries;
+}
+
+/**
+ * Each entry's data must lie between its own header and the next entry: entries that share their
+ * data are a way to make a small archive unpack to many times its size.
+ */
+function assertApart(entries: readonly ZipEntry[], directoryOffset: number): void {
+  const inOrder = [...entries].sort((a, b) => a.localHeaderOffset - b.localHeaderOffset);
+  inOrder.forEach((entry, i) => {
+    const end = entry.localHeaderOffset + LOCAL_HEADER_SIZE + entry.compressedSize;
+    if (end > (inOrder[i + 1]?.localHeaderOffset ?? directoryOffset)) {
+      throw new ZipFormatError(`Entry "${entry.name}" overlaps the entry or the directory after it`);
+    }
+  });
 }
 
 /**
