@@ -22,7 +22,7 @@ import { contentObjects, startStore, storeEnvironment } from './store.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MB = 1024 * 1024;
-const LARGE_RUNS = 3;
+const LARGE_RUNS = 5;
 const UNPACK_RUNS = 5;
 const ARCHIVE = 'chapter1.zip';
 /** The real chapter archives hold about thirty still images of about a megabyte each. */

@@ -19,6 +19,8 @@ export class TransferWorker {
   readonly #calls = new Map<number, Call>();
   readonly #supported: Promise<boolean>;
   #nextId = 1;
+  /** Set once the worker has failed: later calls fail at once instead of waiting for it. */
+  #failure: Error | undefined;
 
   private constructor(worker: Worker) {
     this.#worker = worker;
@@ -31,7 +33,8 @@ export class TransferWorker {
       worker.addEventListener('error', (event) => {
         event.preventDefault();
         resolve(false);
-        for (const call of this.#calls.values()) call.reject(new Error(`The transfer worker failed: ${event.message}`));
+        this.#failure = new Error(`The transfer worker failed: ${event.message}`);
+        for (const call of this.#calls.values()) call.reject(this.#failure);
         this.#calls.clear();
       });
     });
@@ -69,6 +72,7 @@ export class TransferWorker {
   ): Promise<{ readonly received: number; readonly total: number }> {
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
+      if (this.#failure) return reject(this.#failure);
       const onAbort = () => this._post({ type: 'cancel', id });
       signal?.addEventListener('abort', onAbort, { once: true });
       const settle =
