@@ -8,6 +8,7 @@ import { situationsProvider, situationsViewSelectorProvider } from '../../provid
 import { useRouterExtension } from '../../router/router_extensions';
 import { useMobileLayout } from '../../themes/extensions';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
+import { twoLines } from '../../widgets/critical_message_widget';
 import { TapCard } from '../../widgets/tap_card';
 import { TitleBar } from '../../widgets/title_bar';
 import { SituationsViewWidget } from './situations_list_view';
@@ -42,7 +43,7 @@ function ChapterCard({ chapter, selected, onTap }: { chapter: ChapterModel; sele
           <Typography
             variant="subtitle1"
             component="span"
-            sx={{ fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{ ...twoLines, fontWeight: 600 }}
           >
             {chapter.title.toLocaleUpperCase('vi')}
           </Typography>

@@ -1,9 +1,13 @@
+import { useState } from 'react';
 import { Box, CardContent, Typography } from '@mui/material';
 import type { SituationModel } from '../../models/app_models/situation_model';
 import { useHolder } from '../../providers/holder';
 import { appThemeProvider } from '../../providers/theme_provider';
 import type { AppThemeColors } from '../../themes/app_theme_colors';
 import { RoundBadge, type BadgeColors } from '../../widgets/round_badge';
+import { SituationDetailDialog } from '../../widgets/situation/situation_detail_viewer';
+import { SituationImageWidget } from '../../widgets/situation/situation_image_widget';
+import { threeLines, TipContentViewer } from '../../widgets/situation/tip_content_viewer';
 import { TapCard } from '../../widgets/tap_card';
 
 /** The badge tells the latest answer: passed above 3 points, failed when answered, else the default. */
@@ -18,25 +22,32 @@ export interface SituationsItemCardProps {
   onTap: () => void;
 }
 
-/** One situation of a list: its latest result, its tip and its still image. */
+/** One situation of a list: its latest result, its tip and its still image; a long press shows it full screen. */
 export function SituationsItemCard({ situation, onTap }: SituationsItemCardProps) {
   const colors = useHolder(appThemeProvider).colors;
+  const [showDetail, setShowDetail] = useState(false);
   return (
-    <TapCard testId={`situation-${situation.id}`} onTap={onTap}>
-      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <RoundBadge label={situation.id} colors={situationBadgeColors(situation, colors)} />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography
-              variant="subtitle1"
-              component="span"
-              sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-            >
-              {situation.name}
-            </Typography>
+    <>
+      <TapCard testId={`situation-${situation.id}`} onTap={onTap} onLongPress={() => setShowDetail(true)}>
+        <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <RoundBadge label={situation.id} colors={situationBadgeColors(situation, colors)} />
+            <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              <Typography variant="subtitle1" component="span" sx={threeLines}>
+                {situation.name}
+              </Typography>
+            </Box>
           </Box>
-        </Box>
-      </CardContent>
-    </TapCard>
+          <TipContentViewer text={situation.description} />
+          <SituationImageWidget
+            imageName={situation.screenshot}
+            hasBorder
+            isBookmarked={situation.isBookmarked}
+            bookmarkColor={colors.bookmarkColor}
+          />
+        </CardContent>
+      </TapCard>
+      <SituationDetailDialog situation={situation} open={showDetail} onClose={() => setShowDetail(false)} />
+    </>
   );
 }
