@@ -39,12 +39,15 @@ export function SituationsItemCard({ situation, onTap }: SituationsItemCardProps
             </Box>
           </Box>
           <TipContentViewer text={situation.description} />
-          <SituationImageWidget
-            imageName={situation.screenshot}
-            hasBorder
-            isBookmarked={situation.isBookmarked}
-            bookmarkColor={colors.bookmarkColor}
-          />
+          {/* The picture's room is kept while it loads, so the cards below do not jump as it arrives. */}
+          <Box sx={{ aspectRatio: '16 / 9' }}>
+            <SituationImageWidget
+              imageName={situation.screenshot}
+              hasBorder
+              isBookmarked={situation.isBookmarked}
+              bookmarkColor={colors.bookmarkColor}
+            />
+          </Box>
         </CardContent>
       </TapCard>
       <SituationDetailDialog situation={situation} open={showDetail} onClose={() => setShowDetail(false)} />

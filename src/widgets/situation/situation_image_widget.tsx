@@ -71,7 +71,7 @@ function ImageView({ path, hasBorder, isBookmarked, bookmarkColor, isShowInDialo
     url === null ? (
       <Box sx={{ aspectRatio: '16 / 9', width: '100%' }} />
     ) : (
-      <ZoomArea maxScale={5}>
+      <ZoomArea maxScale={5} inScrollingPage={!isShowInDialog}>
         <Box
           component="img"
           src={url}

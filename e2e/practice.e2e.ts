@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+import { cardButton, focusRingOf, seriousViolations, startWithoutDownloadOffer, tabTo } from './support/app_state';
+
+test.describe('practice lists on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('home → chapter list → a chapter, drawn as it scrolls; browser back walks up again', async ({ page }) => {
+    await startWithoutDownloadOffer(page);
+    await page.getByTestId('practiceMenuItem').click();
+    await expect(page).toHaveURL(/\/chapters$/);
+    await expect(page.getByRole('heading', { name: 'Ôn tập theo chương' })).toBeVisible();
+    await expect(page.getByTestId(/^chapter-\d$/)).toHaveCount(6);
+    await expect(page.getByTestId('chapter-1')).toContainText('GIAO THÔNG TRÊN ĐƯỜNG PHỐ');
+    await expect(page.getByTestId('chapter-6')).toContainText('0/30');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await cardButton(page, 'chapter-1').click();
+    await expect(page).toHaveURL(/\/chapters\/1$/);
+    await expect(page.getByRole('heading', { name: 'Ôn tập chương 1' })).toBeVisible();
+    const first = page.getByTestId('situation-1');
+    await expect(first).toBeVisible();
+    // The still image is fetched from the store and shown inside its frame.
+    await expect(first.locator('img')).toHaveJSProperty('complete', true);
+    expect(await first.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    const drawn = await page.getByTestId(/^situation-\d+$/).count();
+    expect(drawn).toBeLessThan(10);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // The wheel over a card's picture scrolls the list rather than zooming the picture.
+    const picture = await first.locator('img').boundingBox();
+    await page.mouse.move((picture?.x ?? 0) + 20, (picture?.y ?? 0) + 20);
+    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 600);
+    await expect(page.getByTestId('situation-29')).toBeVisible();
+    await expect(page.getByTestId('situation-1')).toHaveCount(0);
+
+    // A finger dragged down over a picture scrolls the list back as well.
+    const spot = await page.evaluate(() => {
+      const image = [...document.querySelectorAll('img')].find((img) => {
+        const box = img.getBoundingClientRect();
+        return box.top > 80 && box.bottom < window.innerHeight - 300;
+      });
+      const box = image?.getBoundingClientRect();
+      return box ? { x: Math.round(box.x + 40), y: Math.round(box.y + 20) } : null;
+    });
+    if (!spot) throw new Error('no picture in view');
+    const scroller = page.getByRole('list', { name: 'Các tình huống' }).locator('..');
+    const before = await scroller.evaluate((element) => element.scrollTop);
+    await touchDrag(page, spot, 250);
+    expect(before - (await scroller.evaluate((element) => element.scrollTop))).toBeGreaterThan(150);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/chapters$/);
+    await expect(page.getByTestId('chapter-1')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
+  });
+
+  test('by keyboard: Tab reaches each card with a visible ring, Enter opens it; a long press shows the detail', async ({ page }) => {
+    await startWithoutDownloadOffer(page);
+    await page.getByTestId('practiceMenuItem').click();
+    const chapter = cardButton(page, 'chapter-2');
+    await tabTo(page, 'chapter-2');
+    expect(await focusRingOf(chapter)).toMatch(/^outline 3px$/);
+    await expect(chapter).toHaveAccessibleName(/^2 GIAO THÔNG TRÊN ĐƯỜNG NÔNG THÔN/);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/chapters\/2$/);
+
+    // Tab walks the windowed list past the cards drawn at first.
+    const later = cardButton(page, 'situation-40');
+    await tabTo(page, 'situation-40');
+    await expect(later).toBeInViewport();
+    expect(await focusRingOf(later)).toMatch(/^outline 3px$/);
+
+    await page.keyboard.press('Shift+F10');
+    const detail = page.getByTestId('situationDetailDialog');
+    await expect(detail.getByRole('heading', { name: 'Tình huống 40' })).toBeVisible();
+    await detail.getByRole('button', { name: 'Đóng' }).click();
+    await expect(detail).toHaveCount(0);
+
+    const card = cardButton(page, 'situation-41');
+    await card.scrollIntoViewIfNeeded();
+    const box = await card.boundingBox();
+    if (!box) throw new Error('card not drawn');
+    await page.clock.install();
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await page.mouse.up();
+    await expect(detail.getByRole('heading', { name: 'Tình huống 41' })).toBeVisible();
+    await expect(page).toHaveURL(/\/chapters\/2$/);
+  });
+
+  test('the review and bookmark lists start empty with their own texts', async ({ page }) => {
+    await startWithoutDownloadOffer(page);
+    await page.getByTestId('reviewMenuItem').click();
+    await expect(page.getByRole('heading', { name: 'Các tình huống cần ôn lại' })).toBeVisible();
+    await expect(page.getByText('Chúc mừng bạn.')).toBeVisible();
+    await expect(page.getByText('Không có tình huống mô phỏng nào cần phải luyện tập thêm!')).toBeVisible();
+    await page.goBack();
+    await page.getByTestId('bookmarkMenuItem').click();
+    await expect(page.getByRole('heading', { name: 'Các tình huống cần ghi nhớ' })).toBeVisible();
+    await expect(page.getByText('Chưa có tình huống mô phỏng nào được đánh dấu.')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('practice lists on a tablet', () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+
+  test('the chapter list and the chosen chapter side by side', async ({ page }) => {
+    await startWithoutDownloadOffer(page);
+    await page.getByTestId('practiceMenuItem').click();
+    await expect(page.getByText('Hiện tại không có tình huống mô phỏng nào trong danh sách.')).toBeVisible();
+    await expect(page.locator('[aria-current="true"]')).toHaveCount(0);
+    const list = await page.getByTestId('chapter-1').boundingBox();
+    const pane = await page.getByText('Hiện tại không có tình huống mô phỏng nào trong danh sách.').boundingBox();
+    expect(list && pane && list.x + list.width <= pane.x).toBe(true);
+    // Two parts of the width for the chapters, three for the situations.
+    expect(Math.round(((list?.width ?? 0) + 16) / 820 * 5)).toBe(2);
+
+    await cardButton(page, 'chapter-2').click();
+    await expect(cardButton(page, 'chapter-2')).toHaveAttribute('aria-current', 'true');
+    await expect(page.getByTestId('situation-30')).toBeVisible();
+    await expect(page).toHaveURL(/\/chapters$/);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // The selections outlive the screen: back home and in again, chapter 2 is still chosen.
+    await page.goBack();
+    await page.getByTestId('practiceMenuItem').click();
+    await expect(cardButton(page, 'chapter-2')).toHaveAttribute('aria-current', 'true');
+    await expect(page.getByTestId('situation-30')).toBeVisible();
+  });
+});
+
+/** A finger put down at `from` and moved `dy` pixels down in small steps, then lifted. */
+async function touchDrag(page: Page, from: { x: number; y: number }, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (dy * step) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
