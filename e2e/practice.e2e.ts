@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cardButton, focusRingOf, seriousViolations, startWithoutDownloadOffer, tabTo } from './support/app_state';
+import {
+  cardButton,
+  focusRingOf,
+  pressSpaceAt,
+  pressTimeFor,
+  seriousViolations,
+  skipCountdown,
+  startWithoutDownloadOffer,
+  tabTo,
+} from './support/app_state';
 
 test.describe('practice lists on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -143,3 +152,87 @@ async function touchDrag(page: Page, from: { x: number; y: number }, dy: number)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+test.describe('practising from the lists', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('an answer shows on its card and its chapter; answering again counts the situation once', async ({ page }) => {
+    await startWithoutDownloadOffer(page);
+    await page.getByTestId('practiceMenuItem').click();
+    await cardButton(page, 'chapter-1').click();
+    // Opened from the keyboard: the card keeps no focus that could take the player's Space.
+    await tabTo(page, 'situation-2');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/chapters\/1\/2$/);
+    await skipCountdown(page);
+    await pressSpaceAt(page, pressTimeFor(2, 4));
+    await expect(page.getByTestId('scoreResultText')).toHaveText('4/5');
+    await expect(page).toHaveURL(/\/chapters\/1\/2$/);
+
+    await page.goBack();
+    const card = page.getByTestId('situation-2');
+    await expect(card.getByRole('img', { name: '4/5' })).toBeVisible();
+    await expect(card.getByText('2', { exact: true })).toHaveCSS('background-color', 'rgb(211, 251, 218)');
+    await page.goBack();
+    await expect(page.getByTestId('chapter-1')).toContainText('1/29');
+
+    await cardButton(page, 'chapter-1').click();
+    await cardButton(page, 'situation-2').click();
+    await skipCountdown(page);
+    // A focused control of the player does not take the Space either.
+    await page.getByTestId('bookmarkButton').focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('spaceButton')).toHaveText('SPACE');
+    await expect(page.getByTestId('bookmarkButton')).toHaveAccessibleName('Ghi nhớ');
+    await pressSpaceAt(page, pressTimeFor(2, 2));
+    await expect(page.getByTestId('scoreResultText')).toHaveText('2/5');
+    await page.getByTestId('playerLeadingButton').click();
+    await expect(page.getByTestId('situation-2').getByText('2', { exact: true })).toHaveCSS('background-color', 'rgb(253, 217, 229)');
+    await page.goBack();
+    await expect(page.getByTestId('chapter-1')).toContainText('1/29');
+  });
+
+  test('a bookmark set in the player lists the situation; cleared there, the list is empty again', async ({ page }) => {
+    await startWithoutDownloadOffer(page);
+    await page.getByTestId('practiceMenuItem').click();
+    await cardButton(page, 'chapter-1').click();
+    await cardButton(page, 'situation-3').click();
+    await page.getByTestId('bookmarkButton').click();
+    await expect(page.getByTestId('bookmarkButton')).toHaveAccessibleName('Bỏ ghi nhớ');
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+
+    await page.getByTestId('bookmarkMenuItem').click();
+    await expect(page.getByTestId(/^situation-\d+$/)).toHaveCount(1);
+    await cardButton(page, 'situation-3').click();
+    await expect(page).toHaveURL(/\/review\/3$/);
+    await page.getByTestId('bookmarkButton').click();
+    await expect(page.getByTestId('bookmarkButton')).toHaveAccessibleName('Ghi nhớ');
+    await page.goBack();
+    await expect(page.getByText('Chưa có tình huống mô phỏng nào được đánh dấu.')).toBeVisible();
+  });
+
+  test('a situation leaves the review list once its average reaches 3.5', async ({ page }) => {
+    await startWithoutDownloadOffer(page);
+    await page.getByTestId('practiceMenuItem').click();
+    await cardButton(page, 'chapter-1').click();
+    await cardButton(page, 'situation-2').click();
+    await skipCountdown(page);
+    await pressSpaceAt(page, pressTimeFor(2, 2));
+    await expect(page.getByTestId('scoreResultText')).toHaveText('2/5');
+    await page.goto('/');
+
+    await page.getByTestId('reviewMenuItem').click();
+    await cardButton(page, 'situation-2').click();
+    await expect(page).toHaveURL(/\/review\/2$/);
+    await skipCountdown(page);
+    // The stored answer shows first: Space clears it, the next press is the new answer.
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('spaceButton')).toHaveText('SPACE');
+    await pressSpaceAt(page, pressTimeFor(2, 5));
+    await expect(page.getByTestId('scoreResultText')).toHaveText('5/5');
+    await page.goBack();
+    await expect(page.getByText('Chúc mừng bạn.')).toBeVisible();
+  });
+});

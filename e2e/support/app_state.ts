@@ -1,16 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { skipDownloadOffer, waitForVideoTime } from './player';
 
-/**
- * Starts as a device that has answered the one-time download offer and holds the current
- * content version, so that no offer covers the screens under test.
- */
+/** Opens the home screen on a device that has answered the one-time download offer. */
 export async function startWithoutDownloadOffer(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('assets-version') !== null) return;
-    localStorage.setItem('assets-version', '201');
-    localStorage.setItem('show-download', 'false');
-  });
+  await skipDownloadOffer(page);
   await page.goto('/');
   await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
 }
@@ -46,4 +41,50 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+interface SituationWindows {
+  readonly startPosition: number;
+  readonly period: number;
+}
+
+const situations = new Map(
+  (JSON.parse(readFileSync(new URL('../../public/assets/data/situations.json', import.meta.url), 'utf8')) as ({ id: number } & SituationWindows)[]).map(
+    (situation) => [situation.id, situation],
+  ),
+);
+
+/** The middle of the window worth `points` (5 to 1) of situation `id`, in milliseconds. */
+export function pressTimeFor(id: number, points: number): number {
+  const situation = situations.get(id);
+  if (!situation) throw new Error(`no situation ${id}`);
+  return situation.startPosition + (5 - points) * (situation.period + 1) + Math.floor(situation.period / 2);
+}
+
+/** Skips the countdown once the video is ready; waits for the download of a missing video first. */
+export async function skipCountdown(page: Page): Promise<void> {
+  await page.getByTestId('skipCountDownButton').click({ timeout: 20_000 });
+}
+
+/** Moves the playing video to `ms` milliseconds (the countdown over). */
+export async function seekVideo(page: Page, ms: number): Promise<void> {
+  await page.evaluate((at) => {
+    const video = document.querySelector('video');
+    if (video) video.currentTime = at / 1000;
+  }, ms);
+}
+
+/** Presses Space once the playing video reaches `ms`: the video is first moved just before it. */
+export async function pressSpaceAt(page: Page, ms: number): Promise<void> {
+  await seekVideo(page, ms - 250);
+  await waitForVideoTime(page, ms);
+  await page.keyboard.press('Space');
+}
+
+/** Lets the video run into its end. */
+export async function seekNearEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const video = document.querySelector('video');
+    if (video) video.currentTime = Math.max(0, video.duration - 0.2);
+  });
 }

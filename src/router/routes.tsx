@@ -22,8 +22,6 @@ function lazyPage<Name extends string>(
 
 const situationsListPage = () => import('../features/practices/situations_list_page');
 const situationPracticePage = () => import('../features/practices/situation_practice_page');
-// Screens of a later build: their routes work already and say where the learner is.
-const pending = () => import('../widgets/pending_screen_page');
 
 /** The route tree: every screen is a child of the home page, which stays under all of them. */
 export const appRoutes: RouteObject[] = [
@@ -36,7 +34,7 @@ export const appRoutes: RouteObject[] = [
       { path: 'settings', id: 'SettingsPage', ...lazyPage(() => import('../features/settings/settings_page'), 'SettingsPage') },
       { path: 'downloader', id: 'DownloadManagerPage', ...lazyPage(() => import('../features/asset_download/all_asset_download_page'), 'AllAssetDownloadPage') },
       { path: 'exams', ...lazyPage(() => import('../features/exams/exams_list_page'), 'ExamsListPage') },
-      { path: 'test/:examId', id: 'TakeExamPage', ...lazyPage(pending, 'PendingExamPage') },
+      { path: 'test/:examId', id: 'TakeExamPage', ...lazyPage(() => import('../features/exams/exam_page'), 'ExamPage') },
       {
         path: 'chapters',
         id: 'ChaptersListScreen',

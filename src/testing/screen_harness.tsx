@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { examSetSituationIds } from '../data/exams';
 import type { IsarDataStore } from '../persistence/isar_data_store';
 import { StoreProvider, type Store } from '../providers/holder';
+import { downloadControllerProvider } from '../providers/providers';
 import { lightMuiTheme } from '../themes/mui_themes';
 import { startedAppStore } from './app_store';
 
@@ -17,6 +18,8 @@ export interface ScreenServices {
 /** A store over a fresh database, loaded as start-up loads it. */
 export async function startedScreenStore(): Promise<ScreenServices> {
   const { store, dataStore } = await startedAppStore();
+  // Nothing is fetched: a download started by a screen under test simply never ends.
+  downloadControllerProvider.supply(store, { startDownload: () => new Promise(() => {}), cancel: () => {} });
   return { store, dataStore };
 }
 

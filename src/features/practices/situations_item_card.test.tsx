@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileManagerProvider } from '../../providers/providers';
 import { lighten } from '@mui/material/styles';
@@ -37,9 +37,11 @@ describe('situation card', () => {
     ['4 points', { point: 4, selectedPosition: 5100 }, colors.passedBgColor, colors.passedColor],
     ['3 points', { point: 3, selectedPosition: 5100 }, colors.failedBgColor, colors.failedColor],
     ['a press scoring 0', { point: 0, selectedPosition: 100 }, colors.failedBgColor, colors.failedColor],
-    ['no answer', {}, lighten(lightMuiTheme.palette.primary.main, 0.7), 'rgba(0, 0, 0, 0.87)'],
-  ])('%s colours the badge', async (_, answer, background, text) => {
-    const { badge } = await showCard(answer);
+    ['no answer', { point: 0 }, lighten(lightMuiTheme.palette.primary.main, 0.7), 'rgba(0, 0, 0, 0.87)'],
+  ])('%s colours the badge and fills that many stars', async (_, answer, background, text) => {
+    const { badge, card } = await showCard(answer);
+    const stars = within(card).getByRole('img', { name: `${answer.point ?? 0}/5` });
+    expect(stars.querySelectorAll('[data-filled="true"]')).toHaveLength(answer.point ?? 0);
     expect(getComputedStyle(badge).backgroundColor).toBe(rgb(background));
     expect(getComputedStyle(badge).color).toBe(rgb(text));
   });
@@ -68,7 +70,6 @@ describe('situation card', () => {
     const dialog = await screen.findByTestId('situationDetailDialog');
     expect(within(dialog).getByRole('heading', { name: 'Tình huống 17' })).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Đóng' }));
-    await act(async () => {});
-    expect(screen.queryByTestId('situationDetailDialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('situationDetailDialog')).toBeNull());
   });
 });

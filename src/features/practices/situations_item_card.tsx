@@ -4,6 +4,7 @@ import type { SituationModel } from '../../models/app_models/situation_model';
 import { useHolder } from '../../providers/holder';
 import { appThemeProvider } from '../../providers/theme_provider';
 import type { AppThemeColors } from '../../themes/app_theme_colors';
+import { PointStarsWidget } from '../../widgets/point_stars_widget';
 import { RoundBadge, type BadgeColors } from '../../widgets/round_badge';
 import { SituationDetailDialog } from '../../widgets/situation/situation_detail_viewer';
 import { SituationImageWidget } from '../../widgets/situation/situation_image_widget';
@@ -36,6 +37,7 @@ export function SituationsItemCard({ situation, onTap }: SituationsItemCardProps
               <Typography variant="subtitle1" component="span" sx={threeLines}>
                 {situation.name}
               </Typography>
+              <PointStarsWidget point={situation.point} />
             </Box>
           </Box>
           <TipContentViewer text={situation.description} />

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { RANDOM_EXAM_ID } from '../../models/scoring';
+import { examProvider, type ExamState } from '../../providers/exam_provider';
+import { useHolder, useOperations } from '../../providers/holder';
+import { appThemeProvider } from '../../providers/theme_provider';
+import { SituationPlayer } from '../../widgets/simulation/situation_player';
+import { FocusedPage } from '../../widgets/focused_page';
+import { TitleBar } from '../../widgets/title_bar';
+import { examResultColors } from './exam_result_colors';
+import { ExamResultWidget } from './exam_result_widget';
+
+/** "Kết quả Bài thi ngẫu nhiên" for the random exam, "Kết quả Bài thi số N" for set N. */
+export function examResultTitle(exam: ExamState): string {
+  return `Kết quả ${exam.examId === RANDOM_EXAM_ID ? 'Bài thi ngẫu nhiên' : `Bài thi số ${exam.examId}`}`;
+}
+
+function ExamFrame({ title, background, children }: { title: string; background?: string; children: ReactNode }) {
+  return (
+    <>
+      <TitleBar title={title} back background={background} />
+      {children}
+    </>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>{children}</Box>;
+}
+
+/** The exam being taken or reviewed in the player, or the summary of a finished one. */
+export function ExamPage() {
+  return (
+    <FocusedPage>
+      <ExamView />
+    </FocusedPage>
+  );
+}
+
+function ExamView() {
+  const exam = useHolder(examProvider);
+  const session = useOperations(examProvider);
+  const colors = useHolder(appThemeProvider).colors;
+  switch (exam.status) {
+    case 'loading':
+      return (
+        <ExamFrame title="Làm bài thi">
+          <Centred>
+            <CircularProgress aria-label="Đang tải" />
+          </Centred>
+        </ExamFrame>
+      );
+    case 'error':
+      return (
+        <ExamFrame title="Làm bài thi">
+          <Centred>
+            <Typography sx={{ textAlign: 'center' }}>
+              {exam.error instanceof Error ? exam.error.message : String(exam.error)}
+            </Typography>
+          </Centred>
+        </ExamFrame>
+      );
+    case 'data':
+      if (!exam.value.isViewResult) return <SituationPlayer />;
+      return (
+        <ExamFrame title={examResultTitle(exam.value)} background={examResultColors(exam.value.totalPoint, colors).background}>
+          <ExamResultWidget
+            onShowDetails={() => session.openExamDetailsView()}
+            onRestart={() => session.restartExam()}
+          />
+        </ExamFrame>
+      );
+  }
+}

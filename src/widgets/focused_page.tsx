@@ -1,0 +1,28 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+
+/**
+ * A page that takes the keyboard focus when it opens and gives it back when it closes. The
+ * control that opened it stays on the covered page; left focused there, a Space or Enter meant
+ * for this page would press it again.
+ */
+export function FocusedPage({ label, children }: { label?: string; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    ref.current?.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+  return (
+    <Box
+      ref={ref}
+      tabIndex={-1}
+      aria-label={label}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', outline: 'none' }}
+    >
+      {children}
+    </Box>
+  );
+}
