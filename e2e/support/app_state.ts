@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
-import { skipDownloadOffer, waitForVideoTime } from './player';
+import { skipDownloadOffer } from './first_visit';
+import { waitForVideoTime } from './player';
 
 /** Opens the home screen on a device that has answered the one-time download offer. */
 export async function startWithoutDownloadOffer(page: Page): Promise<void> {

@@ -17,6 +17,9 @@ export function resultGridColumns(mobile: boolean, portrait: boolean): number {
   return portrait ? 5 : 8;
 }
 
+/** The screen's main actions: bold and large enough to read on any filled button colour. */
+export const mainActionSx = { fontWeight: 700, fontSize: '1.2rem', textTransform: 'none' } as const;
+
 // Bold at the large title size: the result colours then read as large text on their background.
 const figureSx = { fontWeight: 700 } as const;
 
@@ -145,10 +148,10 @@ export function ExamResultWidget({ onShowDetails, onRestart }: ExamResultWidgetP
         ))}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2 }}>
-        <Button variant="contained" color="secondary" size="large" fullWidth onClick={onShowDetails}>
+        <Button variant="contained" color="secondary" size="large" fullWidth onClick={onShowDetails} sx={mainActionSx}>
           Xem chi tiết đáp án
         </Button>
-        <Button variant="contained" color="error" size="large" fullWidth onClick={onRestart}>
+        <Button variant="contained" color="error" size="large" fullWidth onClick={onRestart} sx={mainActionSx}>
           Làm lại bài thi
         </Button>
       </Box>

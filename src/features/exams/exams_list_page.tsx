@@ -15,6 +15,7 @@ import { TapCard } from '../../widgets/tap_card';
 import { TitleBar } from '../../widgets/title_bar';
 import { WindowedList } from '../../widgets/windowed_list';
 import { examResultColors } from './exam_result_colors';
+import { mainActionSx } from './exam_result_widget';
 import { examsListProvider } from './exams_list_provider';
 
 /** A theme text size, 4 points larger on tablets. */
@@ -90,7 +91,7 @@ function ExamsList({ exams }: { exams: readonly ExamModel[] }) {
           fullWidth
           size="large"
           onClick={() => onSelectedExamId(RANDOM_EXAM_ID)}
-          sx={{ color: 'secondary.contrastText' }}
+          sx={{ ...mainActionSx, color: 'secondary.contrastText' }}
         >
           Đề thi ngẫu nhiên
         </Button>
