@@ -21,7 +21,7 @@ function flatten(routes: RouteObject[], parent = ''): [string, string | undefine
   });
 }
 
-/** A text that only the screen of the path shows (none: the screen is not in this build yet). */
+/** A text that only the screen of the path shows. */
 const screenTexts: Record<string, string> = {
   '/settings': 'Chế độ màn hình:',
   '/downloader': 'Số nội dung đã tải: 0/126',
@@ -80,7 +80,7 @@ describe('route tree', () => {
     const warn = vi.spyOn(console, 'warn');
     await showAt(path);
     // Parent pages stay mounted under their child, hidden from view; the top one shows.
-    const shown = await screen.findAllByText(screenTexts[path] ?? 'Màn hình này chưa có trong phiên bản này.');
+    const shown = await screen.findAllByText(screenTexts[path] ?? `no text for ${path}`);
     expect(shown.at(-1)?.closest('[aria-hidden="true"]')).toBeNull();
     expect(shown.slice(0, -1).every((page) => page.closest('[aria-hidden="true"]') !== null)).toBe(true);
     expect(screen.getByTestId('settingsButton').closest('[aria-hidden="true"]')).not.toBeNull();
