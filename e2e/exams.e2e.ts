@@ -131,6 +131,11 @@ test.describe('taking an exam', () => {
     await expect(page.getByText('XIN CHÚC MỪNG, BẠN ĐÃ ĐẠT.')).toBeVisible();
     await expect(page.locator('header').last()).toHaveCSS('background-color', 'rgb(211, 251, 218)');
     expect(await seriousViolations(page)).toEqual([]);
+    for (const name of ['Xem chi tiết đáp án', 'Làm lại bài thi']) {
+      const button = page.getByRole('button', { name });
+      await tabTo(page, button);
+      expect(await focusRingOf(button)).toMatch(/^outline 3px$/);
+    }
 
     await page.getByRole('button', { name: 'Xem chi tiết đáp án' }).click();
     await expect(page.getByTestId('playerTitle')).toHaveText('Kết quả Bài thi số 1 - TH 1');

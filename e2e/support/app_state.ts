@@ -16,16 +16,26 @@ export function cardButton(page: Page, testId: string): Locator {
   return page.getByTestId(testId).getByRole('button').first();
 }
 
-/** Presses Tab until the focus is inside the element keyed `testId` (drawn or not yet); fails after `limit` presses. */
-export async function tabTo(page: Page, testId: string, limit = 60): Promise<void> {
+/**
+ * Presses Tab until the focus is on `target`, or for a key inside the element keyed so (drawn
+ * or not yet); fails after `limit` presses.
+ */
+export async function tabTo(page: Page, target: string | Locator, limit = 60): Promise<void> {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
-    const focused = await page.evaluate(
-      () => (document.activeElement?.closest('[data-testid]') as HTMLElement | null)?.dataset.testid,
-    );
-    if (focused === testId) return;
+    if (await hasFocus(page, target)) return;
   }
-  throw new Error(`Tab did not reach ${testId} in ${limit} presses`);
+  throw new Error(`Tab did not reach ${String(target)} in ${limit} presses`);
+}
+
+async function hasFocus(page: Page, target: string | Locator): Promise<boolean> {
+  if (typeof target !== 'string') {
+    return (await target.count()) > 0 && target.evaluate((element) => element === document.activeElement);
+  }
+  const focused = await page.evaluate(
+    () => (document.activeElement?.closest('[data-testid]') as HTMLElement | null)?.dataset.testid,
+  );
+  return focused === target;
 }
 
 /** The focused element draws a ring of its own (an outline or a box shadow). */

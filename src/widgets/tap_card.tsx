@@ -1,5 +1,6 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { Card, CardActionArea } from '@mui/material';
+import { focusRingSx } from './focus_ring';
 
 /** How long a press must be held to count as a long press. */
 export const longPressMs = 500;
@@ -31,12 +32,7 @@ export function TapCard({ testId, onTap, onLongPress, selected = false, children
           if (!press.swallowClick(event)) onTap();
         }}
         {...press.handlers}
-        sx={(theme) => ({
-          '&.Mui-focusVisible': {
-            outline: `3px solid ${theme.palette.primary.main}`,
-            outlineOffset: -3,
-          },
-        })}
+        sx={(theme) => focusRingSx(theme, -3)}
       >
         {children}
       </CardActionArea>

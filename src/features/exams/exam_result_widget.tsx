@@ -1,4 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import type { SituationModel } from '../../models/app_models/situation_model';
 import { isExamPassed } from '../../models/scoring';
 import type { ExamState } from '../../providers/exam_provider';
@@ -8,6 +9,7 @@ import { appThemeProvider } from '../../providers/theme_provider';
 import type { AppThemeColors } from '../../themes/app_theme_colors';
 import { useMobileLayout, usePortrait } from '../../themes/extensions';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
+import { focusRingSx } from '../../widgets/focus_ring';
 import { examResultColors } from './exam_result_colors';
 import { usePortraitOnPhones } from './portrait_on_phones';
 
@@ -18,7 +20,9 @@ export function resultGridColumns(mobile: boolean, portrait: boolean): number {
 }
 
 /** The screen's main actions: bold and large enough to read on any filled button colour. */
-export const mainActionSx = { fontWeight: 700, fontSize: '1.2rem', textTransform: 'none' } as const;
+export function mainActionSx(theme: Theme) {
+  return { ...focusRingSx(theme), fontWeight: 700, fontSize: '1.2rem', textTransform: 'none' } as const;
+}
 
 // Bold at the large title size: the result colours then read as large text on their background.
 const figureSx = { fontWeight: 700 } as const;

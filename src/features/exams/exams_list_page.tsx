@@ -88,10 +88,12 @@ function ExamsList({ exams }: { exams: readonly ExamModel[] }) {
         <Button
           data-testid="randomExamButton"
           variant="contained"
+          // The secondary fill is the one its on-secondary text is made to read on.
+          color="secondary"
           fullWidth
           size="large"
           onClick={() => onSelectedExamId(RANDOM_EXAM_ID)}
-          sx={{ ...mainActionSx, color: 'secondary.contrastText' }}
+          sx={mainActionSx}
         >
           Đề thi ngẫu nhiên
         </Button>

@@ -179,8 +179,8 @@ interface PlayerParts {
 
 /**
  * The exam's finish confirmation, asked by the close button and by any navigation away from a
- * running exam (the browser's back button included). "Kết thúc" finishes and stores the exam,
- * then lets a held navigation go on.
+ * running exam (the browser's back button included). "Kết thúc" finishes and stores the exam
+ * and lets a held navigation go on.
  */
 function useFinishConfirmation(controller: SituationPlayerController, isTakeExam: boolean) {
   const blocker = useBlocker(isTakeExam);
@@ -193,13 +193,11 @@ function useFinishConfirmation(controller: SituationPlayerController, isTakeExam
         if (blocker.state === 'blocked') blocker.reset();
         return;
       }
-      try {
-        await controller.finishExam();
-      } catch (error) {
-        if (blocker.state === 'blocked') blocker.reset();
-        throw error;
-      }
+      const finishing = controller.finishExam();
+      // A held navigation goes on while the exam is stored: the blocker lives only as long as
+      // this player, which the exam page replaces by its loading view as soon as the save starts.
       if (blocker.state === 'blocked') blocker.proceed();
+      await finishing;
     },
     [blocker, controller],
   );
