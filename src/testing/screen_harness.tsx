@@ -67,3 +67,10 @@ export async function storeFinishedExam(dataStore: IsarDataStore, examId: number
   });
   return dataStore.saveExam(examId, points.reduce((sum, point) => sum + point, 0), situations);
 }
+
+/** A colour as getComputedStyle gives it: "rgb(r, g, b)" for an opaque "rgba(…, 1)" or "#rrggbb". */
+export function rgb(color: string): string {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (hex) return `rgb(${hex.slice(1).map((part) => parseInt(part, 16)).join(', ')})`;
+  return color.replace(/^rgba\((.*), 1\)$/, 'rgb($1)');
+}

@@ -5,13 +5,12 @@ import { SituationPlayerType } from '../../models/situation_player_type';
 import { examProvider } from '../../providers/exam_provider';
 import { examIdSelectorProvider, playerViewSelectorProvider, situationIndexSelectorProvider } from '../../providers/providers';
 import { AppTheme } from '../../themes/app_theme';
-import { renderScreen, setViewport, startedScreenStore, storeFinishedExam } from '../../testing/screen_harness';
+import { renderScreen, setViewport, startedScreenStore, storeFinishedExam, rgb } from '../../testing/screen_harness';
 import { ExamPage, examResultTitle } from './exam_page';
 
 afterEach(cleanup);
 
 const colors = new AppTheme('light').colors;
-const rgb = (color: string) => color.replace(/^rgba\((.*), 1\)$/, 'rgb($1)');
 
 async function openExam(examId: number, prepare: (services: Awaited<ReturnType<typeof startedScreenStore>>) => Promise<unknown> = async () => {}) {
   setViewport(390, 844);

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { exitFullscreenMode } from '../../helpers/utils';
 import { examIdSelectorProvider } from '../../providers/providers';
 import { AppTheme } from '../../themes/app_theme';
-import { renderScreen, setViewport, startedScreenStore, storeFinishedExam } from '../../testing/screen_harness';
+import { renderScreen, setViewport, startedScreenStore, storeFinishedExam, rgb } from '../../testing/screen_harness';
 import { ExamResultWidget } from './exam_result_widget';
 
 afterEach(cleanup);
@@ -15,7 +15,6 @@ vi.mock('../../helpers/utils', async (original) => ({
 }));
 
 const colors = new AppTheme('light').colors;
-const rgb = (color: string) => color.replace(/^rgba\((.*), 1\)$/, 'rgb($1)');
 
 async function showResult(points: readonly number[], viewport: [number, number] = [390, 844]) {
   setViewport(...viewport);

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { examIdSelectorProvider } from '../../providers/providers';
 import { AppTheme } from '../../themes/app_theme';
-import { renderScreen, setLayout, setViewport, startedScreenStore, storeFinishedExam } from '../../testing/screen_harness';
+import { renderScreen, setLayout, setViewport, startedScreenStore, storeFinishedExam, rgb } from '../../testing/screen_harness';
 import { ExamsListPage } from './exams_list_page';
 
 afterEach(cleanup);
@@ -75,7 +75,3 @@ describe('exam list', () => {
   });
 });
 
-/** The computed form of an opaque "rgba(r, g, b, 1)" colour. */
-function rgb(color: string): string {
-  return color.replace(/^rgba\((.*), 1\)$/, 'rgb($1)');
-}

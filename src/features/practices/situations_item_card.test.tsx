@@ -2,11 +2,10 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileManagerProvider } from '../../providers/providers';
-import { lighten } from '@mui/material/styles';
 import { AppTheme } from '../../themes/app_theme';
 import { lightMuiTheme } from '../../themes/mui_themes';
 import { TEST_ASSET_PATH } from '../../testing/app_store';
-import { renderScreen, startedScreenStore } from '../../testing/screen_harness';
+import { renderScreen, startedScreenStore, rgb } from '../../testing/screen_harness';
 import { longPressMs } from '../../widgets/tap_card';
 import { SituationsItemCard } from './situations_item_card';
 
@@ -17,7 +16,6 @@ beforeEach(() => {
 afterEach(cleanup);
 
 const colors = new AppTheme('light').colors;
-const rgb = (color: string) => color.replace(/^rgba\((.*), 1\)$/, 'rgb($1)');
 
 /** Situation 17 with this latest answer, its image on the device. */
 async function showCard(answer: { point?: number; selectedPosition?: number; isBookmarked?: boolean }) {
@@ -37,7 +35,7 @@ describe('situation card', () => {
     ['4 points', { point: 4, selectedPosition: 5100 }, colors.passedBgColor, colors.passedColor],
     ['3 points', { point: 3, selectedPosition: 5100 }, colors.failedBgColor, colors.failedColor],
     ['a press scoring 0', { point: 0, selectedPosition: 100 }, colors.failedBgColor, colors.failedColor],
-    ['no answer', { point: 0 }, lighten(lightMuiTheme.palette.primary.main, 0.7), 'rgba(0, 0, 0, 0.87)'],
+    ['no answer', { point: 0 }, lightMuiTheme.palette.primaryContainer.main, lightMuiTheme.palette.primaryContainer.contrastText],
   ])('%s colours the badge and fills that many stars', async (_, answer, background, text) => {
     const { badge, card } = await showCard(answer);
     const stars = within(card).getByRole('img', { name: `${answer.point ?? 0}/5` });
