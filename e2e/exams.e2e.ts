@@ -5,11 +5,11 @@ import {
   pressSpaceAt,
   pressTimeFor,
   seekNearEnd,
-  seriousViolations,
   skipCountdown,
   startWithoutDownloadOffer,
   tabTo,
 } from './support/app_state';
+import { expectAccessible } from './support/accessibility';
 
 const setOne = [1, 13, 30, 44, 56, 64, 74, 86, 91, 103];
 const setTwo = [2, 14, 31, 45, 57, 65, 75, 87, 92, 104];
@@ -86,7 +86,7 @@ test.describe('exam list', () => {
     await page.mouse.move((firstBox?.x ?? 0) + 50, (firstBox?.y ?? 0) + 20);
     await page.mouse.wheel(0, 2000);
     await expect(page.getByTestId('exam-11')).toContainText('Đề thi số 12');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
 
     const item = cardButton(page, 'exam-3');
     await tabTo(page, 'exam-3');
@@ -130,7 +130,7 @@ test.describe('taking an exam', () => {
     await expect(page.getByTestId('examResultStatisticCount')).toHaveText('10');
     await expect(page.getByText('XIN CHÚC MỪNG, BẠN ĐÃ ĐẠT.')).toBeVisible();
     await expect(page.locator('header').last()).toHaveCSS('background-color', 'rgb(211, 251, 218)');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
     for (const name of ['Xem chi tiết đáp án', 'Làm lại bài thi']) {
       const button = page.getByRole('button', { name });
       await tabTo(page, button);

@@ -4,11 +4,11 @@ import {
   focusRingOf,
   pressSpaceAt,
   pressTimeFor,
-  seriousViolations,
   skipCountdown,
   startWithoutDownloadOffer,
   tabTo,
 } from './support/app_state';
+import { expectAccessible } from './support/accessibility';
 
 test.describe('practice lists on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -21,7 +21,7 @@ test.describe('practice lists on a phone', () => {
     await expect(page.getByTestId(/^chapter-\d$/)).toHaveCount(6);
     await expect(page.getByTestId('chapter-1')).toContainText('GIAO THÔNG TRÊN ĐƯỜNG PHỐ');
     await expect(page.getByTestId('chapter-6')).toContainText('0/30');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
 
     await cardButton(page, 'chapter-1').click();
     await expect(page).toHaveURL(/\/chapters\/1$/);
@@ -33,7 +33,7 @@ test.describe('practice lists on a phone', () => {
     expect(await first.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     const drawn = await page.getByTestId(/^situation-\d+$/).count();
     expect(drawn).toBeLessThan(10);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
 
     // The wheel over a card's picture scrolls the list rather than zooming the picture.
     const picture = await first.locator('img').boundingBox();
@@ -110,7 +110,7 @@ test.describe('practice lists on a phone', () => {
     await page.getByTestId('bookmarkMenuItem').click();
     await expect(page.getByRole('heading', { name: 'Các tình huống cần ghi nhớ' })).toBeVisible();
     await expect(page.getByText('Chưa có tình huống mô phỏng nào được đánh dấu.')).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
   });
 });
 
@@ -132,7 +132,7 @@ test.describe('practice lists on a tablet', () => {
     await expect(cardButton(page, 'chapter-2')).toHaveAttribute('aria-current', 'true');
     await expect(page.getByTestId('situation-30')).toBeVisible();
     await expect(page).toHaveURL(/\/chapters$/);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
 
     // The selections outlive the screen: back home and in again, chapter 2 is still chosen.
     await page.goBack();

@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { skipDownloadOffer } from './first_visit';
 import { waitForVideoTime } from './player';
@@ -44,14 +43,6 @@ export async function focusRingOf(target: Locator): Promise<string> {
     const style = getComputedStyle(element);
     return style.outlineStyle !== 'none' && style.outlineWidth !== '0px' ? `outline ${style.outlineWidth}` : style.boxShadow;
   });
-}
-
-/** The serious and critical accessibility violations on the page as it is now. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 interface SituationWindows {
