@@ -1,5 +1,7 @@
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { expectAccessible, expectNoHorizontalOverflow } from './support/accessibility';
 import { skipDownloadOffer } from './support/first_visit';
+import { colourModes, shootEverySize, startInColourMode } from './support/screenshots';
 
 const ERROR_MESSAGE = 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.';
 const NO_CONNECTION_MESSAGE = 'Không có kết nối Internet. Vui lòng kiểm tra lại.';
@@ -296,3 +298,49 @@ test.describe('download page', () => {
     await expect(startButton(page)).toBeEnabled();
   });
 });
+
+/** The page is checked and shot idle by the screens test; here it is looked at mid-run and after a failure. */
+for (const mode of colourModes) {
+  test.describe(`download page while it works, ${mode}`, () => {
+    const check = async (page: Page) => {
+      await expectAccessible(page);
+      await expectNoHorizontalOverflow(page);
+    };
+
+    test('a run on mobile data: the warning, the bars and the stop control read well at every size', async ({
+      page,
+      context,
+    }) => {
+      await startInColourMode(page, mode);
+      await page.addInitScript(() => {
+        const connection = Object.assign(new EventTarget(), { type: 'cellular' });
+        Object.defineProperty(navigator, 'connection', { get: () => connection });
+      });
+      const store = await holdObjects(context, /chapter2\.zip/);
+      await openDownloader(page);
+      await startButton(page).click();
+      await expect.poll(() => store.held.length).toBe(1);
+      await expect(item(page, 1).getByText('0%')).toBeVisible();
+      // The busy bar's stripe slides past the screen's edge inside its clipped track, which the
+      // overflow check cannot tell from a real overflow: hold it at its start, left of the track.
+      await page.evaluate(() => {
+        for (const animation of document.getAnimations()) {
+          animation.pause();
+          animation.currentTime = 0;
+        }
+      });
+      await shootEverySize(page, 'downloader-running', mode, () => check(page));
+      await pauseButton(page).click();
+      await store.release();
+    });
+
+    test('a failed item: the error row reads well at every size', async ({ page, context }) => {
+      await startInColourMode(page, mode);
+      await context.route(/chapter2\.zip/, (route) => route.abort('connectionrefused'));
+      await openDownloader(page);
+      await startButton(page).click();
+      await expect(alerts(page)).toHaveText(ERROR_MESSAGE);
+      await shootEverySize(page, 'downloader-failed', mode, () => check(page));
+    });
+  });
+}

@@ -64,6 +64,15 @@ function useWakeLockWhile(active: boolean, wakeLock: ScreenWakeLock) {
   }, [active, wakeLock]);
 }
 
+/** A warning row of the heading, on the page's surface: the error colour does not read on the tonal heading. */
+function HeadingMessage({ message }: { message: string }) {
+  return (
+    <Box sx={{ bgcolor: 'background.paper', borderRadius: 1, px: 1, py: 0.5 }}>
+      <CriticalMessageWidget message={message} />
+    </Box>
+  );
+}
+
 function AssetDownloadBody({ state }: { state: AssetDownloadState }) {
   const connectivity = useHolder(connectivityProvider);
   const [deviceStorage] = useState(() => new BrowserDeviceStorage());
@@ -105,8 +114,8 @@ function AssetDownloadBody({ state }: { state: AssetDownloadState }) {
             Bắt đầu tải xuống lần lượt
           </Button>
         )}
-        {refusal !== '' && <CriticalMessageWidget message={refusal} />}
-        {message !== null && <CriticalMessageWidget message={message} />}
+        {refusal !== '' && <HeadingMessage message={refusal} />}
+        {message !== null && <HeadingMessage message={message} />}
         {state.isDownloading && <LinearProgress aria-label="Đang tải nội dung" />}
       </Box>
       <WindowedList
