@@ -39,9 +39,9 @@ interface Download {
  * Runs downloads at once in the page with the application's controller over the transfer worker,
  * then reads back the content directory: each run's progress and errors, and every file's size.
  */
-function downloadInPage(page: Page, downloads: readonly Download[]) {
+function downloadInPage(page: Page, downloads: readonly Download[], { useWorker = true } = {}) {
   return page.evaluate(
-    async ({ paths, downloads, olderCopy }) => {
+    async ({ paths, downloads, olderCopy, useWorker }) => {
       const { S3DownloadController } = (await import(paths.controller)) as ControllerModule;
       const { AwsDownloadHttpClient } = (await import(paths.client)) as ClientModule;
       const { FileManagerImpl } = (await import(paths.fileManager)) as FileManagerModule;
@@ -52,7 +52,7 @@ function downloadInPage(page: Page, downloads: readonly Download[]) {
       for (const { fileName, olderCopy: text } of downloads) {
         if (text) await files.writeAsBytes('/opfs/assets//' + fileName, new TextEncoder().encode(text));
       }
-      const worker = TransferWorker.start();
+      const worker = useWorker ? TransferWorker.start() : undefined;
       const workerSupported = (await worker?.supported()) ?? false;
       const runs = await Promise.all(
         downloads.map(async ({ fileName, filePath = 'assets/videos/', isArchive = false, endpoint, cancelAt }) => {
@@ -82,7 +82,7 @@ function downloadInPage(page: Page, downloads: readonly Download[]) {
       }
       return { workerSupported, runs, listed };
     },
-    { paths: modules, downloads, olderCopy: OLDER_COPY },
+    { paths: modules, downloads, olderCopy: OLDER_COPY, useWorker },
   );
 }
 
@@ -92,6 +92,22 @@ test.describe('a download that goes wrong loses nothing', () => {
     expect(workerSupported).toBe(true);
     expect(runs[0]?.errors).toEqual([]);
     expect(listed).toEqual({ 'th002.mp4': videoSize('th002.mp4') });
+  });
+
+  test('without the worker (a browser whose workers lack sync handles) videos and archives still arrive whole', async ({ page }) => {
+    const { runs, listed } = await downloadInPage(
+      page,
+      [
+        { fileName: 'th020.mp4', olderCopy: OLDER_COPY },
+        { fileName: 'th020.mp4' },
+        { fileName: 'chapter2.zip', filePath: 'assets/images/', isArchive: true },
+      ],
+      { useWorker: false },
+    );
+    expect(runs.flatMap((run) => run.errors)).toEqual([]);
+    expect(listed['th020.mp4']).toBe(videoSize('th020.mp4'));
+    expect(Object.keys(listed).filter((name) => name.endsWith('.jpg'))).toHaveLength(14);
+    expect(Object.keys(listed).filter((name) => name.endsWith('.part') || name.endsWith('.zip'))).toEqual([]);
   });
 
   for (const [name, fault, error] of [
