@@ -9,7 +9,8 @@ import {
   startWithoutDownloadOffer,
   tabTo,
 } from './support/app_state';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectNoHorizontalOverflow } from './support/accessibility';
+import { colourModes, shootEverySize, startInColourMode } from './support/screenshots';
 
 const setOne = [1, 13, 30, 44, 56, 64, 74, 86, 91, 103];
 const setTwo = [2, 14, 31, 45, 57, 65, 75, 87, 92, 104];
@@ -181,3 +182,32 @@ test.describe('taking an exam', () => {
     expect(draws[1]).not.toEqual(draws[0]);
   });
 });
+
+for (const mode of colourModes) {
+  test(`the exam list and a result in ${mode} at every size`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const checked = async () => {
+      await expectAccessible(page);
+      await expectNoHorizontalOverflow(page);
+    };
+    await startInColourMode(page, mode);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await startWithoutDownloadOffer(page);
+    await storeFinishedExam(page, 1, setOne, [5, 5, 5, 4, 4, 4, 3, 3, 2, 0]);
+    await storeFinishedExam(page, 2, setTwo, [5, 5, 5, 5, 5, 5, 4]);
+    await page.reload();
+    await page.getByTestId('examMenuItem').click();
+    await expect(page.getByTestId('exam-1')).toContainText('Trượt');
+    await shootEverySize(page, 'exams', mode, checked);
+
+    for (const [index, name] of [[0, 'passed'], [1, 'failed']] as const) {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await cardButton(page, `exam-${index}`).click();
+      await expect(page.getByTestId('examResultStatisticCount')).toHaveText('10');
+      await shootEverySize(page, `exam-result-${name}`, mode, checked);
+      await page.setViewportSize({ width: 1180, height: 820 });
+      await page.screenshot({ path: `screenshots/exam-result-${name}-tablet-landscape-${mode}.png` });
+      await page.goBack();
+    }
+  });
+}

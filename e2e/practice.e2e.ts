@@ -8,7 +8,8 @@ import {
   startWithoutDownloadOffer,
   tabTo,
 } from './support/app_state';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectNoHorizontalOverflow } from './support/accessibility';
+import { colourModes, shootEverySize, startInColourMode } from './support/screenshots';
 
 test.describe('practice lists on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -236,3 +237,37 @@ test.describe('practising from the lists', () => {
     await expect(page.getByText('Chúc mừng bạn.')).toBeVisible();
   });
 });
+
+for (const mode of colourModes) {
+  test(`the practice screens in ${mode} at every size: chapters, a chapter's situations, the player`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const checked = async () => {
+      await expectAccessible(page);
+      await expectNoHorizontalOverflow(page);
+    };
+    await startInColourMode(page, mode);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await startWithoutDownloadOffer(page);
+    await page.getByTestId('practiceMenuItem').click();
+    await expect(page.getByTestId('chapter-6')).toBeVisible();
+    await shootEverySize(page, 'chapters', mode, checked);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await cardButton(page, 'chapter-1').click();
+    await expect(page.getByTestId('situation-2').locator('img')).toBeVisible();
+    await shootEverySize(page, 'situations', mode, checked);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await cardButton(page, 'situation-2').click();
+    await skipCountdown(page);
+    await pressSpaceAt(page, pressTimeFor(2, 4));
+    await expect(page.getByTestId('scoreResultText')).toHaveText('4/5');
+    await page.evaluate(() => document.querySelector('video')?.pause());
+    await shootEverySize(page, 'player-portrait', mode);
+    for (const [name, width, height] of [['phone', 844, 390], ['tablet', 1180, 820]] as const) {
+      await page.setViewportSize({ width, height });
+      await expect(page.getByTestId('situationPlayer')).toHaveAttribute('data-layout', 'landscape');
+      await page.screenshot({ path: `screenshots/player-landscape-${name}-${mode}.png` });
+    }
+  });
+}
