@@ -11,7 +11,7 @@ function Opener() {
     <>
       <button onClick={() => setOpen(true)}>Mở</button>
       {open && (
-        <FocusedPage label="Trang">
+        <FocusedPage>
           <button onClick={() => setOpen(false)}>Đóng</button>
         </FocusedPage>
       )}
@@ -25,7 +25,7 @@ describe('FocusedPage', () => {
     const opener = screen.getByRole('button', { name: 'Mở' });
     opener.focus();
     fireEvent.click(opener);
-    expect(document.activeElement).toBe(screen.getByLabelText('Trang'));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Đóng' }).parentElement);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Đóng' })));
     expect(document.activeElement).toBe(opener);
   });

@@ -6,7 +6,7 @@ import { Box } from '@mui/material';
  * control that opened it stays on the covered page; left focused there, a Space or Enter meant
  * for this page would press it again.
  */
-export function FocusedPage({ label, children }: { label?: string; children: ReactNode }) {
+export function FocusedPage({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -19,7 +19,6 @@ export function FocusedPage({ label, children }: { label?: string; children: Rea
     <Box
       ref={ref}
       tabIndex={-1}
-      aria-label={label}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', outline: 'none' }}
     >
       {children}
