@@ -6,11 +6,13 @@ import {
   pressTimeFor,
   seekNearEnd,
   skipCountdown,
+  screenChecks,
+  startForScreenshots,
   startWithoutDownloadOffer,
   tabTo,
 } from './support/app_state';
-import { expectAccessible, expectNoHorizontalOverflow } from './support/accessibility';
-import { colourModes, shootEverySize, startInColourMode } from './support/screenshots';
+import { expectAccessible } from './support/accessibility';
+import { colourModes, shootEverySize } from './support/screenshots';
 
 const setOne = [1, 13, 30, 44, 56, 64, 74, 86, 91, 103];
 const setTwo = [2, 14, 31, 45, 57, 65, 75, 87, 92, 104];
@@ -186,13 +188,8 @@ test.describe('taking an exam', () => {
 for (const mode of colourModes) {
   test(`the exam list and a result in ${mode} at every size`, async ({ page }) => {
     test.setTimeout(90_000);
-    const checked = async () => {
-      await expectAccessible(page);
-      await expectNoHorizontalOverflow(page);
-    };
-    await startInColourMode(page, mode);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await startWithoutDownloadOffer(page);
+    const checked = screenChecks(page);
+    await startForScreenshots(page, mode);
     await storeFinishedExam(page, 1, setOne, [5, 5, 5, 4, 4, 4, 3, 3, 2, 0]);
     await storeFinishedExam(page, 2, setTwo, [5, 5, 5, 5, 5, 5, 4]);
     await page.reload();

@@ -5,11 +5,13 @@ import {
   pressSpaceAt,
   pressTimeFor,
   skipCountdown,
+  screenChecks,
+  startForScreenshots,
   startWithoutDownloadOffer,
   tabTo,
 } from './support/app_state';
-import { expectAccessible, expectNoHorizontalOverflow } from './support/accessibility';
-import { colourModes, shootEverySize, startInColourMode } from './support/screenshots';
+import { expectAccessible } from './support/accessibility';
+import { colourModes, shootEverySize } from './support/screenshots';
 
 test.describe('practice lists on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -241,13 +243,8 @@ test.describe('practising from the lists', () => {
 for (const mode of colourModes) {
   test(`the practice screens in ${mode} at every size: chapters, a chapter's situations, the player`, async ({ page }) => {
     test.setTimeout(120_000);
-    const checked = async () => {
-      await expectAccessible(page);
-      await expectNoHorizontalOverflow(page);
-    };
-    await startInColourMode(page, mode);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await startWithoutDownloadOffer(page);
+    const checked = screenChecks(page);
+    await startForScreenshots(page, mode);
     await page.getByTestId('practiceMenuItem').click();
     await expect(page.getByTestId('chapter-6')).toBeVisible();
     await shootEverySize(page, 'chapters', mode, checked);

@@ -1,13 +1,30 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { expectAccessible, expectNoHorizontalOverflow } from './accessibility';
 import { skipDownloadOffer } from './first_visit';
 import { waitForVideoTime } from './player';
+import { startInColourMode, type ColourMode } from './screenshots';
 
 /** Opens the home screen on a device that has answered the one-time download offer. */
 export async function startWithoutDownloadOffer(page: Page): Promise<void> {
   await skipDownloadOffer(page);
   await page.goto('/');
   await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
+}
+
+/** Opens the home screen on a phone in `mode`, for screens to be shot at every size. */
+export async function startForScreenshots(page: Page, mode: ColourMode): Promise<void> {
+  await startInColourMode(page, mode);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await startWithoutDownloadOffer(page);
+}
+
+/** The checks every shot screen passes: accessible, and nothing past the right edge. */
+export function screenChecks(page: Page): () => Promise<void> {
+  return async () => {
+    await expectAccessible(page);
+    await expectNoHorizontalOverflow(page);
+  };
 }
 
 /** The card's one button: the whole card is its tap target. */
