@@ -4,7 +4,7 @@ import { settle } from '../../testing/settle';
 import { AppLifecycleState, type AppLifecycleListener } from '../lifecycle/app_lifecycle';
 import { AppLifecycleReactor, AppOpenAdManager } from './ad_app_open';
 import { initializeAds, settleAdsConsent, WebAdsSdk } from './ads_sdk';
-import { activateAds, FakeAppOpenAd, fakeAdsSdk, testUnits } from './testing/fake_ads';
+import { activateAds, FakeAppOpenAd, fakeAdsSdk, testUnits } from '../../testing/fake_ads';
 
 const hourMs = 3_600_000;
 let debug: ReturnType<typeof spyOnDebug>;

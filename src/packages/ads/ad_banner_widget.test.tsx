@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdBannerWidget } from './ad_banner_widget';
 import { initializeAds, settleAdsConsent, WebAdsSdk, type BannerAd } from './ads_sdk';
 import { settle } from '../../testing/settle';
-import { activateAds, fakeAdsSdk, testUnits } from './testing/fake_ads';
+import { activateAds, fakeAdsSdk, testUnits } from '../../testing/fake_ads';
 
 afterEach(() => initializeAds(new WebAdsSdk(), { bannerUnitId: '', appOpenUnitId: '' }));
 

@@ -4,7 +4,7 @@ import { memoryPreferences } from '../../testing/memory_preferences';
 import { MemoryStorage } from '../../testing/memory_storage';
 import { AdsConsentDialog } from './ads_consent_dialog';
 import { initializeAds, WebAdsSdk, type AdUnits } from './ads_sdk';
-import { testUnits } from './testing/fake_ads';
+import { testUnits } from '../../testing/fake_ads';
 import { webAdsConsentClient } from './web_ads_consent';
 
 afterEach(async () => {

@@ -8,9 +8,10 @@ import { streamSink } from './byte_copy';
 import { DownloadHttpError, transferObject, type TransferFiles } from './object_transfer';
 import { holdingSideFile, moveIntoPlace, sidePathFor } from './side_files';
 import type { TransferWorker } from './transfer_worker_client';
+import objectStore from '../object_store.json';
 
-const BUCKET = 'korvalev2';
-const REGION = 'ap-southeast-1';
+// The same bucket and region as the local store the scripts serve.
+const { bucket: BUCKET, region: REGION } = objectStore;
 const SERVICE = 's3';
 const URL_VALIDITY_SECONDS = '600';
 const RETRY_STATUS = 503;

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { AdLoadError, initializeAds, settleAdsConsent, type AdsSdk, type AppOpenAd, type FullScreenContentCallback } from '../ads_sdk';
+import { AdLoadError, initializeAds, settleAdsConsent, type AdsSdk, type AppOpenAd, type FullScreenContentCallback } from '../packages/ads/ads_sdk';
 
 export const testUnits = { bannerUnitId: 'pub-1/0123456789', appOpenUnitId: 'pub-1/9876543210' } as const;
 
