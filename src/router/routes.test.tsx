@@ -33,7 +33,7 @@ const screenTexts: Record<string, string> = {
   // Opened from the address bar, the player has no list to play and says so.
   '/chapters/3/41': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
   '/review/41': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
-  // No exam has been chosen: the session cannot be built and the exam page says why.
+  // No exam has been chosen: the exam page has nothing to take and says so.
   '/test/3': 'Làm bài thi',
 };
 

@@ -60,6 +60,12 @@ describe('exam page', () => {
     expect(screen.getByRole('heading', { name: 'Làm bài thi' })).toBeTruthy();
   });
 
+  it('opened by its address, with no exam chosen, says there is nothing to take', async () => {
+    await openExam(0);
+    expect(await screen.findByText('Hiện tại không có tình huống mô phỏng nào trong danh sách.')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Làm bài thi' })).toBeTruthy();
+  });
+
   it.each([
     [99, 'Kết quả Bài thi ngẫu nhiên'],
     [12, 'Kết quả Bài thi số 12'],

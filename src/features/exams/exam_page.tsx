@@ -3,8 +3,9 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { RANDOM_EXAM_ID } from '../../models/scoring';
 import { examProvider, type ExamState } from '../../providers/exam_provider';
 import { useHolder, useOperations } from '../../providers/holder';
+import { examIdSelectorProvider } from '../../providers/providers';
 import { appThemeProvider } from '../../providers/theme_provider';
-import { SituationPlayer } from '../../widgets/simulation/situation_player';
+import { EMPTY_LIST_TEXT, SituationPlayer } from '../../widgets/simulation/situation_player';
 import { FocusedPage } from '../../widgets/focused_page';
 import { TitleBar } from '../../widgets/title_bar';
 import { examResultColors } from './exam_result_colors';
@@ -30,9 +31,19 @@ function Centred({ children }: { children: ReactNode }) {
 
 /** The exam being taken or reviewed in the player, or the summary of a finished one. */
 export function ExamPage() {
+  // Nothing is chosen only when the page was opened by its address (a reload): no session to build.
+  const isChosen = useHolder(examIdSelectorProvider) > 0;
   return (
     <FocusedPage>
-      <ExamView />
+      {isChosen ? (
+        <ExamView />
+      ) : (
+        <ExamFrame title="Làm bài thi">
+          <Centred>
+            <Typography sx={{ textAlign: 'center' }}>{EMPTY_LIST_TEXT}</Typography>
+          </Centred>
+        </ExamFrame>
+      )}
     </FocusedPage>
   );
 }
