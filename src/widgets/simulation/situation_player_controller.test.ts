@@ -2,7 +2,6 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { examSetSituationIds } from '../../data/exams';
 import { SituationPlayerType, SituationsViewType } from '../../models/situation_player_type';
-import { VideoPlayerValue, type VideoPlayer } from '../../packages/video_player/video_player';
 import { examProvider } from '../../providers/exam_provider';
 import type { Store } from '../../providers/holder';
 import {
@@ -14,58 +13,11 @@ import {
 } from '../../providers/providers';
 import { situationsViewSelectorProvider } from '../../providers/situations_provider';
 import type { MemoryFileManager } from '../../testing/memory_file_manager';
+import { FakeVideo } from '../../testing/fake_video_player';
 import { startedScreenStore } from '../../testing/screen_harness';
 import { settle } from '../../testing/settle';
 import { countdownProvider } from './count_down_provider';
 import { SituationPlayerController } from './situation_player_controller';
-
-/** A video that plays when told, reports what the test sets, and can refuse to load or to start. */
-class FakeVideo implements VideoPlayer {
-  value = VideoPlayerValue.uninitialized;
-  readonly element = document.createElement('video');
-  readonly listeners = new Set<() => void>();
-  readonly seeks: number[] = [];
-  disposed = false;
-  mediaTime = 0;
-  loading: Promise<void> = Promise.resolve();
-  refusePlay = false;
-
-  duration = 14_000_000;
-
-  constructor(readonly name: string) {}
-
-  async initialize() {
-    await this.loading;
-    this.report({ duration: this.duration, isInitialized: true });
-  }
-  async play() {
-    if (this.refusePlay) throw new DOMException('no gesture yet', 'NotAllowedError');
-    this.report({ isPlaying: true });
-  }
-  async pause() {
-    this.report({ isPlaying: false });
-  }
-  async seekTo(position: number) {
-    this.seeks.push(position);
-    this.report({ position });
-  }
-  positionAt() {
-    return this.mediaTime;
-  }
-  addListener(listener: () => void) {
-    this.listeners.add(listener);
-  }
-  removeListener(listener: () => void) {
-    this.listeners.delete(listener);
-  }
-  dispose() {
-    this.disposed = true;
-  }
-  report(changes: Partial<ConstructorParameters<typeof VideoPlayerValue>[0]>) {
-    this.value = this.value.copyWith(changes);
-    for (const listener of [...this.listeners]) listener();
-  }
-}
 
 interface Player {
   store: Store;

@@ -1,0 +1,49 @@
+import { VideoPlayerValue, type VideoPlayer } from '../packages/video_player/video_player';
+
+/** A video that plays when told, reports what the test sets, and can refuse to load or to start. */
+export class FakeVideo implements VideoPlayer {
+  value = VideoPlayerValue.uninitialized;
+  readonly element = document.createElement('video');
+  readonly listeners = new Set<() => void>();
+  readonly seeks: number[] = [];
+  disposed = false;
+  mediaTime = 0;
+  loading: Promise<void> = Promise.resolve();
+  refusePlay = false;
+
+  duration = 14_000_000;
+
+  constructor(readonly name: string) {}
+
+  async initialize() {
+    await this.loading;
+    this.report({ duration: this.duration, isInitialized: true });
+  }
+  async play() {
+    if (this.refusePlay) throw new DOMException('no gesture yet', 'NotAllowedError');
+    this.report({ isPlaying: true });
+  }
+  async pause() {
+    this.report({ isPlaying: false });
+  }
+  async seekTo(position: number) {
+    this.seeks.push(position);
+    this.report({ position });
+  }
+  positionAt() {
+    return this.mediaTime;
+  }
+  addListener(listener: () => void) {
+    this.listeners.add(listener);
+  }
+  removeListener(listener: () => void) {
+    this.listeners.delete(listener);
+  }
+  dispose() {
+    this.disposed = true;
+  }
+  report(changes: Partial<ConstructorParameters<typeof VideoPlayerValue>[0]>) {
+    this.value = this.value.copyWith(changes);
+    for (const listener of [...this.listeners]) listener();
+  }
+}

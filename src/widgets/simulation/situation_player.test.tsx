@@ -1,0 +1,173 @@
+import 'fake-indexeddb/auto';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { examSetSituationIds } from '../../data/exams';
+import { SituationPlayerType, SituationsViewType } from '../../models/situation_player_type';
+import { examProvider } from '../../providers/exam_provider';
+import type { Store } from '../../providers/holder';
+import {
+  chapterIdSelectorProvider,
+  examIdSelectorProvider,
+  fileManagerProvider,
+  playerViewSelectorProvider,
+  situationIndexSelectorProvider,
+} from '../../providers/providers';
+import { situationsViewSelectorProvider } from '../../providers/situations_provider';
+import type { FakeVideo } from '../../testing/fake_video_player';
+import type { MemoryFileManager } from '../../testing/memory_file_manager';
+import { renderScreen, setViewport, startedScreenStore } from '../../testing/screen_harness';
+import { SituationPlayerState } from './situation_player_controller';
+import { playerTitle, SituationPlayer } from './situation_player';
+
+const videos: FakeVideo[] = [];
+vi.mock('../../packages/video_player/html_video_player', async () => {
+  const { FakeVideo } = await import('../../testing/fake_video_player');
+  return {
+    HtmlVideoPlayer: {
+      file: (file: File) => {
+        const video = new FakeVideo(file.name);
+        videos.push(video);
+        return video;
+      },
+    },
+  };
+});
+vi.mock('../../helpers/utils', async (original) => ({
+  ...(await original<typeof import('../../helpers/utils')>()),
+  exitFullscreenMode: vi.fn(() => Promise.resolve()),
+  enterFullscreenMode: vi.fn(() => Promise.resolve(false)),
+}));
+
+afterEach(() => {
+  cleanup();
+  videos.splice(0);
+});
+
+async function withVideos(store: Store, ids: readonly number[]) {
+  const files = fileManagerProvider.read(store) as MemoryFileManager;
+  await files.createDirectory('/opfs/assets/');
+  for (const id of ids) await files.writeAsBytes(`/opfs/assets//video${id}.mp4`, new Uint8Array([1]));
+}
+
+/** The player over chapter 1's situations at situation 2, its video playing. */
+async function showPractice() {
+  setViewport(390, 844);
+  const { store, dataStore } = await startedScreenStore();
+  await withVideos(store, [1, 2, 3]);
+  situationsViewSelectorProvider.of(store).set(SituationsViewType.chapter);
+  chapterIdSelectorProvider.of(store).set(1);
+  situationIndexSelectorProvider.of(store).set(1);
+  playerViewSelectorProvider.of(store).set(SituationPlayerType.practice);
+  renderScreen(store, '/chapters/1/2', <SituationPlayer />);
+  fireEvent.click(await screen.findByText('Bỏ qua đếm ngược'));
+  await waitFor(() => expect(screen.getByTestId('playPauseButton').getAttribute('aria-label')).toBe('Tạm dừng'));
+  return { store, dataStore, video: videos.at(-1) as FakeVideo };
+}
+
+const space = (target: EventTarget = window, init: KeyboardEventInit = {}) =>
+  act(() => void target.dispatchEvent(new KeyboardEvent('keydown', { code: 'Space', key: ' ', bubbles: true, cancelable: true, ...init })));
+
+describe('the practice screen', () => {
+  it('lays out title, video, bottom bar, controls row and the situation details in portrait', async () => {
+    await showPractice();
+    expect(screen.getByTestId('situationPlayer').dataset.layout).toBe('portrait');
+    expect(screen.getByTestId('playerTitle').textContent).toBe('2: Tình huống 2');
+    expect(screen.getByTestId('positionText').textContent).toBe('00:00 / 00:14');
+    const bottomBar = screen.getByTestId('bottomBar');
+    expect(within(bottomBar).queryByTestId('spaceButton')).toBeNull();
+    expect(within(bottomBar).getByTestId('fullscreenButton').getAttribute('aria-label')).toBe('Toàn màn hình');
+    for (const key of ['previousButton', 'spaceButton', 'nextButton', 'situationDetailCard', 'menuButton']) {
+      expect(screen.getByTestId(key)).toBeTruthy();
+    }
+  });
+
+  it('takes the Space key once per press: not repeats, not in a text field or an open dialog', async () => {
+    const { video } = await showPractice();
+    video.mediaTime = 5_500_000;
+    const field = document.body.appendChild(document.createElement('input'));
+    space(field);
+    space(window, { repeat: true });
+    expect(screen.queryByTestId('scoreBox')).toBeNull();
+    field.remove();
+    space();
+    expect(screen.getByTestId('scoreResultText').textContent).toBe('5/5');
+    // The side list is a modal panel: Space there belongs to it.
+    fireEvent.click(screen.getByTestId('menuButton'));
+    const drawer = await screen.findByTestId('situationPlayerDrawer');
+    space(drawer);
+    expect(screen.getByTestId('spaceButton').textContent).toBe('Làm lại');
+  });
+
+  it('the side list moves the player to the tapped situation', async () => {
+    await showPractice();
+    fireEvent.click(screen.getByTestId('menuButton'));
+    fireEvent.click(await screen.findByTestId('drawerItem_2'));
+    await waitFor(() => expect(screen.getByTestId('playerTitle').textContent).toBe('3: Tình huống 3'));
+  });
+});
+
+describe('an exam being taken', () => {
+  async function showExam() {
+    setViewport(390, 844);
+    const { store, dataStore } = await startedScreenStore();
+    await withVideos(store, examSetSituationIds(3));
+    examIdSelectorProvider.of(store).set(3);
+    const unwatch = store.sub(examProvider.atom, () => {});
+    await waitFor(() => expect(examProvider.read(store).status).toBe('data'));
+    const view = renderScreen(store, '/test/3', <SituationPlayer />, ['/exams']);
+    await screen.findByText('Bỏ qua đếm ngược');
+    return { store, dataStore, unwatch, ...view };
+  }
+
+  it('offers no previous button and no side list, and shows the exam progress', async () => {
+    await showExam();
+    expect(screen.getByTestId('playerTitle').textContent).toBe('Bài thi số 3 - TH 1');
+    expect(screen.queryByTestId('previousButton')).toBeNull();
+    expect(screen.queryByTestId('menuButton')).toBeNull();
+    expect(screen.getByText('Tiến độ làm bài thi')).toBeTruthy();
+    expect(screen.getByTestId('examProgressStatisticCount').textContent).toContain('1/10');
+  });
+
+  it('the close button and the back navigation ask first; "Bỏ qua" stays, "Kết thúc" finishes and goes on', async () => {
+    const { store, router } = await showExam();
+    fireEvent.click(screen.getByTestId('playerLeadingButton'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Kết thúc bài thi')).toBeTruthy();
+    expect(within(dialog).getByText('Bạn muốn kết thúc bài thi?')).toBeTruthy();
+    fireEvent.click(within(dialog).getByText('Bỏ qua'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(examProvider.read(store).value?.isExamFinished).toBe(false);
+
+    await act(() => router.navigate('/exams'));
+    const asked = await screen.findByRole('dialog');
+    expect(router.state.location.pathname).toBe('/test/3');
+    fireEvent.click(within(asked).getByText('Kết thúc'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/exams'));
+    expect(examProvider.read(store).value).toMatchObject({ isExamFinished: true, isViewResult: true });
+  });
+});
+
+describe('playerTitle', () => {
+  const state = (playerType: SituationPlayerType, currentIndex: number) =>
+    new SituationPlayerState({
+      playerType,
+      situations: [],
+      currentIndex,
+      situation: null,
+      controller: null,
+      isVideoNotFound: false,
+      isShowCountDown: false,
+      isInitialized: false,
+      isPlaying: false,
+      hasEnded: false,
+    });
+
+  it.each([
+    [SituationPlayerType.takeExam, 4, 3, 'Bài thi số 3 - TH 5'],
+    [SituationPlayerType.takeExam, 0, 99, 'Bài thi ngẫu nhiên - TH 1'],
+    [SituationPlayerType.viewExamResult, 0, 99, 'Kết quả Bài thi ngẫu nhiên - TH 1'],
+    [SituationPlayerType.viewExamResult, 9, 12, 'Kết quả Bài thi số 12 - TH 10'],
+  ])('%s at index %i of exam %i reads "%s"', (type, index, examId, title) => {
+    expect(playerTitle(state(type, index), examId)).toBe(title);
+  });
+});
