@@ -71,7 +71,7 @@ export function CountDownTimer({ color, onEnd }: CountDownTimerProps) {
           {seconds}
         </Typography>
       </Box>
-      <Button variant="contained" onClick={skip} data-testid="skipCountDownButton">
+      <Button variant="contained" onClick={skip} data-testid="skipCountDownButton" sx={{ textTransform: 'none' }}>
         Bỏ qua đếm ngược
       </Button>
     </Box>

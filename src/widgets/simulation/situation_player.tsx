@@ -211,7 +211,7 @@ function FinishExamDialog({ open, onAnswer }: { open: boolean; onAnswer: (confir
       <DialogContent>
         <DialogContentText>Bạn muốn kết thúc bài thi?</DialogContentText>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
         <Button onClick={() => onAnswer(false)}>Bỏ qua</Button>
         <Button variant="contained" onClick={() => onAnswer(true)}>
           Kết thúc

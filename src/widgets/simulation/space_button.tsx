@@ -5,6 +5,8 @@ import { SituationPlayerType } from '../../models/situation_player_type';
 import { useHolder } from '../../providers/holder';
 import { appThemeProvider } from '../../providers/theme_provider';
 
+const RESET_TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
+
 export interface SpaceButtonProps {
   situation: SituationModel;
   playerType: SituationPlayerType;
@@ -21,6 +23,8 @@ export interface SpaceButtonProps {
 export function SpaceButton({ situation, playerType, onPress }: SpaceButtonProps) {
   const colors = useHolder(appThemeProvider).colors;
   const isReset = situation.isFinished && playerType === SituationPlayerType.practice;
+  // White on the reset yellow cannot be read; the reset form writes in near-black instead.
+  const textColor = isReset ? RESET_TEXT_COLOR : colors.textSpaceColor;
   const onPointerDown = (event: PointerEvent) => {
     if (event.button === 0) onPress?.(event.timeStamp);
   };
@@ -45,15 +49,17 @@ export function SpaceButton({ situation, playerType, onPress }: SpaceButtonProps
         width: '100%',
         height: '100%',
         minHeight: 44,
-        fontSize: 18,
+        // Large text (20 px bold) needs 3:1 against its background, which white on the blue has.
+        fontSize: 20,
         fontWeight: 700,
+        textTransform: 'none',
         touchAction: 'manipulation',
         bgcolor: isReset ? colors.resetButtonColor : colors.spaceButtonColor,
-        color: colors.textSpaceColor,
+        color: textColor,
         '&:hover': { bgcolor: isReset ? colors.resetButtonColor : colors.spaceButtonColor },
         '&.Mui-disabled': {
           bgcolor: isReset ? colors.resetButtonColor : colors.spaceButtonColor,
-          color: colors.textSpaceColor,
+          color: textColor,
           opacity: 0.5,
         },
       }}
