@@ -1,9 +1,10 @@
 import 'fake-indexeddb/auto';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SituationPlayerType } from '../models/situation_player_type';
 import { examProvider } from '../providers/exam_provider';
-import { examIdSelectorProvider, playerViewSelectorProvider, situationIndexSelectorProvider } from '../providers/providers';
+import { playerViewSelectorProvider, situationIndexSelectorProvider } from '../providers/providers';
+import { openExamSession } from '../testing/player_fixtures';
 import { AppTheme } from '../themes/app_theme';
 import { renderScreen, startedScreenStore } from '../testing/screen_harness';
 import { ExamProgressWidget } from './exam_progress_widget';
@@ -17,9 +18,7 @@ const rgb = (color: string) => color.replace(/^rgba\((.*), 1\)$/, 'rgb($1)');
 /** Exam set 3 being taken, with these points given to its first situations. */
 async function examWithAnswers(points: readonly number[]) {
   const { store } = await startedScreenStore();
-  examIdSelectorProvider.of(store).set(3);
-  store.sub(examProvider.atom, () => {});
-  await waitFor(() => expect(examProvider.read(store).status).toBe('data'));
+  await openExamSession(store, 3);
   const exam = examProvider.of(store);
   examProvider.read(store).value?.situations.forEach((situation, k) => {
     if (k < points.length) exam.updateExamItem(points[k] as number, 5500, situation.id);

@@ -2,19 +2,10 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { examSetSituationIds } from '../../data/exams';
-import { SituationPlayerType, SituationsViewType } from '../../models/situation_player_type';
+import { SituationPlayerType } from '../../models/situation_player_type';
 import { examProvider } from '../../providers/exam_provider';
-import type { Store } from '../../providers/holder';
-import {
-  chapterIdSelectorProvider,
-  examIdSelectorProvider,
-  fileManagerProvider,
-  playerViewSelectorProvider,
-  situationIndexSelectorProvider,
-} from '../../providers/providers';
-import { situationsViewSelectorProvider } from '../../providers/situations_provider';
 import type { FakeVideo } from '../../testing/fake_video_player';
-import type { MemoryFileManager } from '../../testing/memory_file_manager';
+import { choosePracticeSituation, openExamSession, putVideos } from '../../testing/player_fixtures';
 import { renderScreen, setViewport, startedScreenStore } from '../../testing/screen_harness';
 import { SituationPlayerState } from './situation_player_controller';
 import { playerTitle, SituationPlayer } from './situation_player';
@@ -43,21 +34,12 @@ afterEach(() => {
   videos.splice(0);
 });
 
-async function withVideos(store: Store, ids: readonly number[]) {
-  const files = fileManagerProvider.read(store) as MemoryFileManager;
-  await files.createDirectory('/opfs/assets/');
-  for (const id of ids) await files.writeAsBytes(`/opfs/assets//video${id}.mp4`, new Uint8Array([1]));
-}
-
 /** The player over chapter 1's situations at situation 2, its video playing. */
 async function showPractice() {
   setViewport(390, 844);
   const { store, dataStore } = await startedScreenStore();
-  await withVideos(store, [1, 2, 3]);
-  situationsViewSelectorProvider.of(store).set(SituationsViewType.chapter);
-  chapterIdSelectorProvider.of(store).set(1);
-  situationIndexSelectorProvider.of(store).set(1);
-  playerViewSelectorProvider.of(store).set(SituationPlayerType.practice);
+  await putVideos(store, [1, 2, 3]);
+  choosePracticeSituation(store, 1, 1);
   renderScreen(store, '/chapters/1/2', <SituationPlayer />);
   fireEvent.click(await screen.findByText('Bỏ qua đếm ngược'));
   await waitFor(() => expect(screen.getByTestId('playPauseButton').getAttribute('aria-label')).toBe('Tạm dừng'));
@@ -110,10 +92,8 @@ describe('an exam being taken', () => {
   async function showExam() {
     setViewport(390, 844);
     const { store, dataStore } = await startedScreenStore();
-    await withVideos(store, examSetSituationIds(3));
-    examIdSelectorProvider.of(store).set(3);
-    const unwatch = store.sub(examProvider.atom, () => {});
-    await waitFor(() => expect(examProvider.read(store).status).toBe('data'));
+    await putVideos(store, examSetSituationIds(3));
+    const unwatch = await openExamSession(store, 3);
     const view = renderScreen(store, '/test/3', <SituationPlayer />, ['/exams']);
     await screen.findByText('Bỏ qua đếm ngược');
     return { store, dataStore, unwatch, ...view };

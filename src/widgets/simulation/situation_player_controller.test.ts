@@ -1,19 +1,12 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { examSetSituationIds } from '../../data/exams';
-import { SituationPlayerType, SituationsViewType } from '../../models/situation_player_type';
+import { SituationPlayerType } from '../../models/situation_player_type';
 import { examProvider } from '../../providers/exam_provider';
 import type { Store } from '../../providers/holder';
-import {
-  chapterIdSelectorProvider,
-  examIdSelectorProvider,
-  fileManagerProvider,
-  playerViewSelectorProvider,
-  situationIndexSelectorProvider,
-} from '../../providers/providers';
-import { situationsViewSelectorProvider } from '../../providers/situations_provider';
-import type { MemoryFileManager } from '../../testing/memory_file_manager';
+import { situationIndexSelectorProvider } from '../../providers/providers';
 import { FakeVideo } from '../../testing/fake_video_player';
+import { choosePracticeSituation, openExamSession, putVideos, until } from '../../testing/player_fixtures';
 import { startedScreenStore } from '../../testing/screen_harness';
 import { settle } from '../../testing/settle';
 import { countdownProvider } from './count_down_provider';
@@ -23,17 +16,11 @@ interface Player {
   store: Store;
   controller: SituationPlayerController;
   videos: FakeVideo[];
-  files: MemoryFileManager;
   dataStore: Awaited<ReturnType<typeof startedScreenStore>>['dataStore'];
 }
 
 const controllers: SituationPlayerController[] = [];
 afterEach(() => controllers.splice(0).forEach((controller) => controller.dispose()));
-
-async function putVideo(files: MemoryFileManager, name: string, bytes = [1, 2, 3]) {
-  await files.createDirectory('/opfs/assets/');
-  await files.writeAsBytes('/opfs/assets//' + name, new Uint8Array(bytes));
-}
 
 /** A player over the situations of chapter 1 (situation 2 at index 1); every window is 1000 ms from 5000 ms. */
 async function practicePlayer(
@@ -41,18 +28,13 @@ async function practicePlayer(
   { withFiles = true, configure = (_video: FakeVideo) => {}, awaitOpening = true } = {},
 ): Promise<Player> {
   const { store, dataStore } = await startedScreenStore();
-  const files = fileManagerProvider.read(store) as MemoryFileManager;
-  if (withFiles) for (const name of ['video1.mp4', 'video2.mp4', 'video3.mp4']) await putVideo(files, name);
-  situationsViewSelectorProvider.of(store).set(SituationsViewType.chapter);
-  chapterIdSelectorProvider.of(store).set(1);
-  situationIndexSelectorProvider.of(store).set(index);
-  playerViewSelectorProvider.of(store).set(SituationPlayerType.practice);
-  return open(store, files, dataStore, configure, awaitOpening);
+  if (withFiles) await putVideos(store, [1, 2, 3]);
+  choosePracticeSituation(store, 1, index);
+  return open(store, dataStore, configure, awaitOpening);
 }
 
 async function open(
   store: Store,
-  files: MemoryFileManager,
   dataStore: Player['dataStore'],
   configure: (video: FakeVideo) => void,
   awaitOpening = true,
@@ -68,12 +50,7 @@ async function open(
   const opening = controller.open();
   if (awaitOpening) await opening;
   else await settle();
-  return { store, controller, videos, files, dataStore };
-}
-
-/** Lets the store's writes run until `done` holds (a few turns of the fake database). */
-async function until(done: () => boolean) {
-  for (let turn = 0; turn < 100 && !done(); turn++) await settle();
+  return { store, controller, videos, dataStore };
 }
 
 const latest = (player: Player) => player.videos.at(-1) as FakeVideo;
@@ -118,7 +95,7 @@ describe('opening a situation', () => {
     expect(await player.dataStore.getDownloadedAssets()).toEqual([]);
 
     broken.now = false;
-    await putVideo(player.files, 'video2.mp4');
+    await putVideos(player.store, [2]);
     await player.controller.onFinishedDownload();
     expect(player.controller.state.isVideoNotFound).toBe(false);
     expect(player.controller.state.isShowCountDown).toBe(true);
@@ -228,12 +205,9 @@ describe('the SPACE press in practice', () => {
 describe('an exam', () => {
   async function examPlayer(): Promise<Player> {
     const { store, dataStore } = await startedScreenStore();
-    const files = fileManagerProvider.read(store) as MemoryFileManager;
-    for (const id of examSetSituationIds(3)) await putVideo(files, `video${id}.mp4`);
-    examIdSelectorProvider.of(store).set(3);
-    store.sub(examProvider.atom, () => {});
-    await until(() => examProvider.read(store).status === 'data');
-    return open(store, files, dataStore, () => {});
+      await putVideos(store, examSetSituationIds(3));
+    await openExamSession(store, 3);
+    return open(store, dataStore, () => {});
   }
 
   it('takes one press per situation, moves on at each end and finishes after the tenth', async () => {
