@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cardButton, skipCountdown, startWithoutDownloadOffer } from './support/app_state';
 import { openPracticeSituation, skipDownloadOffer, videoTime, waitForVideoTime, writeContentFile } from './support/player';
 
 test.beforeEach(async ({ page }) => {
@@ -114,4 +115,25 @@ test('a press on the last frames of a window scores that window, the first frame
   await expect(page.getByTestId('scoreBox')).toHaveCount(0);
   await pressWhileFrameShows(page, 5920);
   await expect(page.getByTestId('scoreResultText')).toHaveText('4/5');
+});
+
+test('during an exam the close icon asks "Kết thúc bài thi": "Bỏ qua" plays on, "Kết thúc" shows the result', async ({ page }) => {
+  await startWithoutDownloadOffer(page);
+  await page.getByTestId('examMenuItem').click();
+  await cardButton(page, 'exam-0').click();
+  await skipCountdown(page);
+  await waitForVideoTime(page, 1000);
+  await page.getByTestId('playerLeadingButton').click();
+  const dialog = page.getByTestId('finishExamDialog');
+  await expect(dialog.getByRole('heading', { name: 'Kết thúc bài thi' })).toBeVisible();
+  await expect(dialog).toContainText('Bạn muốn kết thúc bài thi?');
+  await dialog.getByRole('button', { name: 'Bỏ qua' }).click();
+  await expect(dialog).toBeHidden();
+  const at = await videoTime(page);
+  await waitForVideoTime(page, at + 500);
+  await expect(page.getByTestId('playerTitle')).toHaveText('Bài thi số 1 - TH 1');
+
+  await page.getByTestId('playerLeadingButton').click();
+  await dialog.getByRole('button', { name: 'Kết thúc' }).click();
+  await expect(page.getByRole('heading', { name: 'Kết quả Bài thi số 1' })).toBeVisible({ timeout: 15_000 });
 });

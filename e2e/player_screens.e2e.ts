@@ -1,39 +1,47 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
+import { cardButton, skipCountdown, startWithoutDownloadOffer } from './support/app_state';
 import { openPracticeSituation, skipDownloadOffer, waitForVideoTime } from './support/player';
+import { colourModes, settleScreen, shootEverySize, startInColourMode } from './support/screenshots';
 
-const screens = [
-  { name: 'phone-portrait', width: 390, height: 844, isMobile: true },
-  { name: 'phone-landscape', width: 844, height: 390, isMobile: true },
-  { name: 'tablet-portrait', width: 820, height: 1180, isMobile: true },
-  { name: 'tablet-landscape', width: 1180, height: 820, isMobile: true },
+const landscapeSizes = [
+  { name: 'phone-landscape', width: 844, height: 390 },
+  { name: 'tablet-landscape', width: 1180, height: 820 },
 ] as const;
 
-/** Accessibility faults that stop or badly hinder someone; minor and moderate ones are left to review. */
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+/** Checks and shoots the player at every portrait size, then turned sideways on a phone and a tablet. */
+async function checkAndShoot(page: Page, name: string, mode: (typeof colourModes)[number]) {
+  await shootEverySize(page, name, mode, () => expectAccessible(page));
+  for (const size of landscapeSizes) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await settleScreen(page);
+    await expect(page.getByTestId('situationPlayer')).toHaveAttribute('data-layout', 'landscape');
+    await expectAccessible(page);
+    await page.screenshot({ path: `screenshots/${name}-${size.name}-${mode}.png` });
+  }
 }
 
-for (const mode of ['light', 'dark'] as const) {
-  for (const screen of screens) {
-    test.describe(`${screen.name}, ${mode}`, () => {
-      test.use({ viewport: { width: screen.width, height: screen.height }, isMobile: screen.isMobile, hasTouch: true });
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
-      test('the answered practice situation passes the accessibility check and is photographed', async ({ page }) => {
-        await skipDownloadOffer(page);
-        if (mode === 'dark') await page.addInitScript(() => localStorage.setItem('theme-mode', '2'));
-        await openPracticeSituation(page, 1, 2);
-        await page.getByTestId('skipCountDownButton').click({ timeout: 15_000 });
-        await waitForVideoTime(page, 5000);
-        await page.keyboard.press('Space');
-        await page.getByTestId('playPauseButton').click();
-        await expect(page.getByTestId('scoreResultText')).toHaveText('5/5');
-        expect(await seriousViolations(page)).toEqual([]);
-        await page.screenshot({ path: `screenshots/player-${screen.name}-${mode}.png` });
-      });
-    });
-  }
+for (const mode of colourModes) {
+  test(`an answered practice situation, ${mode}: accessible and shot at every size`, async ({ page }) => {
+    await startInColourMode(page, mode);
+    await skipDownloadOffer(page);
+    await openPracticeSituation(page, 1, 2);
+    await skipCountdown(page);
+    await waitForVideoTime(page, 5000);
+    await page.keyboard.press('Space');
+    await page.getByTestId('playPauseButton').click();
+    await expect(page.getByTestId('scoreResultText')).toHaveText('5/5');
+    await checkAndShoot(page, 'player-practice', mode);
+  });
+
+  test(`an exam being taken, ${mode}: accessible and shot at every size`, async ({ page }) => {
+    await startInColourMode(page, mode);
+    await startWithoutDownloadOffer(page);
+    await page.getByTestId('examMenuItem').click();
+    await cardButton(page, 'exam-0').click();
+    await expect(page.getByTestId('countDownValue')).toBeVisible({ timeout: 20_000 });
+    await checkAndShoot(page, 'player-exam-countdown', mode);
+  });
 }

@@ -32,7 +32,7 @@ export function ExamProgressWidget() {
   const situations = exam.value?.situations ?? [];
   const points = situations.reduce((sum, situation) => sum + situation.point, 0);
   return (
-    <Box sx={{ bgcolor: 'background.default', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5, height: '100%', overflow: 'auto' }} data-testid="examProgressWidget">
+    <Box sx={{ bgcolor: 'background.default', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5, flex: 1 }} data-testid="examProgressWidget">
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Figure testId="examProgressStatisticCount" caption="Tình huống" value={`${index + 1}/${situations.length}`} color={colors.backgroundColors[0]} />
         <Figure testId="examProgressStatisticPoint" caption={`Điểm (ĐẠT: ${EXAM_PASS_MARK})`} value={`${points}/50`} color={colors.backgroundColors[1]} />

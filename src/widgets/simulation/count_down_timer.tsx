@@ -55,7 +55,7 @@ export function CountDownTimer({ color, onEnd }: CountDownTimerProps) {
       sx={{ width: '100%', aspectRatio: '1280 / 720', bgcolor: 'black', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}
     >
       <Box sx={{ position: 'relative', width: size, height: size }}>
-        <CircularProgress variant="determinate" value={100} size={size} thickness={thickness} sx={{ color: '#9E9E9E', position: 'absolute' }} />
+        <CircularProgress variant="determinate" value={100} size={size} thickness={thickness} aria-hidden sx={{ color: '#9E9E9E', position: 'absolute' }} />
         <CircularProgress
           variant="determinate"
           value={(seconds / COUNTDOWN_SECONDS) * 100}

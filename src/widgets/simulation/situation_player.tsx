@@ -281,7 +281,13 @@ function PortraitLayout({ parts, titleBar }: { parts: PlayerParts; titleBar: Rea
         </Box>
         <NextButton state={state} controller={controller} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      {/* Focusable, so that the keyboard can scroll it too. */}
+      <Box
+        role="region"
+        aria-label={isTakeExam ? EXAM_PROGRESS_TITLE : 'Chi tiết tình huống'}
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
+      >
         <DetailView state={state} />
       </Box>
     </>
