@@ -123,7 +123,8 @@ describe('an exam being taken', () => {
     expect(router.state.location.pathname).toBe('/test/3');
     fireEvent.click(within(asked).getByText('Kết thúc'));
     await waitFor(() => expect(router.state.location.pathname).toBe('/exams'));
-    expect(examProvider.read(store).value).toMatchObject({ isExamFinished: true, isViewResult: true });
+    // The navigation goes on while the exam is stored.
+    await waitFor(() => expect(examProvider.read(store).value).toMatchObject({ isExamFinished: true, isViewResult: true }));
   });
 });
 
