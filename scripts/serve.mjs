@@ -7,12 +7,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, createServer, preview } from 'vite';
+import { createServer, preview } from 'vite';
+import { buildForProduction, configFile, root } from './build_app.mjs';
 import { DEFAULT_ORIGINS, startContentStore, stopOnSignal, storeEnvironment } from './store.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const configFile = path.join(root, 'vite.config.ts');
 
 function parsePort(text, name) {
   const port = Number(text);
@@ -28,22 +25,6 @@ function parseArguments(argv, env) {
     else throw new Error(`Unknown argument ${argv[i]} (use --port N, --dev-port N)`);
   }
   return options;
-}
-
-/**
- * Builds in production mode. Vite takes the mode of a build from NODE_ENV when it is set, and a
- * development server started earlier in the process sets it, so it is fixed here for the build
- * and put back afterwards (the development server must not run in production mode either).
- */
-async function buildForProduction(outDir) {
-  const previous = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ root, configFile, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (previous === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = previous;
-  }
 }
 
 /** Placeholder sibling-app settings for local runs, so its tile has a label; set them to override. */
