@@ -10,7 +10,7 @@ import { DebugLogAnalytics } from './packages/analytics/analytics';
 import { installCrashHooks, LogCrashReporter, reportCaughtRenderErrors } from './packages/crash_reporting/crash_reporter';
 import { contentDirectory } from './packages/download_assets/impl/document_paths';
 import { FileManagerImpl } from './packages/download_assets/impl/file_manager_impl';
-import { S3DownloadController } from './packages/download_assets/impl/s3_download_controller';
+import { DeferredDownloadController } from './packages/download_assets/deferred_download_controller';
 import { IsarDataStore } from './persistence/isar_data_store';
 import { LocalStoragePreferenceStore } from './persistence/preference_store';
 import { createAppStore } from './providers/holder';
@@ -47,7 +47,11 @@ async function main(): Promise<void> {
     },
   });
   const fileManager = new FileManagerImpl();
-  const downloadController = await S3DownloadController.makeDefault(settings.storage, fileManager);
+  // The download code is not needed for the first screen: it comes once the home screen is up.
+  const downloadController = new DeferredDownloadController(async () => {
+    const { S3DownloadController } = await import('./packages/download_assets/impl/s3_download_controller');
+    return S3DownloadController.makeDefault(settings.storage, fileManager);
+  });
   const appAssetPath = contentDirectory(await fileManager.getApplicationPath());
   const preferences = new LocalStoragePreferenceStore();
   const loggerObserver = new LoggerObserver(log.getLogger('providers'));
@@ -65,6 +69,19 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  // Made soon after the first screen all the same, so that it clears what a transfer cut short left behind.
+  afterFirstScreen(() => downloadController.load().catch((error: unknown) => log.info('Download controller: ' + String(error))));
+}
+
+/**
+ * Runs `task` a few seconds after start, once the page is idle: the first screen's own work
+ * (the database, the statistics) waits on storage, and the page would look idle meanwhile.
+ */
+function afterFirstScreen(task: () => unknown): void {
+  setTimeout(() => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => void task(), { timeout: 5000 });
+    else void task();
+  }, 3000);
 }
 
 /** A plain message in place of the page, for the time before the app's own screens exist. */

@@ -1,0 +1,60 @@
+import { DownloadAssetsException } from './download_assets_exception';
+import type { DownloadController, StartDownloadOptions } from './download_controller';
+
+/**
+ * The download controller, whose code (the signing client, the archive reader, the transfer
+ * worker) is fetched the first time it is needed instead of with the first screen. It forwards
+ * every call to the controller that `load` makes, once; `load()` may also be called ahead of use.
+ */
+export class DeferredDownloadController implements DownloadController {
+  readonly #make: () => Promise<DownloadController>;
+  #loading: Promise<DownloadController> | undefined;
+  #loaded: DownloadController | undefined;
+  /** Transfers asked for while the code was still on its way, and whether each was cancelled since. */
+  readonly #waiting = new Set<{ cancelled: boolean }>();
+
+  constructor(make: () => Promise<DownloadController>) {
+    this.#make = make;
+  }
+
+  /** Fetches and makes the controller; a failure is tried again on the next call. */
+  load(): Promise<DownloadController> {
+    this.#loading ??= this.#make().then(
+      (controller) => (this.#loaded = controller),
+      (error: unknown) => {
+        this.#loading = undefined;
+        throw error;
+      },
+    );
+    return this.#loading;
+  }
+
+  async startDownload(filePath: string, fileName: string, options?: StartDownloadOptions): Promise<void> {
+    if (this.#loaded) return this.#loaded.startDownload(filePath, fileName, options);
+    const request = { cancelled: false };
+    this.#waiting.add(request);
+    let controller: DownloadController;
+    try {
+      controller = await this.load();
+    } catch (error) {
+      // Code that cannot be fetched (offline before it was ever cached) fails this download like any other.
+      options?.onError?.(new DownloadAssetsException(error));
+      return;
+    } finally {
+      this.#waiting.delete(request);
+    }
+    const transfer = controller.startDownload(filePath, fileName, options);
+    // Cancelled while the code was on its way: it is cancelled as soon as it has started.
+    if (request.cancelled) controller.cancel();
+    return transfer;
+  }
+
+  cancel(): void {
+    if (this.#loaded) {
+      this.#loaded.cancel();
+      return;
+    }
+    const last = [...this.#waiting].at(-1);
+    if (last) last.cancelled = true;
+  }
+}
