@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 
 // The web's consent form. The consent step asks through `askAdsConsent`; the dialog host, placed
-// inside the app's theme, shows the question and hands the answer back.
+// inside the app's theme, shows the question and hands the answer back. The dialog's own code
+// comes with the first question, not with the first screen.
 
 type Answer = (allowed: boolean | undefined) => void;
 
@@ -25,33 +25,23 @@ function watch(watcher: () => void): () => void {
   return () => watchers.delete(watcher);
 }
 
-function answer(allowed: boolean | undefined): void {
+function answerAdsConsent(allowed: boolean | undefined): void {
   const resolve = pending;
   setPending(null);
   resolve?.(allowed);
 }
 
-const titleId = 'adsConsentTitle';
+const AdsConsentForm = lazy(async () => ({ default: (await import('./ads_consent_form')).AdsConsentForm }));
 
 /** Where the consent question appears; drawn as nothing while none is asked. */
 export function AdsConsentDialog() {
   const asking = useSyncExternalStore(watch, () => pending !== null);
+  const [asked, setAsked] = useState(asking);
+  if (asking && !asked) setAsked(true);
+  if (!asked) return null;
   return (
-    <Dialog open={asking} onClose={() => answer(undefined)} aria-labelledby={titleId} data-testid="adsConsentDialog">
-      <DialogTitle id={titleId}>Quảng cáo trong ứng dụng</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          Ứng dụng được duy trì miễn phí nhờ quảng cáo. Bạn có đồng ý cho phép hiển thị quảng cáo không?
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="contained" sx={{ textTransform: 'none' }} onClick={() => answer(true)}>
-          Đồng ý
-        </Button>
-        <Button variant="text" sx={{ textTransform: 'none' }} onClick={() => answer(false)}>
-          Không đồng ý
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <Suspense fallback={null}>
+      <AdsConsentForm open={asking} onAnswer={answerAdsConsent} />
+    </Suspense>
   );
 }
