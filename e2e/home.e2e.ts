@@ -17,6 +17,8 @@ test.describe('home screen', () => {
     await skipDownloadOffer(page);
     await openHome(page);
     await expect(page).toHaveTitle('Ôn thi Korvale v2.0');
+    // The page drawn before the script gave way to the app's own.
+    await expect(page.locator('.splash')).toBeHidden();
     expect(await page.locator('html').getAttribute('lang')).toBe('vi');
     for (const [key, text] of statistics.map((key, i) => [key, ['0/120', '0/50', '0', '0/12'][i]] as const)) {
       await expect(page.getByTestId(key)).toHaveText(text ?? '');
