@@ -1,4 +1,4 @@
-/* global window, document, performance, MutationObserver -- page functions below run in the browser */
+/* global window, document, MutationObserver -- page functions below run in the browser */
 // Start-up on a phone profile: the production build served with compression from loopback to
 // Chromium with the CPU slowed 4 times and the network held to 150 ms latency and 1.6 Mbit/s.
 // A cold first visit (empty cache, no service worker) and a warm start (the service worker
