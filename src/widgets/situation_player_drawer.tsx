@@ -7,56 +7,72 @@ import { playerViewSelectorProvider, situationIndexSelectorProvider } from '../p
 import { situationsFilterProvider } from '../providers/situations_provider';
 import { appThemeProvider } from '../providers/theme_provider';
 
-/** The situations the player plays, as the side list shows them: always the current list. */
-function usePlayedSituations(playerType: SituationPlayerType): readonly SituationModel[] {
-  const filter = useHolder(situationsFilterProvider);
-  const exam = useHolder(examProvider);
-  if (playerType === SituationPlayerType.practice) return filter.situations;
-  return exam.value?.situations ?? [];
-}
-
 /** The side list of the player's situations; a tap moves the player there and closes the list. */
 export function SituationPlayerDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const playerType = useHolder(playerViewSelectorProvider);
   const index = useHolder(situationIndexSelectorProvider);
   const selectIndex = useOperations(situationIndexSelectorProvider);
-  const colors = useHolder(appThemeProvider).colors;
-  const situations = usePlayedSituations(playerType);
+  const select = (i: number) => {
+    selectIndex.set(i);
+    onClose();
+  };
   const isResult = playerType === SituationPlayerType.viewExamResult;
   return (
     <Drawer anchor="right" open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Danh sách tình huống' } as object }}>
       <Box sx={{ width: 320, maxWidth: '85vw', pt: '60px' }} data-testid="situationPlayerDrawer">
-        <List>
-          {situations.map((situation, i) => {
-            const answered = situation.selectedPosition >= 1;
-            return (
-              <ListItemButton
-                key={situation.id}
-                data-testid={`drawerItem_${i}`}
-                selected={i === index}
-                onClick={() => {
-                  selectIndex.set(i);
-                  onClose();
-                }}
-                sx={{ '&.Mui-selected': { bgcolor: (theme) => theme.palette.secondary.contrastText } }}
-              >
-                <ListItemAvatar>
-                  <Avatar
-                    sx={
-                      answered
-                        ? { bgcolor: colors.pointRangeColors[5 - situation.point], color: colors.textPointColors[5 - situation.point] }
-                        : undefined
-                    }
-                  >
-                    {isResult ? i + 1 : situation.id}
-                  </Avatar>
-                </ListItemAvatar>
-                <ListItemText primary={isResult ? `${situation.id}: ${situation.name}` : situation.name} />
-              </ListItemButton>
-            );
-          })}
-        </List>
+        {playerType === SituationPlayerType.practice ? (
+          <PracticeRows index={index} onSelect={select} />
+        ) : (
+          <ExamRows index={index} isResult={isResult} onSelect={select} />
+        )}
       </Box>
     </Drawer>
+  );
+}
+
+interface RowsProps {
+  index: number;
+  onSelect: (index: number) => void;
+}
+
+/** The filter's current situations; the exam session is not watched in practice (watching would open one). */
+function PracticeRows(props: RowsProps) {
+  return <Rows situations={useHolder(situationsFilterProvider).situations} isResult={false} {...props} />;
+}
+
+function ExamRows({ isResult, ...props }: RowsProps & { isResult: boolean }) {
+  return <Rows situations={useHolder(examProvider).value?.situations ?? []} isResult={isResult} {...props} />;
+}
+
+function Rows({ situations, index, isResult, onSelect }: RowsProps & { situations: readonly SituationModel[]; isResult: boolean }) {
+  const colors = useHolder(appThemeProvider).colors;
+  return (
+    <List>
+      {situations.map((situation, i) => {
+        const answered = situation.selectedPosition >= 1;
+        return (
+          <ListItemButton
+            key={situation.id}
+            data-testid={`drawerItem_${i}`}
+            selected={i === index}
+            onClick={() => onSelect(i)}
+            sx={{ '&.Mui-selected': { bgcolor: (theme) => theme.palette.secondary.contrastText } }}
+          >
+            <ListItemAvatar>
+              <Avatar
+                sx={
+                  answered
+                    ? { bgcolor: colors.pointRangeColors[5 - situation.point], color: colors.textPointColors[5 - situation.point] }
+                    : undefined
+                }
+              >
+                {isResult ? i + 1 : situation.id}
+              </Avatar>
+            </ListItemAvatar>
+            <ListItemText primary={isResult ? `${situation.id}: ${situation.name}` : situation.name} />
+          </ListItemButton>
+        );
+      })}
+    </List>
   );
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { examSetSituationIds } from '../../data/exams';
 import { SituationPlayerType } from '../../models/situation_player_type';
 import { examProvider } from '../../providers/exam_provider';
+import { examIdSelectorProvider, playerViewSelectorProvider, situationIndexSelectorProvider } from '../../providers/providers';
 import type { FakeVideo } from '../../testing/fake_video_player';
 import { choosePracticeSituation, openExamSession, putVideos } from '../../testing/player_fixtures';
 import { renderScreen, setViewport, startedScreenStore } from '../../testing/screen_harness';
@@ -35,9 +36,10 @@ afterEach(() => {
 });
 
 /** The player over chapter 1's situations at situation 2, its video playing. */
-async function showPractice() {
+async function showPractice(earlierExamId = 0) {
   setViewport(390, 844);
   const { store, dataStore } = await startedScreenStore();
+  examIdSelectorProvider.of(store).set(earlierExamId);
   await putVideos(store, [1, 2, 3]);
   choosePracticeSituation(store, 1, 1);
   renderScreen(store, '/chapters/1/2', <SituationPlayer />);
@@ -78,6 +80,16 @@ describe('the practice screen', () => {
     const drawer = await screen.findByTestId('situationPlayerDrawer');
     space(drawer);
     expect(screen.getByTestId('spaceButton').textContent).toBe('Làm lại');
+  });
+
+  it('an exam chosen earlier is left alone: practising does not open its session or move the player', async () => {
+    const { store } = await showPractice(3);
+    fireEvent.click(screen.getByTestId('menuButton'));
+    await screen.findByTestId('situationPlayerDrawer');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('playerTitle').textContent).toBe('2: Tình huống 2');
+    expect(situationIndexSelectorProvider.read(store)).toBe(1);
+    expect(playerViewSelectorProvider.read(store)).toBe(SituationPlayerType.practice);
   });
 
   it('the side list moves the player to the tapped situation', async () => {

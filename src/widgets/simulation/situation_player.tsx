@@ -126,10 +126,9 @@ export function SituationPlayer() {
     isFullScreen,
     onToggleFullScreen: toggleFullScreen,
   };
-  const examId = useHolder(examProvider).value?.examId ?? 0;
   const titleBarFor = (isFullScreen: boolean) => (
     <PlayerTitleBar
-      title={playerTitle(state, examId)}
+      title={<PlayerTitleText state={state} />}
       isFullScreen={isFullScreen}
       playerType={state.playerType}
       situation={situation}
@@ -221,8 +220,19 @@ function FinishExamDialog({ open, onAnswer }: { open: boolean; onAnswer: (confir
   );
 }
 
+/** The title; only an exam's title follows the exam session (watching it in practice would open one). */
+function PlayerTitleText({ state }: { state: SituationPlayerState }) {
+  if (state.playerType === SituationPlayerType.practice) return playerTitle(state, 0);
+  return <ExamPlayerTitleText state={state} />;
+}
+
+function ExamPlayerTitleText({ state }: { state: SituationPlayerState }) {
+  const examId = useHolder(examProvider).value?.examId ?? 0;
+  return playerTitle(state, examId);
+}
+
 interface PlayerTitleBarProps {
-  title: string;
+  title: ReactNode;
   isFullScreen: boolean;
   playerType: SituationPlayerType;
   situation: SituationModel | null;
