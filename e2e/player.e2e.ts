@@ -137,3 +137,16 @@ test('during an exam the close icon asks "Kết thúc bài thi": "Bỏ qua" play
   await dialog.getByRole('button', { name: 'Kết thúc' }).click();
   await expect(page.getByRole('heading', { name: 'Kết quả Bài thi số 1' })).toBeVisible({ timeout: 15_000 });
 });
+
+test('Space on the focused SPACE button presses once', async ({ page }) => {
+  await openPracticeSituation(page, 1, 2);
+  await skipCountdown(page);
+  await page.getByTestId('spaceButton').focus();
+  await waitForVideoTime(page, 4700);
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('scoreResultText')).toHaveText('5/5');
+  // A second press would have cleared the answer at once.
+  await waitForVideoTime(page, 5500);
+  await expect(page.getByTestId('spaceButton')).toHaveText('Làm lại');
+  await expect(page.getByTestId('scoreResultText')).toHaveText('5/5');
+});
