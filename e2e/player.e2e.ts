@@ -64,11 +64,15 @@ test('a damaged video file on the device is offered for download again and then 
 });
 
 test.describe('on a phone', () => {
-  test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-  test('held sideways, the player lays out in landscape with its controls inside the bottom bar', async ({ page }) => {
+  test('turned sideways while playing, the player lays out in landscape with its controls inside the bottom bar', async ({ page }) => {
     await openPracticeSituation(page, 1, 2);
-    await expect(page.getByTestId('countDownValue')).toBeVisible({ timeout: 15_000 });
+    await skipCountdown(page);
+    await waitForVideoTime(page, 500);
+    await expect(page.getByTestId('situationPlayer')).toHaveAttribute('data-layout', 'portrait');
+    await expect(page.getByTestId('bottomBar').getByTestId('spaceButton')).toHaveCount(0);
+    await page.setViewportSize({ width: 844, height: 390 });
     await expect(page.getByTestId('situationPlayer')).toHaveAttribute('data-layout', 'landscape');
     const bottomBar = page.getByTestId('bottomBar');
     for (const key of ['spaceButton', 'previousButton', 'nextButton', 'playPauseButton']) {
@@ -77,6 +81,9 @@ test.describe('on a phone', () => {
     await expect(page.getByTestId('fullscreenButton')).toHaveAccessibleName('Thoát toàn màn hình');
     const bar = await bottomBar.boundingBox();
     expect(bar && Math.round(bar.y + bar.height)).toBe(390 - 5);
+    // The video moved into the new layout and plays on.
+    const at = await videoTime(page);
+    await waitForVideoTime(page, at + 300);
   });
 });
 
