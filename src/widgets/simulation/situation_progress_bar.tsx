@@ -58,9 +58,19 @@ export function SituationProgressBar({ video, startPosition, period, selectedPos
     video?.addListener(draw);
     const resized = new ResizeObserver(draw);
     resized.observe(canvas);
+    // A new pixel ratio (zoom, another screen) sizes the canvas again.
+    let ratio = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+    const onRatioChange = () => {
+      ratio.removeEventListener('change', onRatioChange);
+      ratio = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+      ratio.addEventListener('change', onRatioChange);
+      draw();
+    };
+    ratio.addEventListener('change', onRatioChange);
     return () => {
       video?.removeListener(draw);
       resized.disconnect();
+      ratio.removeEventListener('change', onRatioChange);
     };
   }, [video, startPosition, period, selectedPosition, isFinished, colors]);
 
