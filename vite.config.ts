@@ -1,13 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { createTheme } from '@mui/material/styles';
 import { VitePWA } from 'vite-plugin-pwa';
+import { containerRoles } from './src/themes/container_colors.ts';
 import { contentSecurityPolicyPlugin } from './vite_plugins/content_security_policy.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // Worked out here rather than in the browser: the colour utilities stay out of the app.
+    __CONTAINER_ROLES__: JSON.stringify(containerRoles(createTheme().palette)),
+  },
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
@@ -48,15 +54,6 @@ export default defineConfig({
       },
     }),
   ],
-  build: {
-    rolldownOptions: {
-      treeshake: {
-        // The colour utilities declare no side effects of their own, so their whole index would
-        // ship with the first screen for the two functions the themes use.
-        moduleSideEffects: [{ test: /[\\/]@material[\\/]material-color-utilities[\\/]/, sideEffects: false }],
-      },
-    },
-  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {

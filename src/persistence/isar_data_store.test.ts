@@ -66,6 +66,29 @@ describe('IsarDataStore.makeDefault', () => {
     expect((await indexedDB.databases()).map((database) => database.name)).toEqual(['default']);
   });
 
+  it('reads the situations document while the database is still opening', async () => {
+    const indexedDB = new IDBFactory();
+    // An older connection that does not let go holds the opening back until it is closed.
+    const older = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('default', 1);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const fetch = vi.fn(() => Promise.resolve(new Response(document)));
+    let fetchedWhileBlocked = false;
+    const store = await IsarDataStore.makeDefault({
+      database: {
+        indexedDB,
+        onBlocked: () => {
+          fetchedWhileBlocked = fetch.mock.calls.length === 1;
+          older.close();
+        },
+      },
+      masterData: new JsonMasterData({ baseUrl: '/', fetch }),
+    });
+    expect(fetchedWhileBlocked).toBe(true);
+    expect((await store.findSituations()).map((item) => item.id)).toEqual([1, 2]);
+  });
+
   it('fails when the situations document cannot be loaded', async () => {
     const opening = IsarDataStore.makeDefault({ database: { indexedDB: new IDBFactory() }, masterData: masterData('', 404) });
     await expect(opening).rejects.toThrow(/situations\.json/);

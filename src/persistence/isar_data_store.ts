@@ -71,9 +71,12 @@ export class IsarDataStore implements DataStore {
 
   /** Opens the database and loads the situations document; any failure fails the creation. */
   static async makeDefault(options: MakeDefaultOptions = {}): Promise<IsarDataStore> {
-    const db = await AppDatabase.open(options.database);
+    // Both wait on something else (storage, the network), so they run at the same time.
+    const [db, situations] = await Promise.all([
+      AppDatabase.open(options.database),
+      (options.masterData ?? new JsonMasterData()).loadSituations(),
+    ]);
     void requestPersistentStorage();
-    const situations = await (options.masterData ?? new JsonMasterData()).loadSituations();
     return new IsarDataStore(db, situations, {
       analytics: options.analytics ?? new DebugLogAnalytics(),
       ...(options.nextInt === undefined ? {} : { nextInt: options.nextInt }),
