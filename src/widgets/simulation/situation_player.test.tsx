@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { examSetSituationIds } from '../../data/exams';
 import { SituationPlayerType } from '../../models/situation_player_type';
 import { examProvider } from '../../providers/exam_provider';
@@ -30,6 +30,10 @@ vi.mock('../../helpers/utils', async (original) => ({
   enterFullscreenMode: vi.fn(() => Promise.resolve(false)),
 }));
 
+beforeEach(() => {
+  // This document draws no canvas; the progress bar's drawing is tested through its painters.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
 afterEach(() => {
   cleanup();
   videos.splice(0);
