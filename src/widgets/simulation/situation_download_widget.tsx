@@ -6,7 +6,7 @@ import { useAppStore, useHolder } from '../../providers/holder';
 import { dataStoreProvider, downloadControllerProvider } from '../../providers/providers';
 import { DownloadErrorWidget } from '../download_error_widget';
 
-export const VIDEO_DOWNLOAD_ERROR = 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.';
+const VIDEO_DOWNLOAD_ERROR = 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.';
 
 export interface SituationDownloadWidgetProps {
   situation: SituationModel;

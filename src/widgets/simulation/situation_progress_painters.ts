@@ -27,7 +27,7 @@ export type Painter = Pick<
 const PLAYBACK_STRIP_HEIGHT = 5;
 const HANDLE_RADIUS = 6;
 const STRIP_RADIUS = 4;
-export const SIMULATION_STRIP_HEIGHT = 9;
+const SIMULATION_STRIP_HEIGHT = 9;
 /** The press marker: a 32 px flag whose pole stands on the press time, its box 8 px left of it and 20 px above the strip. */
 const MARKER_SIZE = 32;
 const MARKER_LEFT = 8;

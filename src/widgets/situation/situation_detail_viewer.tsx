@@ -14,7 +14,7 @@ export interface SituationDetailViewerProps {
   onClose?: () => void;
 }
 
-export function situationTitle(situation: SituationModel): string {
+function situationTitle(situation: SituationModel): string {
   return `Tình huống ${situation.id}: ${situation.name}`;
 }
 

@@ -2,7 +2,7 @@ import { asyncHolder, type Holder } from '../../providers/holder';
 import type { AsyncValue } from '../../providers/async_value';
 import { appAssetPathProvider, downloadControllerProvider, fileManagerProvider, hasNetworkProvider } from '../../providers/providers';
 
-export const NO_NETWORK_ERROR = 'No network found.';
+const NO_NETWORK_ERROR = 'No network found.';
 
 const entries = new Map<string, Holder<AsyncValue<string>>>();
 

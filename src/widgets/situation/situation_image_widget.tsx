@@ -9,7 +9,7 @@ import { DownloadErrorWidget } from '../download_error_widget';
 import { ZoomArea } from '../zoom_area';
 import { situationImageProvider } from './situation_image_provider';
 
-export const IMAGE_LOAD_ERROR = 'Lỗi tải ảnh minh họa tình huống.';
+const IMAGE_LOAD_ERROR = 'Lỗi tải ảnh minh họa tình huống.';
 
 export interface SituationImageWidgetProps {
   /** The situation's `screenshot` file name. */
