@@ -17,6 +17,19 @@ function stripColourAt(page: Page, fraction: number): Promise<string> {
   }, fraction);
 }
 
+/** Where the dark-red press marker first shows across the simulation strip, as a fraction of its width. */
+function markerFraction(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector('[data-testid="situationProgressBar"] canvas') as HTMLCanvasElement;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const row = context.getImageData(0, Math.round(canvas.height * 0.75), canvas.width, 1).data;
+    for (let x = 0; x < canvas.width; x++) {
+      if (row[x * 4] === 183 && row[x * 4 + 1] === 28 && row[x * 4 + 2] === 28) return x / canvas.width;
+    }
+    return -1;
+  });
+}
+
 test.describe('practising a situation', () => {
   test('a missing video is downloaded, counted down, played and scored; the answer is stored', async ({ page }) => {
     // Situation 2: the 5-point window runs from 4428 to 5918 ms of a 14 s clip.
@@ -35,6 +48,10 @@ test.describe('practising a situation', () => {
     // The windows are drawn where their times fall: white before, green in the 5-point window.
     expect(await stripColourAt(page, 2000 / 14000)).toBe('250,250,250');
     expect(await stripColourAt(page, 5000 / 14000)).toBe('31,133,49');
+    // The press marker's pole stands on the press time, between 4700 ms and a little after.
+    const markerAt = (await markerFraction(page)) * 14000;
+    expect(markerAt).toBeGreaterThan(4650);
+    expect(markerAt).toBeLessThan(4950);
 
     // A second press clears the answer and rewinds; the next counted press is a new answer.
     await page.keyboard.press('Space');
