@@ -45,3 +45,25 @@ for (const mode of colourModes) {
     await checkAndShoot(page, 'player-exam-countdown', mode);
   });
 }
+
+for (const mode of colourModes) {
+  test(`the situation's full-screen detail and the side list, ${mode}: accessible and shot`, async ({ page }) => {
+    await startInColourMode(page, mode);
+    await skipDownloadOffer(page);
+    await openPracticeSituation(page, 1, 2);
+    await skipCountdown(page);
+    await page.getByTestId('playPauseButton').click();
+    await page.getByTestId('situationDetailCard').getByRole('button').click();
+    await expect(page.getByTestId('situationDetailDialog').getByRole('img')).toBeVisible({ timeout: 15_000 });
+    await settleScreen(page);
+    await expectAccessible(page);
+    await page.screenshot({ path: `screenshots/player-detail-dialog-phone-${mode}.png` });
+    await page.getByRole('button', { name: 'Đóng' }).click();
+
+    await page.getByTestId('menuButton').click();
+    await expect(page.getByTestId('drawerItem_1')).toBeVisible();
+    await settleScreen(page);
+    await expectAccessible(page);
+    await page.screenshot({ path: `screenshots/player-side-list-phone-${mode}.png` });
+  });
+}

@@ -1,4 +1,4 @@
-import { Avatar, Box, Drawer, List, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
+import { Box, Drawer, List, ListItem, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
 import type { SituationModel } from '../models/app_models/situation_model';
 import { SituationPlayerType } from '../models/situation_player_type';
 import { examProvider } from '../providers/exam_provider';
@@ -6,6 +6,7 @@ import { useHolder, useOperations } from '../providers/holder';
 import { playerViewSelectorProvider, situationIndexSelectorProvider } from '../providers/providers';
 import { situationsFilterProvider } from '../providers/situations_provider';
 import { appThemeProvider } from '../providers/theme_provider';
+import { RoundBadge } from './round_badge';
 
 /** The side list of the player's situations; a tap moves the player there and closes the list. */
 export function SituationPlayerDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
@@ -51,26 +52,25 @@ function Rows({ situations, index, isResult, onSelect }: RowsProps & { situation
       {situations.map((situation, i) => {
         const answered = situation.selectedPosition >= 1;
         return (
-          <ListItemButton
-            key={situation.id}
-            data-testid={`drawerItem_${i}`}
-            selected={i === index}
-            onClick={() => onSelect(i)}
-            sx={{ '&.Mui-selected': { bgcolor: (theme) => theme.palette.secondary.contrastText } }}
-          >
-            <ListItemAvatar>
-              <Avatar
-                sx={
-                  answered
-                    ? { bgcolor: colors.pointRangeColors[5 - situation.point], color: colors.textPointColors[5 - situation.point] }
-                    : undefined
-                }
-              >
-                {isResult ? i + 1 : situation.id}
-              </Avatar>
-            </ListItemAvatar>
-            <ListItemText primary={isResult ? `${situation.id}: ${situation.name}` : situation.name} />
-          </ListItemButton>
+          <ListItem key={situation.id} disablePadding>
+            <ListItemButton
+              data-testid={`drawerItem_${i}`}
+              selected={i === index}
+              onClick={() => onSelect(i)}
+            >
+              <ListItemAvatar>
+                <RoundBadge
+                  label={isResult ? i + 1 : situation.id}
+                  colors={
+                    answered
+                      ? { background: colors.pointRangeColors[5 - situation.point] as string, text: colors.textPointColors[5 - situation.point] as string }
+                      : undefined
+                  }
+                />
+              </ListItemAvatar>
+              <ListItemText primary={isResult ? `${situation.id}: ${situation.name}` : situation.name} />
+            </ListItemButton>
+          </ListItem>
         );
       })}
     </List>
