@@ -1,9 +1,9 @@
 /* global window, document, MutationObserver -- page functions below run in the browser */
 // Start-up on a phone profile: the production build served with compression from loopback to
 // Chromium with the CPU slowed 4 times and the network held to 150 ms latency and 1.6 Mbit/s.
-// A cold first visit (empty cache, no service worker) and a warm start (the service worker
-// serves the shell), each: first contentful paint, the home menu on screen, and the JavaScript
-// it took. Beside them, a bare page served the same way: the floor the network alone sets.
+// A cold first visit (empty cache, no service worker), a warm start (the service worker
+// serves the shell) and a second warm start (the compiled script is cached too), each: first
+// contentful paint, the home menu on screen, and the JavaScript it took. Beside them, a bare page served the same way: the floor the network alone sets.
 //
 // `npm run bench` runs it after the download figures; alone: `node scripts/bench_startup.mjs
 // [--dist DIR]` measures a build already made in DIR instead of building the working tree.
@@ -122,7 +122,11 @@ async function coldAndWarm(browser, url) {
     await cold.page.close();
     const warm = await measureLoad(context, url, { waitForMenu: true });
     await warm.page.close();
-    return { cold: cold.result, warm: warm.result };
+    // Chromium keeps the compiled code of a script the worker served once it has run there:
+    // from the second worker start on, the script is not compiled again.
+    const hot = await measureLoad(context, url, { waitForMenu: true });
+    await hot.page.close();
+    return { cold: cold.result, warm: warm.result, hot: hot.result };
   } finally {
     await context.close();
   }
@@ -157,6 +161,7 @@ function printFigures(runs, floors) {
   console.log(row('bare index.html (floor)', floors));
   console.log(row('cold first visit', runs.map((run) => run.cold)));
   console.log(row('warm (service worker)', runs.map((run) => run.warm)));
+  console.log(row('warm again (code cached)', runs.map((run) => run.hot)));
   console.log('JS: KB of JavaScript arrived before the menu showed, as sent over the network (compressed) and as run');
 }
 
