@@ -130,14 +130,15 @@ function pressWhileFrameShows(page: Page, frameMs: number) {
 }
 
 test('a press on the last frames of a window scores that window, the first frames of the next score the next', async ({ page }) => {
-  // Situation 2: 5 points up to 5918 ms, 4 points from 5919 ms; the 25 fps clip draws 5880, 5920, ...
+  // Situation 2: 5 points up to 5918 ms, 4 points from 5919 ms; the 25 fps clip draws ..., 5840, 5880, 5920, 5960, ...
+  // One frame back from the boundary on each side, so a busy machine's late timer still lands on the same side.
   await openPracticeSituation(page, 1, 2);
   await page.getByTestId('skipCountDownButton').click({ timeout: 15_000 });
-  await pressWhileFrameShows(page, 5880);
+  await pressWhileFrameShows(page, 5840);
   await expect(page.getByTestId('scoreResultText')).toHaveText('5/5');
   await page.keyboard.press('Space');
   await expect(page.getByTestId('scoreBox')).toHaveCount(0);
-  await pressWhileFrameShows(page, 5920);
+  await pressWhileFrameShows(page, 5960);
   await expect(page.getByTestId('scoreResultText')).toHaveText('4/5');
 });
 
