@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
+import { freePort } from './free_port.mjs';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -28,16 +28,6 @@ const ARCHIVE = 'chapter1.zip';
 /** The real chapter archives hold about thirty still images of about a megabyte each. */
 const REAL_SIZE_ARCHIVE = { name: 'chapter-real-size.zip', images: 30, imageBytes: 1024 * 1024 };
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** The memory sampler in its own process; `mark()` resolves to the peaks since the last mark. */
 function startSampler(userDataDir) {

@@ -7,7 +7,7 @@
 // - smooth playback: long tasks (> 50 ms) while a clip plays in the practice screen of the built app,
 //   with the CPU throttled 4x, and how often the page's DOM changes meanwhile.
 import { spawn } from 'node:child_process';
-import { createServer as createNetServer } from 'node:net';
+import { freePort } from './free_port.mjs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -17,16 +17,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ACCURACY_CLIPS = ['th027.mp4', 'th016.mp4', 'th024.mp4', 'th022.mp4'];
 const PLAYBACK_SECONDS = 8;
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** The built app and the development server against the local store, as the browser tests use them. */
 async function startApp() {
