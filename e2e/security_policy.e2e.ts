@@ -126,7 +126,9 @@ test('practising a downloaded situation and downloading content trip nothing in 
   await expect
     .poll(async () => Number((await downloaded.textContent())?.match(/(\d+)\/126/)?.[1]), { timeout: 15_000 })
     .toBeGreaterThanOrEqual(4);
-  await page.getByRole('button', { name: 'Dừng tải', exact: true }).click();
+  // The heading's pause button stays put; the running item's own stop button moves on with the run.
+  await page.getByRole('button', { name: 'Tạm dừng tải nội dung' }).click();
+  await expect(page.getByRole('button', { name: 'Bắt đầu tải xuống lần lượt' })).toBeVisible();
   expect(await violations()).toEqual([]);
 });
 
