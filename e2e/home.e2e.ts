@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, skipDownloadOffer } from './support/first_visit';
+import { startWithoutDownloadOffer } from './support/app_state';
+import { openHome } from './support/first_visit';
 
 const statistics = ['practiceCountField', 'averagePointField', 'randomExamCountField', 'examSetCountField'];
 const tiles = ['practiceMenuItem', 'examMenuItem', 'reviewMenuItem', 'bookmarkMenuItem', 'downloadMenuItem', 'siblingAppMenuItem'];
@@ -14,8 +15,7 @@ async function tileGrid(page: Page) {
 
 test.describe('home screen', () => {
   test('a fresh start shows empty statistics and the six tiles', async ({ page }) => {
-    await skipDownloadOffer(page);
-    await openHome(page);
+    await startWithoutDownloadOffer(page);
     await expect(page).toHaveTitle('Ôn thi Korvale v2.0');
     // The page drawn before the script gave way to the app's own.
     await expect(page.locator('.splash')).toBeHidden();
@@ -70,8 +70,7 @@ test.describe('home screen', () => {
   });
 
   test('"Thi thử" then back returns home; the settings button opens the settings', async ({ page }) => {
-    await skipDownloadOffer(page);
-    await openHome(page);
+    await startWithoutDownloadOffer(page);
     await page.getByTestId('examMenuItem').click();
     await expect(page).toHaveURL(/\/exams$/);
     await page.goBack();
@@ -86,8 +85,7 @@ test.describe('home screen', () => {
   });
 
   test('the review tiles open the list at /review', async ({ page }) => {
-    await skipDownloadOffer(page);
-    await openHome(page);
+    await startWithoutDownloadOffer(page);
     await page.getByTestId('bookmarkMenuItem').click();
     await expect(page).toHaveURL(/\/review$/);
     await page.goBack();
@@ -97,8 +95,7 @@ test.describe('home screen', () => {
 });
 
 test('the sibling-app tile asks first and, on a desktop without an app store, stays put', async ({ page }) => {
-  await skipDownloadOffer(page);
-  await openHome(page);
+  await startWithoutDownloadOffer(page);
   await page.getByTestId('siblingAppMenuItem').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Bạn có muốn mở hoặc cài đặt app này không?')).toBeVisible();
@@ -118,8 +115,7 @@ test.describe('layouts', () => {
   for (const layout of cases) {
     test(`${layout.name}: ${layout.columns} x ${layout.rows} tiles`, async ({ page }) => {
       await page.setViewportSize(layout.viewport);
-      await skipDownloadOffer(page);
-      await openHome(page);
+      await startWithoutDownloadOffer(page);
       expect(await tileGrid(page)).toEqual({ rows: layout.rows, columns: layout.columns });
       await expect(page.getByTestId('statisticPanel')).toHaveCount(layout.statistics ? 1 : 0);
       // Every tile fits on the screen: the grid never scrolls.
@@ -130,8 +126,7 @@ test.describe('layouts', () => {
 });
 
 test('the dark screen mode fades every surface into the dark palette and survives a reload', async ({ page }) => {
-  await skipDownloadOffer(page);
-  await openHome(page);
+  await startWithoutDownloadOffer(page);
   const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   const [light, dark] = ['rgb(255, 255, 255)', 'rgb(18, 18, 18)'];
   expect(await background()).toBe(light);
@@ -194,8 +189,7 @@ test('the dark screen mode fades every surface into the dark palette and survive
 });
 
 test('after one visit the app opens without the network', async ({ page, context }) => {
-  await skipDownloadOffer(page);
-  await openHome(page);
+  await startWithoutDownloadOffer(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -218,8 +212,7 @@ test.describe('narrow phones', () => {
   ]) {
     test(`${viewport.width} x ${viewport.height}: the title is whole and every tile holds its icon and label`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await skipDownloadOffer(page);
-      await openHome(page);
+      await startWithoutDownloadOffer(page);
       const title = page.getByRole('heading', { level: 1 });
       // Neither cut by an ellipsis nor clipped: the text fits the box it is drawn in.
       expect(await title.evaluate((element) => element.scrollHeight <= element.clientHeight && element.scrollWidth <= element.clientWidth)).toBe(true);

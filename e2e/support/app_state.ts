@@ -1,15 +1,14 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectAccessible, expectNoHorizontalOverflow } from './accessibility';
-import { skipDownloadOffer } from './first_visit';
+import { openHome, skipDownloadOffer } from './first_visit';
 import { waitForVideoTime } from './player';
 import { startInColourMode, type ColourMode } from './screenshots';
 
 /** Opens the home screen on a device that has answered the one-time download offer. */
 export async function startWithoutDownloadOffer(page: Page): Promise<void> {
   await skipDownloadOffer(page);
-  await page.goto('/');
-  await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
+  await openHome(page);
 }
 
 /** Opens the home screen on a phone in `mode`, for screens to be shot at every size. */
