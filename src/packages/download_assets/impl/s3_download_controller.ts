@@ -121,7 +121,8 @@ export class S3DownloadController implements DownloadController {
       if (this.#worker && (await this.#worker.supported())) {
         await this.#worker.unpack(archivePath, assetDirectory, entries, onWritten);
       } else {
-        await writeArchiveEntries(archive, entries, (name) => this._openEntry(assetDirectory + '/' + name), onWritten);
+        const directories = new Map<string, Promise<string>>();
+        await writeArchiveEntries(archive, entries, (name) => this._openEntry(assetDirectory + '/' + name, directories), onWritten);
       }
     } catch (error) {
       await this.fileManager.deleteFile(archivePath).catch(() => undefined);
@@ -130,9 +131,15 @@ export class S3DownloadController implements DownloadController {
     await this.fileManager.deleteFile(archivePath);
   }
 
-  /** An entry's file; one that fails part-way is removed rather than left half written. */
-  private async _openEntry(path: string): Promise<FileSink> {
-    await this.fileManager.createFileRecursively(path);
+  /**
+   * An entry's file; one that fails part-way is removed rather than left half written. Each
+   * directory of the archive is made once (`directories`); the writable stream makes the file.
+   */
+  private async _openEntry(path: string, directories: Map<string, Promise<string>>): Promise<FileSink> {
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    let made = directories.get(parent);
+    if (!made) directories.set(parent, (made = this.fileManager.createDirectory(parent, true)));
+    await made;
     const sink = streamSink(await this.fileManager.openWritable(path));
     return {
       ...sink,
