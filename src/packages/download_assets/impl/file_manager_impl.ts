@@ -1,11 +1,6 @@
 import type { DirectoryEntry, FileManager } from '../file_manager';
 import { DOCUMENTS_DIRECTORY, documentPath, documentSegments, splitDocumentPath } from './document_paths';
-import { openDirectory } from './opfs_directories';
-
-/** `move` is not in every browser's file-system handles (nor in the DOM typings yet). */
-type MovableFileHandle = FileSystemFileHandle & {
-  move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
-};
+import { openDirectory, type MovableFileHandle } from './opfs_directories';
 
 /** The file manager over the browser's origin-private file system. */
 export class FileManagerImpl implements FileManager {

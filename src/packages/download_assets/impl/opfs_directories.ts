@@ -1,3 +1,8 @@
+/** `move` is not in every browser's file-system handles (nor in the DOM typings yet). */
+export type MovableFileHandle = FileSystemFileHandle & {
+  move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
 /** Opens a directory of the origin-private file system by its names below the root. */
 export async function openDirectory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let directory = await navigator.storage.getDirectory();

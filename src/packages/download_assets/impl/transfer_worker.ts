@@ -6,7 +6,7 @@ import { writeArchiveEntries } from './archive_unpack';
 import { documentSegments, splitDocumentPath } from './document_paths';
 import type { FileSink } from './byte_copy';
 import { transferObject, type TransferFiles } from './object_transfer';
-import { DirectoryCache, openDirectory } from './opfs_directories';
+import { DirectoryCache, openDirectory, type MovableFileHandle } from './opfs_directories';
 import { moveIntoPlace } from './side_files';
 import { describeError, type WorkerReply, type WorkerRequest } from './transfer_protocol';
 
@@ -14,11 +14,6 @@ declare const self: DedicatedWorkerGlobalScope;
 
 /** Progress goes to the page at most this often. */
 const PROGRESS_INTERVAL_MS = 50;
-
-
-type MovableFileHandle = FileSystemFileHandle & {
-  move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
-};
 
 const running = new Map<number, AbortController>();
 const post = (reply: WorkerReply) => self.postMessage(reply);
