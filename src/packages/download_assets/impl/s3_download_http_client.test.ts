@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStore, type RunningStore } from '../../../../scripts/store.mjs';
 import { MemoryFileManager } from '../../../testing/memory_file_manager';
-import { DownloadHttpError } from './object_transfer';
+import { DownloadHttpError, TruncatedBodyError } from './object_transfer';
 import { AwsDownloadHttpClient, UnsafeKeyError } from './s3_download_http_client';
 
 const target = '/opfs/assets//video.mp4';
@@ -225,6 +225,16 @@ describe('AwsDownloadHttpClient transfers', () => {
       await server.close();
     }
     expect(await files.list('/opfs/assets')).toEqual([]);
+  });
+
+  it('fails a body that ends before its stated length, keeping the older copy and no side file', async () => {
+    const files = newFiles();
+    await files.writeAsBytes(target, new TextEncoder().encode('older copy'));
+    const fetch = async () => new Response('half a fi', { headers: { 'Content-Length': '20' } });
+    const client = new AwsDownloadHttpClient({ ...keys, endpoint: 'store.example' }, files, { fetch });
+    await expect(client.download('k', target, () => undefined)).rejects.toThrow(TruncatedBodyError);
+    expect(files.text(target)).toBe('older copy');
+    expect((await files.list('/opfs/assets')).map((entry) => entry.name)).toEqual(['video.mp4']);
   });
 
   it('propagates a failure to connect', async () => {
