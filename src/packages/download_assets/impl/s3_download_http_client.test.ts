@@ -214,16 +214,25 @@ describe('AwsDownloadHttpClient transfers', () => {
     expect(() => client.cancel()).not.toThrow();
   });
 
-  it('propagates a failure to put the finished file in place, leaving no side file behind', async () => {
-    const server = await faultServer([(_, res) => res.end('complete file')]);
+  it('tries a locked target again for a while, then propagates the failure, leaving no side file behind', async () => {
+    const store = scriptedFetch(['complete file']);
     const files = newFiles();
-    files.move = () => Promise.reject(new DOMException('the target is locked', 'NoModificationAllowedError'));
+    let moves = 0;
+    files.move = () => {
+      moves++;
+      return Promise.reject(new DOMException('the target is locked', 'NoModificationAllowedError'));
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const client = new AwsDownloadHttpClient({ ...keys, endpoint: server.endpoint, scheme: 'http' }, files);
-      await expect(client.download('k', target, () => undefined)).rejects.toThrow('the target is locked');
+      const client = new AwsDownloadHttpClient({ ...keys, endpoint: 'store.example' }, files, { fetch: store.fetch });
+      const failed = expect(client.download('k', target, () => undefined)).rejects.toThrow('the target is locked');
+      await until(() => moves === 1);
+      await vi.advanceTimersByTimeAsync(5000);
+      await failed;
     } finally {
-      await server.close();
+      vi.useRealTimers();
     }
+    expect(moves).toBeGreaterThan(1);
     expect(await files.list('/opfs/assets')).toEqual([]);
   });
 
