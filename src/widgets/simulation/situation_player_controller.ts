@@ -231,6 +231,8 @@ export class SituationPlayerController {
     this._isShowCountDown = true;
     controller.addListener(this._updateState);
     this._updateState();
+    // The countdown shows even where the new video's flags match the previous one's.
+    this._emit();
   }
 
   /** Opens the video at `path`: true when it plays, false when it is missing or cannot be played. */
@@ -268,17 +270,25 @@ export class SituationPlayerController {
     this._controller = null;
   }
 
-  /** The change listener of the opened video. */
+  /** The change listener of the opened video: it runs on every presented frame while the video plays. */
   private readonly _updateState = (): void => {
     const controller = this._controller;
     if (controller === null) return;
-    if (controller.value.hasEnded && this._playerType === SituationPlayerType.takeExam && !this._isEndHandled) {
+    const value = controller.value;
+    if (value.hasEnded && this._playerType === SituationPlayerType.takeExam && !this._isEndHandled) {
       this._isEndHandled = true;
       const isLast = this._currentIndex >= EXAM_SIZE - 1 || this._currentIndex >= this._situations.length - 1;
       if (isLast) void this.finishExam();
       else this._selectIndex(this._currentIndex + 1);
     }
-    if (this._isShown) this._emit();
+    // A new position alone leaves the screen's state as it is: skip building it again each frame.
+    const state = this._state;
+    const isSame =
+      state.controller === controller &&
+      state.isInitialized === value.isInitialized &&
+      state.isPlaying === value.isPlaying &&
+      state.hasEnded === value.hasEnded;
+    if (this._isShown && !isSame) this._emit();
   };
 
   /** Starts playback; a refusal (no user gesture yet) leaves the video paused with its play control. */
