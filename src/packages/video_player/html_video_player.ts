@@ -56,6 +56,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private _frameRequest: number | null = null;
   private _url: string | null = null;
   private _initializing: Promise<void> | null = null;
+  /** Ends a load still under way: its listeners and its timer go with the player. */
+  private _cancelLoad: (() => void) | null = null;
   private _isInitialized = false;
   private _isWaiting = false;
   private _isDisposed = false;
@@ -122,6 +124,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   dispose(): void {
     if (this._isDisposed) return;
     this._isDisposed = true;
+    this._cancelLoad?.();
     const video = this.element as FrameClockVideo;
     if (this._frameRequest !== null) video.cancelVideoFrameCallback?.(this._frameRequest);
     for (const type of MEDIA_EVENTS) video.removeEventListener(type, this._onMediaEvent);
@@ -139,6 +142,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     for (const type of MEDIA_EVENTS) video.addEventListener(type, this._onMediaEvent);
     return new Promise<void>((resolve, reject) => {
       const settle = (outcome: () => void) => {
+        this._cancelLoad = null;
         clearTimeout(timer);
         video.removeEventListener('loadeddata', loaded);
         video.removeEventListener('error', failed);
@@ -153,6 +157,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
         });
       const failed = () => settle(() => reject(new Error(`The video cannot be played: ${describeMediaError(video.error)}`)));
       const timer = setTimeout(() => settle(() => reject(new Error('The video did not load in time'))), INITIALIZE_TIMEOUT_MS);
+      this._cancelLoad = () => settle(() => reject(new Error('The video was closed before it loaded')));
       video.addEventListener('loadeddata', loaded);
       video.addEventListener('error', failed);
       this._url = URL.createObjectURL(this._file);
