@@ -11,26 +11,19 @@ import type { PreferenceStore } from '../../persistence/preference_store';
 import { useHolder } from '../../providers/holder';
 import { preferencesProvider } from '../../providers/providers';
 
-/** What the home screen keeps for the life of the app once it has started its steps. */
-interface HomeServices {
-  readonly appLifecycleReactor: AppLifecycleReactor;
-}
-
 // One run per preference store, that is once per process: the home page lies under every other
 // page, and a second mount (strict mode, a remount) must not count a second launch.
-const started = new WeakMap<PreferenceStore, HomeServices>();
+const started = new WeakSet<PreferenceStore>();
 
 /** Consent, then the app-open advert: neither is waited for, and a failed consent means no adverts. */
-function initialize(preferences: PreferenceStore): AppLifecycleReactor {
+function initialize(preferences: PreferenceStore): void {
   webAdsConsentClient(preferences)
     .requestConsent()
     .catch(() => false)
     .then(settleAdsConsent);
   const appOpenAdManager = new AppOpenAdManager(systemClock);
   appOpenAdManager.loadAd();
-  const reactor = new AppLifecycleReactor(appOpenAdManager);
-  reactor.listenToAppStateChanges();
-  return reactor;
+  new AppLifecycleReactor(appOpenAdManager).listenToAppStateChanges();
 }
 
 function initAppReview(preferences: PreferenceStore): void {
@@ -48,7 +41,8 @@ export function useHomeInitialization(): void {
   const preferences = useHolder(preferencesProvider);
   useEffect(() => {
     if (started.has(preferences)) return;
-    started.set(preferences, { appLifecycleReactor: initialize(preferences) });
+    started.add(preferences);
+    initialize(preferences);
     initAppReview(preferences);
   }, [preferences]);
 }
