@@ -1,9 +1,17 @@
 import { Avatar } from '@mui/material';
+import type { AppThemeColors } from '../themes/app_theme_colors';
 
 /** A badge's background and text colour. */
 export interface BadgeColors {
   readonly background: string;
   readonly text: string;
+}
+
+/** The theme's colours for a passed or a failed result. */
+export function resultBadgeColors(passed: boolean, colors: AppThemeColors): BadgeColors {
+  return passed
+    ? { background: colors.passedBgColor, text: colors.passedColor }
+    : { background: colors.failedBgColor, text: colors.failedColor };
 }
 
 export interface RoundBadgeProps {

@@ -5,16 +5,16 @@ import { useHolder } from '../../providers/holder';
 import { appThemeProvider } from '../../providers/theme_provider';
 import type { AppThemeColors } from '../../themes/app_theme_colors';
 import { PointStarsWidget } from '../../widgets/point_stars_widget';
-import { RoundBadge, type BadgeColors } from '../../widgets/round_badge';
+import { resultBadgeColors, RoundBadge, type BadgeColors } from '../../widgets/round_badge';
 import { SituationDetailDialog } from '../../widgets/situation/situation_detail_viewer';
 import { SituationImageWidget } from '../../widgets/situation/situation_image_widget';
 import { threeLines, TipContentViewer } from '../../widgets/situation/tip_content_viewer';
 import { TapCard } from '../../widgets/tap_card';
 
 /** The badge tells the latest answer: passed above 3 points, failed when answered, else the default. */
-export function situationBadgeColors(situation: SituationModel, colors: AppThemeColors): BadgeColors | undefined {
-  if (situation.point > 3) return { background: colors.passedBgColor, text: colors.passedColor };
-  if (situation.selectedPosition > 0) return { background: colors.failedBgColor, text: colors.failedColor };
+function situationBadgeColors(situation: SituationModel, colors: AppThemeColors): BadgeColors | undefined {
+  if (situation.point > 3) return resultBadgeColors(true, colors);
+  if (situation.selectedPosition > 0) return resultBadgeColors(false, colors);
   return undefined;
 }
 
