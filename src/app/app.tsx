@@ -10,7 +10,7 @@ import { routerProvider } from '../router/routes';
 export const appTitle = 'Ôn thi Korvale v2.0';
 
 /** A change of screen mode fades the colours over this long instead of flashing. */
-export const themeChangeMs = 200;
+const themeChangeMs = 200;
 
 const fadedProperties = ['background-color', 'color', 'border-color', 'fill', 'stroke', 'outline-color'];
 

@@ -29,7 +29,7 @@ const containerTones: Record<Mode, { container: number; onContainer: number }> =
  * The container role of one key colour, taken from its tonal palette (the same hue and chroma
  * at another tone), as Material derives it.
  */
-export function containerColor(keyColor: string, mode: Mode): ContainerColor {
+function containerColor(keyColor: string, mode: Mode): ContainerColor {
   const palette = TonalPalette.fromInt(argbFromHex(keyColor));
   const tones = containerTones[mode];
   return { main: hexFromArgb(palette.tone(tones.container)), contrastText: hexFromArgb(palette.tone(tones.onContainer)) };

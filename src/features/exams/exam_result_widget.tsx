@@ -14,7 +14,7 @@ import { examResultColors } from './exam_result_colors';
 import { usePortraitOnPhones } from './portrait_on_phones';
 
 /** Result cells per grid row: 4 on phones, 8 on a tablet in landscape and 5 in portrait. */
-export function resultGridColumns(mobile: boolean, portrait: boolean): number {
+function resultGridColumns(mobile: boolean, portrait: boolean): number {
   if (mobile) return 4;
   return portrait ? 5 : 8;
 }

@@ -23,14 +23,14 @@ function itemFontSize(theme: Theme, px: number, mobile: boolean): string {
   return theme.typography.pxToRem(mobile ? px : px + 4);
 }
 
-export interface ExamItemProps {
+interface ExamItemProps {
   exam: ExamModel;
   onSelected: (examId: number) => void;
   testId?: string;
 }
 
 /** One exam set: its number, and once finished its score and whether it passed. */
-export function ExamItem({ exam, onSelected, testId }: ExamItemProps) {
+function ExamItem({ exam, onSelected, testId }: ExamItemProps) {
   const colors = useHolder(appThemeProvider).colors;
   const mobile = useMobileLayout();
   const result = exam.isFinished ? examResultColors(exam.totalPoint, colors) : undefined;

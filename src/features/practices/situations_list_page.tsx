@@ -6,7 +6,7 @@ import { TitleBar } from '../../widgets/title_bar';
 import { SituationsViewWidget } from './situations_list_view';
 
 /** The list screen's title for the rule that filtered it. */
-export function situationsListTitle(state: SituationFilterState): string {
+function situationsListTitle(state: SituationFilterState): string {
   switch (state.filter) {
     case SituationsViewType.chapter:
       return `Ôn tập chương ${state.chapter?.id ?? ''}`;

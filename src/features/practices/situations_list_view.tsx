@@ -10,7 +10,7 @@ import { WindowedList } from '../../widgets/windowed_list';
 import { SituationsItemCard } from './situations_item_card';
 
 /** What an empty list says, by the rule that filtered it. */
-export function emptyListText(filter: SituationsViewType): string {
+function emptyListText(filter: SituationsViewType): string {
   switch (filter) {
     case SituationsViewType.chapter:
       return 'Vui lòng chọn chương ôn thi.';

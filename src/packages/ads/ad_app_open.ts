@@ -6,7 +6,7 @@ import { appLifecycle, AppLifecycleState, type AppLifecycle } from '../lifecycle
 import { loadAdvert, type AppOpenAd } from './ads_sdk';
 
 /** A loaded app-open advert older than this is thrown away instead of shown. */
-export const appOpenCacheLifetimeSeconds = 14_400;
+const appOpenCacheLifetimeSeconds = 14_400;
 
 export class AppOpenAdManager {
   private _appOpenAd: AppOpenAd | null = null;

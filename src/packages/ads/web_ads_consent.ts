@@ -30,7 +30,7 @@ export class WebConsentInformation implements ConsentInformation {
 }
 
 /** The consent dialog as the consent form; an answer is stored, a dismissal leaves the question open. */
-export function webConsentFormLoader(preferences: BooleanPreferences): ConsentFormLoader {
+function webConsentFormLoader(preferences: BooleanPreferences): ConsentFormLoader {
   return async () => ({
     show: async () => {
       const answer = await askAdsConsent();
