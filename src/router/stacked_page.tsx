@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useOutlet } from 'react-router';
+import { CircularLoadingWidget } from '../widgets/circular_loading_widget';
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(24px); }
@@ -49,9 +50,7 @@ export function StackedPage({ page, root = false }: { page: ReactNode; root?: bo
 export function PageLoading() {
   return (
     <PageLayer covered={false} animate={false}>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Đang tải" />
-      </Box>
+      <CircularLoadingWidget />
     </PageLayer>
   );
 }

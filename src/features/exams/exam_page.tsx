@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { RANDOM_EXAM_ID } from '../../models/scoring';
 import { examProvider, type ExamState } from '../../providers/exam_provider';
 import { useHolder, useOperations } from '../../providers/holder';
 import { examIdSelectorProvider } from '../../providers/providers';
 import { appThemeProvider } from '../../providers/theme_provider';
 import { EMPTY_LIST_TEXT, SituationPlayer } from '../../widgets/simulation/situation_player';
+import { CircularLoadingWidget } from '../../widgets/circular_loading_widget';
 import { FocusedPage } from '../../widgets/focused_page';
 import { TitleBar } from '../../widgets/title_bar';
 import { examResultColors } from './exam_result_colors';
@@ -56,9 +57,7 @@ function ExamView() {
     case 'loading':
       return (
         <ExamFrame title="Làm bài thi">
-          <Centred>
-            <CircularProgress aria-label="Đang tải" />
-          </Centred>
+          <CircularLoadingWidget />
         </ExamFrame>
       );
     case 'error':

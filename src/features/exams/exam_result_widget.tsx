@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import type { SituationModel } from '../../models/app_models/situation_model';
 import { isExamPassed } from '../../models/scoring';
@@ -9,6 +9,7 @@ import { appThemeProvider } from '../../providers/theme_provider';
 import type { AppThemeColors } from '../../themes/app_theme_colors';
 import { useMobileLayout, usePortrait } from '../../themes/extensions';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
+import { CircularLoadingWidget } from '../../widgets/circular_loading_widget';
 import { focusRingSx } from '../../widgets/focus_ring';
 import { examResultColors } from './exam_result_colors';
 import { usePortraitOnPhones } from './portrait_on_phones';
@@ -123,11 +124,7 @@ export function ExamResultWidget({ onShowDetails, onRestart }: ExamResultWidgetP
   const portrait = usePortrait();
 
   if (exam.status === 'loading') {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Đang tải" />
-      </Box>
-    );
+    return <CircularLoadingWidget />;
   }
   if (exam.status === 'error') {
     return (
