@@ -2,8 +2,8 @@ import type { SituationModel } from '../models/app_models/situation_model';
 import { statisticDataProvider } from '../providers/app_statistic';
 import { chaptersProvider } from '../providers/chapters_provider';
 import { createAppStore, type Store } from '../providers/holder';
-import { LocalStoragePreferenceStore } from '../persistence/preference_store';
 import { MemoryFileManager } from './memory_file_manager';
+import { memoryPreferences } from './memory_preferences';
 import { appAssetPathProvider, dataStoreProvider, fileManagerProvider, preferencesProvider } from '../providers/providers';
 import { situationsProvider } from '../providers/situations_provider';
 import type { IsarDataStore } from '../persistence/isar_data_store';
@@ -31,7 +31,7 @@ export async function testAppStore(
 ): Promise<TestServices> {
   dataStore ??= await testDataStore();
   const store = createAppStore();
-  preferencesProvider.supply(store, new LocalStoragePreferenceStore(storage));
+  preferencesProvider.supply(store, memoryPreferences(storage));
   fileManagerProvider.supply(store, fileManager);
   dataStoreProvider.supply(store, dataStore);
   appAssetPathProvider.supply(store, TEST_ASSET_PATH);
