@@ -7,6 +7,14 @@ import { AUTO_INCREMENT, type CollectionSchema, type StoredRow } from './schema/
 
 export const DATABASE_NAME = 'default';
 
+/** Small facts about the stored rows themselves (their content version), kept with them. */
+const META_TABLE = 'meta';
+
+interface MetaRow {
+  readonly key: string;
+  readonly value: unknown;
+}
+
 type Row = StoredRow & { readonly id?: number };
 
 /** Objects of one index key; the first is the one with the smallest id. */
@@ -158,6 +166,7 @@ export class AppDatabase implements Collections {
     if (options.indexedDB !== undefined) dexieOptions.indexedDB = options.indexedDB;
     const dexie = new Dexie(DATABASE_NAME, dexieOptions);
     dexie.version(1).stores(Object.fromEntries(schemas.map((schema) => [schema.name, storeLayout(schema)])));
+    dexie.version(2).stores({ [META_TABLE]: '&key' });
     dexie.on('blocked', () => options.onBlocked?.());
     dexie.on('versionchange', () => {
       dexie.close();
@@ -165,6 +174,22 @@ export class AppDatabase implements Collections {
     });
     await dexie.open();
     return new AppDatabase(dexie);
+  }
+
+  /** The fact stored under `key`, or undefined. */
+  async readMeta(key: string): Promise<unknown> {
+    const row = (await this.dexie.table(META_TABLE).get(key)) as MetaRow | undefined;
+    return row?.value;
+  }
+
+  async writeMeta(key: string, value: unknown): Promise<void> {
+    await this.dexie.table(META_TABLE).put({ key, value } satisfies MetaRow);
+  }
+
+  /** Whether any of the four collections holds an object. */
+  async holdsObjects(): Promise<boolean> {
+    const counts = await Promise.all([this.practiceResults, this.exams, this.bookmarks, this.assets].map((c) => c.count()));
+    return counts.some((count) => count > 0);
   }
 
   /**

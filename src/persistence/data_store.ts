@@ -25,6 +25,11 @@ export interface DataStore extends GenerateRandomExam {
   /** Exam counts only; the practice figures are computed from the situations by the caller. */
   getStatistics(): Promise<StatisticModel>;
   getAllChapters(): Promise<readonly ChapterModel[]>;
+  /** The content version recorded beside the stored rows; undefined until one is recorded. */
+  getContentVersion(): Promise<number | undefined>;
+  saveContentVersion(version: number): Promise<void>;
+  /** Whether the learner has anything stored: an exam, an answer, a download record or a bookmark. */
+  hasStoredData(): Promise<boolean>;
   /** Drops exams, practice results and downloaded-asset records; bookmarks stay. */
   migrateV200(): Promise<boolean>;
   /** Drops the practice results of the given situations. */

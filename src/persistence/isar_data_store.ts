@@ -51,6 +51,8 @@ export function mergeStoredResults(
   });
 }
 
+const CONTENT_VERSION_KEY = 'content-version';
+
 function assign<T extends object>(object: T, fields: Partial<T>): T {
   return Object.assign(object, fields);
 }
@@ -204,6 +206,19 @@ export class IsarDataStore implements DataStore {
 
   getAllChapters(): Promise<readonly ChapterModel[]> {
     return Promise.resolve(masterDataChapters);
+  }
+
+  async getContentVersion(): Promise<number | undefined> {
+    const version = await this._db.readMeta(CONTENT_VERSION_KEY);
+    return Number.isSafeInteger(version) ? (version as number) : undefined;
+  }
+
+  saveContentVersion(version: number): Promise<void> {
+    return this._db.writeMeta(CONTENT_VERSION_KEY, version);
+  }
+
+  hasStoredData(): Promise<boolean> {
+    return this._db.holdsObjects();
   }
 
   async migrateV200(): Promise<boolean> {

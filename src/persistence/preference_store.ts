@@ -5,6 +5,8 @@ export interface PreferenceStore {
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Whether anything is stored under `key`, readable or not. */
+  has(key: string): Promise<boolean>;
 }
 
 /**
@@ -40,6 +42,10 @@ export class LocalStoragePreferenceStore implements PreferenceStore {
 
   async remove(key: string): Promise<void> {
     this._storage.removeItem(key);
+  }
+
+  async has(key: string): Promise<boolean> {
+    return this._storage.getItem(key) !== null;
   }
 
   private _read(key: string): unknown {

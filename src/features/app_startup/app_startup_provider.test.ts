@@ -55,7 +55,6 @@ describe('AppStartup', () => {
   });
 
   it.each([
-    ['a fresh install', undefined, ['migrateV200', 'migrateV201'], 'true'],
     ['version 200', 200, ['migrateV201'], null],
     ['version 201', 201, [], null],
     ['a version above 201', 300, [], null],
@@ -66,12 +65,43 @@ describe('AppStartup', () => {
     expect(storage.getItem('show-download')).toBe(showDownload);
   });
 
-  it('on a fresh install clears results and exams but keeps bookmarks, with no content directory', async () => {
-    const { dataStore, store } = await start(await usedDevice());
+  it('on a fresh install runs both migrations, with no content directory, and stores version 201 in both places', async () => {
+    const device = { dataStore: await testDataStore(), storage: new MemoryStorage() };
+    const { store, storage, calls } = await start(device);
     expect(appStartupProvider.read(store).status).toBe('data');
+    expect(migrations(calls)).toEqual(['migrateV200', 'migrateV201']);
+    expect(storage.getItem('show-download')).toBe('true');
+    expect(storage.getItem('assets-version')).toBe('201');
+    expect(await device.dataStore.getContentVersion()).toBe(201);
+  });
+
+  it('on an old version clears results and exams but keeps bookmarks', async () => {
+    const { dataStore } = await start(await usedDevice(1));
     expect(await practised(dataStore)).toEqual([]);
     expect((await dataStore.getAllExams()).filter((exam) => exam.doneCount > 0)).toEqual([]);
     expect((await dataStore.findSituations()).filter((item) => item.isBookmarked).map((item) => item.id)).toEqual([7]);
+  });
+
+  // A preference written in the last seconds before a crash may be lost while the database keeps its rows.
+  it.each([
+    ['unreadable text', 'abc', false],
+    ['a quoted number', '"201"', false],
+    ['a number out of range', '1e999', false],
+    ['lost, with the version in the database', null, true],
+    ['lost, the database holding rows only', null, false],
+    ['unreadable, the database saying 201', '[]', true],
+  ])('keeps every row and file when the preference is %s, and repairs it', async (_, text, recorded) => {
+    const device = await usedDevice();
+    if (text !== null) device.storage.setItem('assets-version', text);
+    if (recorded) await device.dataStore.saveContentVersion(201);
+    const fileManager = new MemoryFileManager();
+    await fileManager.createFileRecursively(TEST_ASSET_PATH + 'video5.mp4');
+    const { storage, calls } = await start(device, fileManager);
+    expect(migrations(calls)).toEqual([]);
+    expect(await practised(device.dataStore)).toEqual([31, 64, 68]);
+    expect([...fileManager.files.keys()]).toEqual(['/opfs/assets/video5.mp4']);
+    expect(storage.getItem('assets-version')).toBe('201');
+    expect(storage.getItem('show-download')).toBeNull();
   });
 
   it('removes the three chapter-4 images and their results on moving to 201, also when the images are absent', async () => {
