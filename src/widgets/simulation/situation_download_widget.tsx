@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
 import type { SituationModel } from '../../models/app_models/situation_model';
 import { connectivityProvider } from '../../providers/connectivity_provider';
 import { useAppStore, useHolder } from '../../providers/holder';
@@ -98,5 +98,17 @@ export function SituationDownloadWidget({ situation, onCompleted, backgroundColo
     >
       {body}
     </Box>
+  );
+}
+
+/** A video that was downloaded and still does not open: the error, and the learner's choice to fetch it once more. */
+export function UnplayableVideoView({ onRetry, textColor }: { onRetry: () => void; textColor: string }) {
+  return (
+    <Stack spacing={2} sx={{ alignItems: 'center' }} data-testid="unplayableVideo">
+      <DownloadErrorWidget message={VIDEO_DOWNLOAD_ERROR} onDark />
+      <Button variant="outlined" onClick={onRetry} sx={{ color: textColor, borderColor: textColor }} data-testid="retryDownloadButton">
+        Thử lại
+      </Button>
+    </Stack>
   );
 }

@@ -153,6 +153,7 @@ describe('playerTitle', () => {
       situation: null,
       controller: null,
       isVideoNotFound: false,
+      isVideoUnplayable: false,
       isShowCountDown: false,
       isInitialized: false,
       isPlaying: false,

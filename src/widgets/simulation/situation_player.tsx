@@ -40,7 +40,7 @@ import { ZoomArea } from '../zoom_area';
 import { BookmarkButton } from './bookmark_button';
 import { CenterPlayButton } from './center_play_button';
 import { CountDownTimer } from './count_down_timer';
-import { SituationDownloadWidget } from './situation_download_widget';
+import { SituationDownloadWidget, UnplayableVideoView } from './situation_download_widget';
 import { SituationPlayerController, type SituationPlayerState } from './situation_player_controller';
 import { SituationProgressBar } from './situation_progress_bar';
 import { SpaceButton } from './space_button';
@@ -347,7 +347,9 @@ function VideoArea({ parts, withScoreBox }: { parts: PlayerParts; withScoreBox: 
   }
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'black' }}>
-      {state.isVideoNotFound && situation ? (
+      {state.isVideoNotFound && situation && state.isVideoUnplayable ? (
+        <UnplayableVideoView onRetry={controller.retryDownload} textColor={WHITE} />
+      ) : state.isVideoNotFound && situation ? (
         <SituationDownloadWidget
           key={situation.id}
           situation={situation}

@@ -101,6 +101,25 @@ describe('opening a situation', () => {
     expect(player.controller.state.isShowCountDown).toBe(true);
   });
 
+  it('a video that still does not open after its download says so and is fetched again only when asked', async () => {
+    const player = await practicePlayer(1, {
+      configure: (video) => video.name === 'video2.mp4' && (video.loading = Promise.reject(new Error('MEDIA_ERR_SRC_NOT_SUPPORTED'))),
+    });
+    expect(player.controller.state).toMatchObject({ isVideoNotFound: true, isVideoUnplayable: false });
+
+    await player.controller.onFinishedDownload();
+    expect(player.controller.state).toMatchObject({ isVideoNotFound: true, isVideoUnplayable: true });
+    // Coming back to it later does not start the download view by itself either.
+    situationIndexSelectorProvider.of(player.store).set(2);
+    await until(() => player.controller.state.situation?.id === 3 && player.controller.state.isShowCountDown);
+    situationIndexSelectorProvider.of(player.store).set(1);
+    await until(() => player.controller.state.situation?.id === 2 && player.controller.state.isVideoNotFound);
+    expect(player.controller.state.isVideoUnplayable).toBe(true);
+
+    player.controller.retryDownload();
+    expect(player.controller.state).toMatchObject({ isVideoNotFound: true, isVideoUnplayable: false });
+  });
+
   it('a newer situation asked for while one is still loading wins, and the older instance is let go', async () => {
     let release = () => {};
     const player = await practicePlayer(0, {

@@ -28,6 +28,8 @@ export class SituationPlayerState extends record('SituationPlayerState', {
   situation: field.of<SituationModel | null>(),
   controller: field.of<VideoPlayer | null>(),
   isVideoNotFound: field.bool,
+  /** The video was downloaded afresh and still does not open: the learner decides whether to fetch it again. */
+  isVideoUnplayable: field.bool,
   isShowCountDown: field.bool,
   /** The opened video's state, as far as the screen's controls depend on it. */
   isInitialized: field.bool,
@@ -60,6 +62,11 @@ export class SituationPlayerController {
   private _situation: SituationModel | null = null;
   private _controller: VideoPlayer | null = null;
   private _isVideoNotFound = false;
+  private _isVideoUnplayable = false;
+  /** The situation whose download view has just reported its video in place. */
+  private _downloadedSituationId: number | null = null;
+  /** Situations whose freshly downloaded video did not open: they are not fetched again by themselves. */
+  private readonly _unplayable = new Set<number>();
   private _isShowCountDown = false;
   private _isShown = false;
   /** Raised at each load, so that a slower earlier load gives way to the newer one. */
@@ -123,7 +130,20 @@ export class SituationPlayerController {
   };
 
   /** The download view put the video in place: open it. */
-  onFinishedDownload = (): Promise<void> => (this._isShown ? this._initializePlayer() : Promise.resolve());
+  onFinishedDownload = (): Promise<void> => {
+    if (!this._isShown) return Promise.resolve();
+    this._downloadedSituationId = this._situation?.id ?? null;
+    return this._initializePlayer();
+  };
+
+  /** The learner asks to fetch a video that did not open after its download once more. */
+  retryDownload = (): void => {
+    const situation = this._situation;
+    if (!this._isShown || situation === null || !this._isVideoUnplayable) return;
+    this._unplayable.delete(situation.id);
+    this._isVideoUnplayable = false;
+    this._emit();
+  };
 
   playPause = (): void => {
     const controller = this._controller;
@@ -212,16 +232,23 @@ export class SituationPlayerController {
     const index = situationIndexSelectorProvider.read(this._store);
     this._currentIndex = Math.min(Math.max(index, 0), this._situations.length - 1);
     const situation = this._situations[this._currentIndex] as SituationModel;
+    const isAfterDownload = this._downloadedSituationId === situation.id;
+    this._downloadedSituationId = null;
     this._situation = situation;
     this._isEndHandled = false;
     this._isShowCountDown = false;
     // Opening: the busy indicator, not the previous situation's download view.
     this._isVideoNotFound = false;
+    this._isVideoUnplayable = false;
     this._emit();
 
     const found = await this._verifyVideoFile(this._assetPath + '/' + situation.video, situation, load);
     if (!this._isShown || load !== this._load) return;
+    // A video that does not open even after a fresh download would be fetched for ever: stop and say so.
+    if (!found && isAfterDownload) this._unplayable.add(situation.id);
     this._isVideoNotFound = !found;
+    this._isVideoUnplayable = !found && this._unplayable.has(situation.id);
+    if (this._isVideoUnplayable) logger.warn(`${situation.video} does not open after its download`);
     const controller = this._controller;
     if (!found || controller === null) {
       if (controller) void controller.seekTo(0);
@@ -308,6 +335,7 @@ export class SituationPlayerController {
       situation: this._situation,
       controller: this._controller,
       isVideoNotFound: this._isVideoNotFound,
+      isVideoUnplayable: this._isVideoUnplayable,
       isShowCountDown: this._isShowCountDown,
       isInitialized: value?.isInitialized ?? false,
       isPlaying: value?.isPlaying ?? false,
