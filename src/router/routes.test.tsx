@@ -57,7 +57,7 @@ describe('route tree', () => {
     const storage = new MemoryStorage();
     storage.setItem('show-download', 'false');
     const { store } = await testAppStore(undefined, storage);
-    downloadControllerProvider.supply(store, { startDownload: () => Promise.resolve(), cancel: () => {} });
+    downloadControllerProvider.supply(store, { startDownload: () => Promise.resolve({ status: 'cancelled' }), cancel: () => {} });
     select?.(store);
     render(
       <StoreProvider store={store}>

@@ -11,12 +11,9 @@ interface ReadyQueue {
   replace(next: AssetDownloadState): void;
 }
 
-/** Called with the queue before and after each change; either is null while the queue is not built. */
-export type QueueListener = (previous: AssetDownloadState | null, next: AssetDownloadState | null) => void;
-
 /**
- * The download-all queue. Its operations change only the queue; the page that shows it starts
- * and stops the transfers as the queue moves.
+ * The download-all queue, as the page shows it. Its operations change only the queue; the page's
+ * run loop starts and stops the transfers and tells the queue how they went.
  */
 export class AllAssetDownload {
   constructor(
@@ -57,26 +54,19 @@ export class AllAssetDownload {
   }
 
   /**
-   * The current item has reached 100 %: records it and moves to the next missing item. After a
-   * pause this is the end of the transfer that was paused, and nothing is recorded.
+   * `done` (the current item unless given) is in place: records it and moves to the next missing
+   * item; a run over the whole queue goes on unless it was paused meanwhile.
    */
-  async downloadCompleted(): Promise<void> {
+  async downloadCompleted(done?: AssetModel): Promise<void> {
     const queue = await this._ready();
     if (queue === null) return;
-    const { state } = queue;
-    if (state.isCancelled) {
-      queue.replace(state.copyWith({ isDownloading: false }));
-      return;
-    }
-    const done = state.currentAsset;
-    if (done === null) return;
-    await dataStoreProvider.read(this._store).saveDownloadAsset(done.assetId);
+    const asset = done ?? queue.state.currentAsset;
+    if (asset === null) return;
+    await dataStoreProvider.read(this._store).saveDownloadAsset(asset.assetId);
     // A pause during the write counts: read the run as it stands now.
     const after = await this._ready();
     if (after === null) return;
-    const assets = after.state.assets.map((asset) =>
-      asset.assetId === done.assetId ? asset.copyWith({ isDownloaded: true }) : asset,
-    );
+    const assets = after.state.assets.map((item) => (item.assetId === asset.assetId ? item.copyWith({ isDownloaded: true }) : item));
     const next = firstMissing(assets);
     after.replace(
       after.state.copyWith({
@@ -84,20 +74,13 @@ export class AllAssetDownload {
         ...next,
         isAllCompleted: next.currentAsset === null,
         isDownloading: next.currentAsset !== null && after.state.isDownloading && after.state.isDownloadAllItems,
-        isCancelled: false,
       }),
     );
   }
 
-  /** Follows every change of the queue; the returned function ends that. */
-  listen(listener: QueueListener): () => void {
-    let previous = this._cell.snapshot().value.value ?? null;
-    return this._store.sub(allAssetDownloadProvider.atom, () => {
-      const next = this._cell.snapshot().value.value ?? null;
-      const before = previous;
-      previous = next;
-      if (before !== next) listener(before, next);
-    });
+  /** The queue as it stands once any pending rebuild has settled; null when it failed to build. */
+  async current(): Promise<AssetDownloadState | null> {
+    return (await this._ready())?.state ?? null;
   }
 
   /** The queue once any pending rebuild has settled; null when it failed to build. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DownloadController, StartDownloadOptions } from '../../packages/download_assets/download_controller';
+import type { DownloadController, DownloadOutcome, StartDownloadOptions } from '../../packages/download_assets/download_controller';
 import { DownloadAssetsException } from '../../packages/download_assets/download_assets_exception';
+import type { AssetModel } from '../../models/app_models/asset_model';
 import { settle } from '../../testing/settle';
 import { allAssetDownloadProvider } from './all_asset_download_provider';
 import { AssetDownloadRun, DOWNLOAD_ERROR_MESSAGE, type RunView } from './asset_download_run';
@@ -10,27 +11,38 @@ import { built, queueStore } from './testing/queue_store';
 interface Transfer {
   readonly key: string;
   readonly isArchive: boolean;
+  readonly signal: AbortSignal | undefined;
   report(percentage: number): void;
   fail(): void;
 }
 
-/** A controller whose transfers end only when the test reports for them. */
+/** A controller whose transfers end only when the test says so, or when cancelled. */
 class ScriptedController implements DownloadController {
   readonly transfers: Transfer[] = [];
   cancels = 0;
 
-  startDownload(filePath: string, fileName: string, options: StartDownloadOptions = {}): Promise<void> {
-    this.transfers.push({
-      key: filePath + fileName,
-      isArchive: options.isArchive ?? false,
-      report: (percentage) => options.onProgress?.(percentage),
-      fail: () => options.onError?.(new DownloadAssetsException(new Error('HTTP 404'))),
+  startDownload(filePath: string, fileName: string, options: StartDownloadOptions = {}): Promise<DownloadOutcome> {
+    return new Promise((end) => {
+      const { signal } = options;
+      signal?.addEventListener('abort', () => {
+        this.cancels++;
+        end({ status: 'cancelled' });
+      });
+      this.transfers.push({
+        key: filePath + fileName,
+        isArchive: options.isArchive ?? false,
+        signal,
+        report: (percentage) => {
+          options.onProgress?.(percentage);
+          if (percentage >= 100) end({ status: 'completed' });
+        },
+        fail: () => end({ status: 'failed', error: new DownloadAssetsException(new Error('HTTP 404')) }),
+      });
     });
-    return Promise.resolve();
   }
 
   cancel(): void {
-    this.cancels++;
+    throw new Error('the run cancels its own transfer, not the one started last');
   }
 
   get keys(): string[] {
@@ -88,13 +100,22 @@ async function runningPage({ downloaded = [] as number[], freeBytes = undefined 
       });
     }
   };
-  return { controller, view, run, detach, state, recorded, report };
+  /** The start controls, and the turns the run takes to start its first transfer. */
+  const startAll = async () => {
+    await run.startAll(state());
+    await settle();
+  };
+  const startOne = async (asset: AssetModel) => {
+    await run.startOne(asset);
+    await settle();
+  };
+  return { controller, view, run, detach, state, recorded, report, startAll, startOne };
 }
 
 describe('AssetDownloadRun', () => {
   it('runs the queue item after item, following the current item in the list', async () => {
     const page = await runningPage({ downloaded: [1002] });
-    await page.run.startAll(page.state());
+    await page.startAll();
     expect(page.controller.transfers).toEqual([expect.objectContaining({ key: 'assets/images/chapter1.zip', isArchive: true })]);
     await page.report(page.controller.last(), 40);
     expect(page.view.progress).toBe(40);
@@ -111,14 +132,14 @@ describe('AssetDownloadRun', () => {
 
   it('after a pause the paused transfer cannot complete or fail anything, also once started again', async () => {
     const page = await runningPage();
-    await page.run.startAll(page.state());
+    await page.startAll();
     const paused = page.controller.last();
     page.run.pause();
     await settle();
     expect(page.controller.cancels).toBe(1);
     expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true });
 
-    await page.run.startAll(page.state());
+    await page.startAll();
     await settle();
     const restarted = page.controller.last();
     expect(restarted).not.toBe(paused);
@@ -137,7 +158,7 @@ describe('AssetDownloadRun', () => {
 
   it('a failed item pauses the run with the message and stays current; the start button retries it', async () => {
     const page = await runningPage();
-    await page.run.startAll(page.state());
+    await page.startAll();
     await page.report(page.controller.last(), 100);
     await page.report(page.controller.last(), 30);
     page.controller.last().fail();
@@ -145,7 +166,7 @@ describe('AssetDownloadRun', () => {
     expect(page.view).toMatchObject({ error: DOWNLOAD_ERROR_MESSAGE, progress: 0 });
     expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true, currentIndex: 1 });
 
-    await page.run.startAll(page.state());
+    await page.startAll();
     await settle();
     expect(page.controller.keys).toEqual(['assets/images/chapter1.zip', 'assets/images/chapter2.zip', 'assets/images/chapter2.zip']);
     expect(page.view.error).toBe('');
@@ -155,7 +176,7 @@ describe('AssetDownloadRun', () => {
     const page = await runningPage();
     const item = page.state().assets[7];
     if (item === undefined) throw new Error('no item 7');
-    await page.run.startOne(item);
+    await page.startOne(item);
     expect(page.controller.keys).toEqual(['assets/videos/video2.mp4']);
     await page.report(page.controller.last(), 100);
     expect(page.controller.transfers).toHaveLength(1);
@@ -174,7 +195,7 @@ describe('AssetDownloadRun', () => {
     const page = await runningPage({ freeBytes: freeMegabytes * MB });
     const video = page.state().assets[6];
     if (video === undefined) throw new Error('no item 6');
-    await (how === 'all' ? page.run.startAll(page.state()) : page.run.startOne(video));
+    await (how === 'all' ? page.startAll() : page.startOne(video));
     await settle();
     expect(page.controller.transfers).toHaveLength(starts ? 1 : 0);
     expect(page.state().isDownloading).toBe(starts);
@@ -183,7 +204,7 @@ describe('AssetDownloadRun', () => {
 
   it('leaving the page cancels the transfer in flight and records nothing it reports later', async () => {
     const page = await runningPage();
-    await page.run.startAll(page.state());
+    await page.startAll();
     page.detach();
     expect(page.controller.cancels).toBe(1);
     page.controller.last().report(100);

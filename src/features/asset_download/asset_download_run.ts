@@ -23,13 +23,14 @@ export interface RunView {
 }
 
 /**
- * Runs the download page's transfers as the queue moves: starts the current item whenever a run
- * begins or moves on, and turns the controller's reports into queue operations. Each transfer
- * has its own token, and only the reports of the one started last count: a paused transfer
- * that winds down after the learner started again cannot complete or fail the new one.
+ * Runs the download page's transfers as a plain loop: take the queue's next missing item, await
+ * its transfer, record it, go on. The queue holder shows the run; it starts nothing by itself.
+ * Each run has its own cancellation, so a paused transfer that winds down after the learner
+ * started again cannot complete or fail the new one.
  */
 export class AssetDownloadRun {
-  private _latest: symbol | null = null;
+  /** Cancels the run in flight; null while none runs. */
+  private _transfer: AbortController | null = null;
   private _attached = false;
 
   constructor(
@@ -40,27 +41,29 @@ export class AssetDownloadRun {
   ) {}
 
   /**
-   * Follows the queue until the returned function is called, which cancels the transfer in
-   * flight. The queue itself is discarded with the page, which ends its run.
+   * Lets runs start (each start resolves once its run is under way) until the returned function is called, which cancels the transfer in flight.
+   * The queue itself is discarded with the page.
    */
   attach(): () => void {
     this._attached = true;
-    const stopListening = this._queue.listen((previous, next) => this._onQueueChange(previous, next));
     return () => {
       this._attached = false;
-      stopListening();
       this._stopTransfer();
     };
   }
 
   /** The start button: the whole queue from its current item, when the rest fits on the device. */
   async startAll(state: AssetDownloadState): Promise<void> {
-    if (await this._fits(state.assets.filter((asset) => !asset.isDownloaded))) await this._queue.startDownload();
+    if (this._transfer !== null || !(await this._fits(state.assets.filter((asset) => !asset.isDownloaded)))) return;
+    await this._queue.startDownload();
+    void this._run(true);
   }
 
   /** An item's own download button. */
   async startOne(asset: AssetModel): Promise<void> {
-    if (await this._fits([asset])) await this._queue.startDownloadAnAsset(asset);
+    if (this._transfer !== null || !(await this._fits([asset]))) return;
+    await this._queue.startDownloadAnAsset(asset);
+    void this._run(false);
   }
 
   /** The pause controls. */
@@ -73,7 +76,7 @@ export class AssetDownloadRun {
   private async _fits(items: readonly AssetModel[]): Promise<boolean> {
     const needed = items.reduce((sum, asset) => sum + asset.size, 0) * BYTES_PER_MEGABYTE;
     const free = await this._deviceStorage.freeBytes();
-    if (!this._attached) return false;
+    if (!this._attached || this._transfer !== null) return false;
     if (free !== undefined && needed > free) {
       this._view.showStartRefusal(
         `Không đủ dung lượng trống trên thiết bị: cần ${megabytes(needed)} MB, còn trống ${megabytes(free)} MB.`,
@@ -84,52 +87,43 @@ export class AssetDownloadRun {
     return true;
   }
 
-  private _onQueueChange(previous: AssetDownloadState | null, next: AssetDownloadState | null): void {
-    if (previous === null || next === null || !next.isDownloading) return;
-    const started = !previous.isDownloading;
-    const moved = next.currentAsset !== null && !next.currentAsset.equals(previous.currentAsset);
-    if (!started && !moved) return;
-    if (next.isDownloadAllItems) this._view.jumpTo(next.currentIndex);
-    if (next.currentAsset !== null) this._startDownload(next.currentAsset);
+  private async _run(isWholeQueue: boolean): Promise<void> {
+    const transfer = new AbortController();
+    this._transfer = transfer;
+    const { signal } = transfer;
+    try {
+      for (;;) {
+        const state = await this._queue.current();
+        const asset = state?.currentAsset ?? null;
+        if (signal.aborted || state === null || !state.isDownloading || asset === null) return;
+        if (isWholeQueue) this._view.jumpTo(state.currentIndex);
+        this._view.showProgress(0);
+        this._view.showError('');
+        const outcome = await this._controller.startDownload(asset.filePath, asset.fileName, {
+          isArchive: asset.isArchived,
+          signal,
+          onProgress: (percentage) => signal.aborted || this._view.showProgress(percentage),
+        });
+        if (outcome.status === 'cancelled') return;
+        if (outcome.status === 'failed') {
+          if (signal.aborted) return;
+          this._view.showError(DOWNLOAD_ERROR_MESSAGE);
+          this._view.showProgress(0);
+          await this._queue.cancelDownload();
+          return;
+        }
+        // In place, even if paused meanwhile: it is recorded all the same.
+        await this._queue.downloadCompleted(asset);
+        if (!isWholeQueue) return;
+      }
+    } finally {
+      if (this._transfer === transfer) this._transfer = null;
+    }
   }
 
-  private _startDownload(asset: AssetModel): void {
-    const token = Symbol(asset.fileName);
-    this._latest = token;
-    const isLatest = () => this._attached && this._latest === token;
-    this._view.showProgress(0);
-    this._view.showError('');
-    void this._controller.startDownload(asset.filePath, asset.fileName, {
-      isArchive: asset.isArchived,
-      onProgress: (percentage) => {
-        if (isLatest()) void this._onDownloadProgress(percentage);
-      },
-      onError: () => {
-        if (isLatest()) this._onDownloadError();
-      },
-    });
-  }
-
-  private async _onDownloadProgress(percentage: number): Promise<void> {
-    this._view.showProgress(percentage);
-    if (percentage < 100) return;
-    // The transfer is over: nothing is left to cancel or to report.
-    this._latest = null;
-    await this._queue.downloadCompleted();
-  }
-
-  private _onDownloadError(): void {
-    this._latest = null;
-    this._view.showError(DOWNLOAD_ERROR_MESSAGE);
-    this._view.showProgress(0);
-    this._controller.cancel();
-    void this._queue.cancelDownload();
-  }
-
-  /** Cancels this page's transfer, if one is in flight, and drops its later reports. */
+  /** Cancels this page's transfer, if one is in flight; a new run may start at once. */
   private _stopTransfer(): void {
-    if (this._latest === null) return;
-    this._latest = null;
-    this._controller.cancel();
+    this._transfer?.abort();
+    this._transfer = null;
   }
 }

@@ -7,6 +7,7 @@ function loggingController(log: string[]): DownloadController {
   return {
     startDownload: async (filePath, fileName) => {
       log.push(`start ${filePath}${fileName}`);
+      return { status: 'completed' };
     },
     cancel: () => log.push('cancel'),
   };

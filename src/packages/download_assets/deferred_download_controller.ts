@@ -1,5 +1,5 @@
 import { DownloadAssetsException } from './download_assets_exception';
-import type { DownloadController, StartDownloadOptions } from './download_controller';
+import type { DownloadController, DownloadOutcome, StartDownloadOptions } from './download_controller';
 
 /**
  * The download controller, whose code (the signing client, the archive reader, the transfer
@@ -29,7 +29,7 @@ export class DeferredDownloadController implements DownloadController {
     return this.#loading;
   }
 
-  async startDownload(filePath: string, fileName: string, options?: StartDownloadOptions): Promise<void> {
+  async startDownload(filePath: string, fileName: string, options?: StartDownloadOptions): Promise<DownloadOutcome> {
     if (this.#loaded) return this.#loaded.startDownload(filePath, fileName, options);
     const request = { cancelled: false };
     this.#waiting.add(request);
@@ -38,8 +38,9 @@ export class DeferredDownloadController implements DownloadController {
       controller = await this.load();
     } catch (error) {
       // Code that cannot be fetched (offline before it was ever cached) fails this download like any other.
-      options?.onError?.(new DownloadAssetsException(error));
-      return;
+      const failure = new DownloadAssetsException(error);
+      options?.onError?.(failure);
+      return { status: 'failed', error: failure };
     } finally {
       this.#waiting.delete(request);
     }

@@ -5,9 +5,9 @@ export type ReceiveProgress = (received: number, total: number) => void;
 export interface DownloadHttpClient {
   /**
    * Fetches object `key` into `savePath` (its directory must exist). Resolves to true when the
-   * transfer completed or was cancelled; every other failure rejects.
+   * transfer completed or was cancelled (by `cancel` or by `signal`); every other failure rejects.
    */
-  download(key: string, savePath: string, onReceiveProgress: ReceiveProgress): Promise<boolean>;
+  download(key: string, savePath: string, onReceiveProgress: ReceiveProgress, signal?: AbortSignal): Promise<boolean>;
   /** Cancels the transfer started last, if any. */
   cancel(): void;
 }

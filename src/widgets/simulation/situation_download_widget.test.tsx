@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DownloadController, StartDownloadOptions } from '../../packages/download_assets/download_controller';
+import type { DownloadController, DownloadOutcome, StartDownloadOptions } from '../../packages/download_assets/download_controller';
 import { DownloadAssetsException } from '../../packages/download_assets/download_assets_exception';
 import { StoreProvider } from '../../providers/holder';
 import { downloadControllerProvider } from '../../providers/providers';
@@ -16,16 +16,19 @@ afterEach(() => {
 
 /** A download controller that the test drives: it reports what the test says, when it says. */
 function drivenController() {
-  const started: { fileName: string; options: StartDownloadOptions }[] = [];
+  const started: { fileName: string; options: StartDownloadOptions; end: (outcome: DownloadOutcome) => void }[] = [];
   const cancel = vi.fn<() => void>();
   const controller: DownloadController = {
-    startDownload: vi.fn(async (filePath: string, fileName: string, options: StartDownloadOptions = {}) => {
-      started.push({ fileName: filePath + fileName, options });
-    }),
+    startDownload: vi.fn(
+      (filePath: string, fileName: string, options: StartDownloadOptions = {}) =>
+        new Promise<DownloadOutcome>((end) => started.push({ fileName: filePath + fileName, options, end })),
+    ),
     cancel,
   };
   const latest = () => started.at(-1)?.options as StartDownloadOptions;
-  return { controller, cancel, started, progress: (value: number) => act(() => latest().onProgress?.(value)), latest };
+  /** Ends the latest transfer so, as the controller would after its last report. */
+  const end = (outcome: DownloadOutcome) => act(async () => started.at(-1)?.end(outcome));
+  return { controller, cancel, started, progress: (value: number) => act(() => latest().onProgress?.(value)), latest, end };
 }
 
 async function showDownload() {
@@ -56,21 +59,22 @@ describe('SituationDownloadWidget', () => {
     expect(screen.getByTestId('downloadPercentage').textContent).toBe('43%');
   });
 
-  it('at 100 records the video and calls back exactly once', async () => {
-    const { progress, dataStore, onCompleted } = await showDownload();
+  it('once completed records the video and calls back exactly once', async () => {
+    const { progress, end, dataStore, onCompleted } = await showDownload();
     progress(100);
-    progress(100);
+    await end({ status: 'completed' });
     for (let turn = 0; turn < 20 && onCompleted.mock.calls.length === 0; turn++) await act(settle);
     expect(onCompleted).toHaveBeenCalledOnce();
     expect((await dataStore.getDownloadedAssets()).map((asset) => asset.assetId)).toEqual([12]);
   });
 
-  it('leaving cancels the transfer, and its late reports record nothing', async () => {
-    const { view, cancel, latest, dataStore, onCompleted } = await showDownload();
+  it('leaving cancels its own transfer (not the one started last), and a late end records nothing', async () => {
+    const { view, cancel, latest, end, dataStore, onCompleted } = await showDownload();
     const options = latest();
     view.unmount();
-    expect(cancel).toHaveBeenCalledOnce();
-    options.onProgress?.(100);
+    expect(options.signal?.aborted).toBe(true);
+    expect(cancel).not.toHaveBeenCalled();
+    await end({ status: 'completed' });
     await settle();
     expect(onCompleted).not.toHaveBeenCalled();
     expect(await dataStore.getDownloadedAssets()).toEqual([]);
@@ -78,12 +82,12 @@ describe('SituationDownloadWidget', () => {
 
   it('losing the network says so above all; a failure shows its own message once the network is back', async () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get');
-    const { progress, latest } = await showDownload();
+    const { progress, end } = await showDownload();
     progress(30);
     onLine.mockReturnValue(false);
     act(() => void window.dispatchEvent(new Event('offline')));
     expect(screen.getByRole('alert').textContent).toBe('Không có kết nối Internet. Vui lòng kiểm tra lại.');
-    act(() => latest().onError?.(new DownloadAssetsException(new TypeError('network'))));
+    await end({ status: 'failed', error: new DownloadAssetsException(new TypeError('network')) });
     expect(screen.getByRole('alert').textContent).toBe('Không có kết nối Internet. Vui lòng kiểm tra lại.');
     onLine.mockReturnValue(true);
     act(() => void window.dispatchEvent(new Event('online')));

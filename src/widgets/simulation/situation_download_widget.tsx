@@ -26,8 +26,7 @@ const BUSY_UP_TO = 0.1;
 
 /**
  * Fetches the situation's video while the player shows this view, with its progress. Leaving
- * the view cancels the transfer; reports that arrive after that are ignored, so nothing is
- * recorded for a cancelled transfer.
+ * the view cancels its transfer; nothing is recorded for a cancelled one.
  */
 export function SituationDownloadWidget({ situation, onCompleted, backgroundColor, textColor }: SituationDownloadWidgetProps) {
   const store = useAppStore();
@@ -40,33 +39,24 @@ export function SituationDownloadWidget({ situation, onCompleted, backgroundColo
 
   useEffect(() => {
     const controller = downloadControllerProvider.read(store);
-    let isShown = true;
-    let isCompleted = false;
+    const transfer = new AbortController();
     const onProgress = (value: number) => {
-      if (!isShown || isCompleted) return;
-      if (value >= 100) {
-        isCompleted = true;
-        void dataStoreProvider
-          .read(store)
-          .saveDownloadAsset(situation.id)
-          .then(() => isShown && completed.current());
-        return;
-      }
-      setView({ progress: value, errorMessage: '' });
+      if (!transfer.signal.aborted && value < 100) setView({ progress: value, errorMessage: '' });
     };
-    const onError = () => {
-      if (isShown) setView({ progress: 0, errorMessage: VIDEO_DOWNLOAD_ERROR });
+    const download = async () => {
+      const outcome = await controller.startDownload('assets/videos/', situation.video, { onProgress, signal: transfer.signal });
+      if (transfer.signal.aborted) return;
+      if (outcome.status === 'failed') return setView({ progress: 0, errorMessage: VIDEO_DOWNLOAD_ERROR });
+      if (outcome.status !== 'completed') return;
+      await dataStoreProvider.read(store).saveDownloadAsset(situation.id);
+      if (!transfer.signal.aborted) completed.current();
     };
     // Started on the next turn: a view that leaves at once (strict-mode rehearsal) starts nothing.
-    let isStarted = false;
-    const start = setTimeout(() => {
-      isStarted = true;
-      void controller.startDownload('assets/videos/', situation.video, { onProgress, onError });
-    }, 0);
+    const start = setTimeout(() => void download(), 0);
     return () => {
-      isShown = false;
       clearTimeout(start);
-      if (isStarted) controller.cancel();
+      // Leaving stops this view's own transfer, not whichever another view started last.
+      transfer.abort();
     };
   }, [store, situation.id, situation.video]);
 

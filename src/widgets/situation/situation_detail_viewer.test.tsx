@@ -34,6 +34,7 @@ async function services() {
     startDownload: vi.fn(async (filePath: string, fileName: string) => {
       downloads.push(filePath + fileName);
       await files.writeAsBytes('/opfs/assets/' + fileName, new Uint8Array([1]));
+      return { status: 'completed' } as const;
     }),
     cancel: vi.fn(),
   };

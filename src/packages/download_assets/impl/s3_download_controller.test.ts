@@ -202,26 +202,78 @@ describe('S3DownloadController archives', () => {
     });
   });
 
-  it('reports a cancelled archive transfer as an error, since no archive arrived', async () => {
+  /** A store whose answers never end by themselves (only a cancellation ends them), but for images. */
+  async function hangingController() {
     const files = new MemoryFileManager();
-    // A transfer that never ends by itself; the learner cancels it once it has started.
-    const hangingFetch = (_url: string | URL | Request, init?: RequestInit) => {
-      setTimeout(() => controller.cancel(), 0);
-      return new Promise<Response>((_resolve, reject) =>
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('cancelled', 'AbortError'))),
-      );
-    };
+    let started = () => {};
+    const isStarted = new Promise<void>((resolve) => (started = resolve));
+    const hangingFetch = (url: string | URL | Request, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        if (url.toString().includes('.png?')) return resolve(new Response(text('image')));
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('cancelled', 'AbortError')));
+        started();
+      });
     const controller = new S3DownloadController(files, new AwsDownloadHttpClient(settings, files, { fetch: hangingFetch }));
     await controller.init();
-    const download = run(controller, 'assets/images/', 'chapter5.zip', { isArchive: true });
-    const { progress, errors } = await download;
-    expect(progress).toEqual([0]);
+    return { controller, files, isStarted };
+  }
+
+  it('each transfer says how it ended: completed, failed or cancelled, with 100 and errors only where they belong', async () => {
+    const { controller } = await controllerServing(text('video bytes'));
+    const progress: number[] = [];
+    const errors: unknown[] = [];
+    const options = { onProgress: (value: number) => progress.push(value), onError: (error: unknown) => errors.push(error) };
+    expect(await controller.startDownload('assets/videos/', 'th001.mp4', options)).toEqual({ status: 'completed' });
+    expect([progress.splice(0), errors.length]).toEqual([[0, 100], 0]);
+
+    const outcome = await controller.startDownload('assets/images/', 'chapter4.zip', { ...options, isArchive: true });
+    expect(outcome).toMatchObject({ status: 'failed', error: expect.any(DownloadAssetsException) });
+    expect(progress).not.toContain(100);
     expect(errors).toHaveLength(1);
+
+    for (const isArchive of [false, true]) {
+      const hanging = await hangingController();
+      const cancel = new AbortController();
+      const reports: number[] = [];
+      const onError = vi.fn();
+      const transfer = hanging.controller.startDownload('assets/videos/', isArchive ? 'chapter5.zip' : 'th003.mp4', {
+        isArchive,
+        signal: cancel.signal,
+        onProgress: (value) => reports.push(value),
+        onError,
+      });
+      await hanging.isStarted;
+      cancel.abort();
+      expect(await transfer).toEqual({ status: 'cancelled' });
+      expect(reports).toEqual([0]);
+      expect(onError).not.toHaveBeenCalled();
+    }
   });
 
-  it('ends silently when a failure has no error callback', async () => {
-    const { controller } = await controllerServing(text('broken'));
-    await expect(controller.startDownload('assets/images/', 'chapter4.zip', { isArchive: true })).resolves.toBeUndefined();
+  it('cancels only its own transfer: cancel() stops the one started last, a signal the one it was given to', async () => {
+    const hanging = await hangingController();
+    const first = new AbortController();
+    const video = hanging.controller.startDownload('assets/videos/', 'th001.mp4', { signal: first.signal });
+    await hanging.isStarted;
+    const image = hanging.controller.startDownload('assets/images/', 'b.png', { signal: new AbortController().signal });
+    first.abort();
+    expect(await video).toEqual({ status: 'cancelled' });
+    expect(await image).toEqual({ status: 'completed' });
+
+    const second = hanging.controller.startDownload('assets/videos/', 'th002.mp4');
+    hanging.controller.cancel();
+    expect(await second).toEqual({ status: 'cancelled' });
+  });
+
+  it('a finished archive that cannot be removed still completes once, with no error after it', async () => {
+    const { controller, files } = await controllerServing(archive({ 'a.png': text('a'), 'b.png': text('b') }));
+    const deleteFile = files.deleteFile.bind(files);
+    files.deleteFile = (path) => (path.endsWith('.zip') ? Promise.reject(new Error('busy')) : deleteFile(path));
+    const { progress, errors } = await run(controller, 'assets/images/', 'chapter1.zip', { isArchive: true });
+    expect(progress.at(-1)).toBe(100);
+    expect(progress.filter((value) => value === 100)).toHaveLength(1);
+    expect(errors).toEqual([]);
+    expect(new TextDecoder().decode(await files.readAsBytes('/opfs/assets/b.png'))).toBe('b');
   });
 });
 

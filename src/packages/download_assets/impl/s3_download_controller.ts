@@ -1,5 +1,6 @@
+import log from 'loglevel';
 import { DownloadAssetsException } from '../download_assets_exception';
-import type { DownloadController, StartDownloadOptions } from '../download_controller';
+import type { DownloadController, DownloadOutcome, StartDownloadOptions } from '../download_controller';
 import type { DownloadHttpClient } from '../download_http_client';
 import type { FileManager } from '../file_manager';
 import type { StorageSettings } from '../../../config/settings';
@@ -34,6 +35,8 @@ export class S3DownloadController implements DownloadController {
   readonly fileManager: FileManager;
   readonly httpClient: DownloadHttpClient;
   readonly #worker: TransferWorker | undefined;
+  /** The transfer started last, which `cancel` stops. */
+  #latest: AbortController | undefined;
   assetDirectory: string | undefined;
 
   constructor(fileManager: FileManager, httpClient: DownloadHttpClient, worker?: TransferWorker) {
@@ -63,10 +66,13 @@ export class S3DownloadController implements DownloadController {
   async startDownload(
     filePath: string,
     fileName: string,
-    { isArchive = false, onProgress, onError }: StartDownloadOptions = {},
-  ): Promise<void> {
+    { isArchive = false, onProgress, onError, signal }: StartDownloadOptions = {},
+  ): Promise<DownloadOutcome> {
     const assetDirectory = this.assetDirectory;
     if (assetDirectory === undefined) throw new Error('S3DownloadController.init() must run before startDownload');
+    const transfer = new AbortController();
+    this.#latest = transfer;
+    const cancelled = signal ? AbortSignal.any([transfer.signal, signal]) : transfer.signal;
     let percentage = 0;
     const report = (value: number) => {
       percentage = value;
@@ -77,23 +83,35 @@ export class S3DownloadController implements DownloadController {
       const localPath = assetDirectory + '/' + fileName;
       const key = filePath ? filePath + fileName : fileName;
       report(0);
-      const completed = await this.httpClient.download(key, localPath, (received, total) => {
-        if (total !== -1) {
+      // The last percentage of a file waits until the transfer has resolved: only then is it complete and in place.
+      await this.httpClient.download(
+        key,
+        localPath,
+        (received, total) => {
+          if (total === -1) return report(percentage);
           const share = (received / total) * 100;
-          report(isArchive ? share * ARCHIVE_TRANSFER_SHARE : share);
-        } else {
-          report(percentage);
-        }
-      });
-      if (isArchive && completed) await this._unpack(localPath, assetDirectory, percentage, report);
-      if (percentage !== 100) report(100);
+          if (isArchive) report(share * ARCHIVE_TRANSFER_SHARE);
+          else if (share < 100) report(share);
+        },
+        cancelled,
+      );
+      if (cancelled.aborted) return { status: 'cancelled' };
+      if (isArchive) await this._unpack(localPath, assetDirectory, percentage, report);
     } catch (error) {
-      onError?.(new DownloadAssetsException(error));
+      if (cancelled.aborted) return { status: 'cancelled' };
+      const failure = new DownloadAssetsException(error);
+      onError?.(failure);
+      return { status: 'failed', error: failure };
+    } finally {
+      if (this.#latest === transfer) this.#latest = undefined;
     }
+    // Nothing after this point can fail: a completed transfer is never reported as failed.
+    if (percentage !== 100) report(100);
+    return { status: 'completed' };
   }
 
   cancel(): void {
-    this.httpClient.cancel();
+    this.#latest?.abort();
   }
 
   /**
@@ -124,11 +142,11 @@ export class S3DownloadController implements DownloadController {
         const directories = new Map<string, Promise<string>>();
         await writeArchiveEntries(archive, entries, (name) => this._openEntry(assetDirectory + '/' + name, directories), onWritten);
       }
-    } catch (error) {
-      await this.fileManager.deleteFile(archivePath).catch(() => undefined);
-      throw error;
+    } finally {
+      // The entries are in place (or the unpack failed): the archive is not needed either way. One
+      // that cannot be removed now is removed at the next start.
+      await this.fileManager.deleteFile(archivePath).catch((error: unknown) => log.warn(`${archivePath} was not removed: ${String(error)}`));
     }
-    await this.fileManager.deleteFile(archivePath);
   }
 
   /**

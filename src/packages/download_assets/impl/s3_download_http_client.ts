@@ -93,11 +93,12 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
     return url;
   }
 
-  async download(key: string, savePath: string, onReceiveProgress: ReceiveProgress): Promise<boolean> {
+  async download(key: string, savePath: string, onReceiveProgress: ReceiveProgress, signal?: AbortSignal): Promise<boolean> {
     const token = new AbortController();
     this.cancelToken = token;
     const url = await this.getDownloadUrl(key);
-    await this._internalDownload({ url: url.toString(), key, savePath, onReceiveProgress, signal: token.signal });
+    const cancelled = signal ? AbortSignal.any([token.signal, signal]) : token.signal;
+    await this._internalDownload({ url: url.toString(), key, savePath, onReceiveProgress, signal: cancelled });
     return true;
   }
 
