@@ -81,6 +81,22 @@ describe('situationImageProvider', () => {
     expect(downloads).toEqual(['assets/images/th038.jpg']);
   });
 
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];
+  const pngEnd = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+  it.each([
+    ['empty', [], true],
+    ['a PNG cut short', png, true],
+    ['a JPEG cut short', [0xff, 0xd8, 1, 2, 3], true],
+    ['a whole PNG', [...png, ...pngEnd], false],
+    ['a whole JPEG', [0xff, 0xd8, 1, 0xff, 0xd9], false],
+  ])('an image file on the device that is %s is fetched again: %s', async (_case, bytes, fetched) => {
+    const { store, files, downloads } = await services();
+    await files.writeAsBytes('/opfs/assets/th041.png', new Uint8Array(bytes));
+    const { value } = await watch(store, 'th041.png');
+    expect(value.status).toBe('data');
+    expect(downloads).toEqual(fetched ? ['assets/images/th041.png'] : []);
+  });
+
   it('looks again after nothing watched it: an image that arrived meanwhile is found', async () => {
     const { store, files } = await services();
     vi.mocked(hasNetwork).mockResolvedValue(false);

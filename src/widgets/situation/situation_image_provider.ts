@@ -1,5 +1,6 @@
 import { asyncHolder, type Holder } from '../../providers/holder';
 import type { AsyncValue } from '../../providers/async_value';
+import { isWholeImage } from './whole_image';
 import { appAssetPathProvider, downloadControllerProvider, fileManagerProvider, hasNetworkProvider } from '../../providers/providers';
 
 const NO_NETWORK_ERROR = 'No network found.';
@@ -7,7 +8,7 @@ const NO_NETWORK_ERROR = 'No network found.';
 const entries = new Map<string, Holder<AsyncValue<string>>>();
 
 /**
- * The local path of a situation's still image, fetched first when it is not on the device and
+ * The local path of a situation's still image, fetched first when it is not whole on the device and
  * the network answers. Fails with "No network found." when it is missing and there is no
  * network; after a failed download the path is given all the same, and the image view shows
  * the file as unreadable. An entry lives while watched: the next watch looks for the file again.
@@ -18,7 +19,9 @@ export function situationImageProvider(imageName: string): Holder<AsyncValue<str
     entry = asyncHolder(`situationImageProvider(${imageName})`, {
       build: async ({ store }) => {
         const path = appAssetPathProvider.read(store) + '/' + imageName;
-        if (await fileManagerProvider.read(store).exists(path)) return path;
+        const files = fileManagerProvider.read(store);
+        // An empty or cut-short file (left by a crash) counts as missing, so it is fetched again.
+        if ((await files.exists(path)) && (await isWholeImage(await files.getFile(path)))) return path;
         if (!(await hasNetworkProvider.of(store).hasNetwork())) throw new Error(NO_NETWORK_ERROR);
         await downloadControllerProvider.read(store).startDownload('assets/images/', imageName);
         return path;

@@ -1,4 +1,6 @@
 import type { FileSink } from './byte_copy';
+import type { TransferFiles } from './object_transfer';
+import { lockSideFile, sidePathFor } from './side_files';
 import { ZipReader, type ZipEntry } from './zip_archive';
 
 /**
@@ -45,4 +47,40 @@ export async function writeArchiveEntries(
   } finally {
     reader.close();
   }
+}
+
+/**
+ * The entry at `path`, written into a side file of its own that is moved over the real name once
+ * whole, as transfers are: a crash part-way through an archive never leaves an empty or cut-short
+ * image under its real name, nor harms the whole one already there.
+ */
+export async function openEntryThroughSideFile(path: string, files: TransferFiles): Promise<FileSink> {
+  const sidePath = sidePathFor(path);
+  const release = await lockSideFile(sidePath);
+  let sink: FileSink;
+  try {
+    sink = await files.open(sidePath);
+  } catch (error) {
+    release();
+    throw error;
+  }
+  return {
+    write: sink.write,
+    close: async () => {
+      try {
+        await sink.close();
+        await files.move(sidePath, path);
+      } finally {
+        release();
+      }
+    },
+    abort: async () => {
+      try {
+        await sink.abort().catch(() => undefined);
+        await files.remove(sidePath).catch(() => undefined);
+      } finally {
+        release();
+      }
+    },
+  };
 }

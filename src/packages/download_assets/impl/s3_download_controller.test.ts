@@ -130,6 +130,32 @@ describe('S3DownloadController archives', () => {
     expect(await files.exists('/opfs/assets/chapter1.zip')).toBe(false);
   });
 
+  it('writes entries only into side files moved over the real names, so a failure leaves the whole files there', async () => {
+    const zip = declaringSizes(zipSync({ 'a.jpg': text('new a'), 'bomb.jpg': new Uint8Array(1024 * 1024) }, { level: 9 }), [5, 1000]);
+    const { controller, files } = await controllerServing(zip);
+    await files.createDirectory('/opfs/assets/');
+    await files.writeAsBytes('/opfs/assets/bomb.jpg', text('whole bomb'));
+    const opened: string[] = [];
+    const openWritable = files.openWritable.bind(files);
+    files.openWritable = (path) => (opened.push(path), openWritable(path));
+
+    const { errors } = await run(controller, 'assets/images/', 'chapter6.zip', { isArchive: true });
+    expect(errors).toHaveLength(1);
+    expect(opened.filter((path) => !path.endsWith('.part'))).toEqual([]);
+    expect(files.text('/opfs/assets/bomb.jpg')).toBe('whole bomb');
+    expect(files.text('/opfs/assets/a.jpg')).toBe('new a');
+    expect([...files.files.keys()].sort()).toEqual(['/opfs/assets/a.jpg', '/opfs/assets/bomb.jpg']);
+  });
+
+  it('removes at start the side files and archives that a crash left, but no content', async () => {
+    const files = new MemoryFileManager();
+    for (const name of ['th001.jpg', 'chapter1.zip', 'chapter2.zip.0a1b2c3d4e5f.zip', 'th002.jpg.0a1b2c3d4e5f.part', 'th003.mp4']) {
+      await files.createFileRecursively('/opfs/assets/' + name);
+    }
+    await new S3DownloadController(files, new AwsDownloadHttpClient(settings, files)).init();
+    expect([...files.files.keys()].sort()).toEqual(['/opfs/assets/th001.jpg', '/opfs/assets/th003.mp4']);
+  });
+
   it('reports 100 once, and never above it, when the steps do not sum exactly', async () => {
     const { controller } = await controllerServing(archive({ 'a.jpg': text('a'), 'b.jpg': text('b'), 'c.jpg': text('c') }));
     const { progress } = await run(controller, 'assets/images/', 'chapter1.zip', { isArchive: true });
@@ -148,13 +174,13 @@ describe('S3DownloadController archives', () => {
     expect([files.text('/opfs/assets/10'), files.text('/opfs/assets/2')]).toEqual(['ten', 'two']);
   });
 
-  it('reports a broken archive once and leaves it in place', async () => {
+  it('reports a broken archive once and removes it', async () => {
     const { controller, files } = await controllerServing(text('not a zip archive'));
     const { progress, errors } = await run(controller, 'assets/images/', 'chapter2.zip', { isArchive: true });
     expect(errors).toHaveLength(1);
     expect(errors[0]).toBeInstanceOf(DownloadAssetsException);
     expect(progress).toEqual([0, 80]);
-    expect(files.text('/opfs/assets/chapter2.zip')).toBe('not a zip archive');
+    expect([...files.files.keys()]).toEqual([]);
   });
 
   it.each(['../escaped.jpg', 'extra/../../escaped.jpg', '/escaped.jpg', 'C:/escaped.jpg', 'extra\\..\\..\\escaped.jpg'])(
@@ -164,7 +190,7 @@ describe('S3DownloadController archives', () => {
       const { errors } = await run(controller, 'assets/images/', 'chapter3.zip', { isArchive: true });
       expect(errors).toHaveLength(1);
       expect(String(errors[0])).toMatch(/Refused path/);
-      expect([...files.files.keys()]).toEqual(['/opfs/assets/chapter3.zip']);
+      expect([...files.files.keys()]).toEqual([]);
     },
   );
 
@@ -180,7 +206,7 @@ describe('S3DownloadController archives', () => {
       const { progress, errors } = await run(controller, 'assets/images/', 'chapter6.zip', { isArchive: true });
       expect(errors.map((error) => (error.error as Error).name)).toEqual(['ArchiveTooLargeError']);
       expect(progress).toEqual([0, 80]);
-      expect([...files.files.keys()]).toEqual(['/opfs/assets/chapter6.zip']);
+      expect([...files.files.keys()]).toEqual([]);
     });
 
     it('is refused before anything is written when two entries share their data', async () => {
@@ -188,7 +214,7 @@ describe('S3DownloadController archives', () => {
       const { controller, files } = await controllerServing(zip);
       const { errors } = await run(controller, 'assets/images/', 'chapter6.zip', { isArchive: true });
       expect(String(errors[0])).toMatch(/overlaps/);
-      expect([...files.files.keys()]).toEqual(['/opfs/assets/chapter6.zip']);
+      expect([...files.files.keys()]).toEqual([]);
     });
 
     it('stops an entry that inflates to more than it declared and leaves no part of it', async () => {

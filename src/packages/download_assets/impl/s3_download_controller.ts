@@ -4,11 +4,12 @@ import type { DownloadController, DownloadOutcome, StartDownloadOptions } from '
 import type { DownloadHttpClient } from '../download_http_client';
 import type { FileManager } from '../file_manager';
 import type { StorageSettings } from '../../../config/settings';
-import { writeArchiveEntries } from './archive_unpack';
+import { openEntryThroughSideFile, writeArchiveEntries } from './archive_unpack';
 import { streamSink, type FileSink } from './byte_copy';
 import { assertRelativeName, contentDirectory } from './document_paths';
 import { AwsDownloadHttpClient } from './s3_download_http_client';
-import { removeStaleSideFiles } from './side_files';
+import type { TransferFiles } from './object_transfer';
+import { archivePathFor, holdingSideFile, moveIntoPlace, removeStaleSideFiles } from './side_files';
 import { TransferWorker } from './transfer_worker_client';
 import { readZipDirectory, type ZipEntry } from './zip_archive';
 
@@ -57,7 +58,7 @@ export class S3DownloadController implements DownloadController {
     return controller;
   }
 
-  /** Sets the content directory and removes the side files of transfers that a reload cut short. */
+  /** Sets the content directory and removes the side files and archives of transfers that a reload or a crash cut short. */
   async init(): Promise<void> {
     this.assetDirectory = contentDirectory(await this.fileManager.getApplicationPath());
     await removeStaleSideFiles(this.fileManager, this.assetDirectory);
@@ -80,23 +81,28 @@ export class S3DownloadController implements DownloadController {
     };
     try {
       await this.fileManager.createDirectory(assetDirectory, true);
-      const localPath = assetDirectory + '/' + fileName;
+      const targetPath = assetDirectory + '/' + fileName;
+      // Each transfer of an archive has a path of its own, held until it is unpacked and removed.
+      const localPath = isArchive ? archivePathFor(targetPath) : targetPath;
       const key = filePath ? filePath + fileName : fileName;
       report(0);
-      // The last percentage of a file waits until the transfer has resolved: only then is it complete and in place.
-      await this.httpClient.download(
-        key,
-        localPath,
-        (received, total) => {
-          if (total === -1) return report(percentage);
-          const share = (received / total) * 100;
-          if (isArchive) report(share * ARCHIVE_TRANSFER_SHARE);
-          else if (share < 100) report(share);
-        },
-        cancelled,
-      );
+      const fetchAndUnpack = async () => {
+        // The last percentage of a file waits until the transfer has resolved: only then is it complete and in place.
+        await this.httpClient.download(
+          key,
+          localPath,
+          (received, total) => {
+            if (total === -1) return report(percentage);
+            const share = (received / total) * 100;
+            if (isArchive) report(share * ARCHIVE_TRANSFER_SHARE);
+            else if (share < 100) report(share);
+          },
+          cancelled,
+        );
+        if (isArchive && !cancelled.aborted) await this._unpack(localPath, assetDirectory, percentage, report);
+      };
+      await (isArchive ? holdingSideFile(localPath, fetchAndUnpack) : fetchAndUnpack());
       if (cancelled.aborted) return { status: 'cancelled' };
-      if (isArchive) await this._unpack(localPath, assetDirectory, percentage, report);
     } catch (error) {
       if (cancelled.aborted) return { status: 'cancelled' };
       const failure = new DownloadAssetsException(error);
@@ -117,7 +123,8 @@ export class S3DownloadController implements DownloadController {
   /**
    * Checks every entry before writing any (names that would leave the content directory, sizes
    * past the limits) and then writes them, streamed from the archive file. The archive is removed
-   * once its entries are being written, whether that completes or fails.
+   * afterwards, whether that completes or fails: each transfer has its own, so a kept one would
+   * only take room until the next start.
    */
   private async _unpack(
     archivePath: string,
@@ -125,17 +132,17 @@ export class S3DownloadController implements DownloadController {
     startPercentage: number,
     report: (percentage: number) => void,
   ): Promise<void> {
-    const archive = await this.fileManager.getFile(archivePath);
-    const entries = await readZipDirectory(archive);
-    checkEntries(entries);
-    const step = ARCHIVE_UNPACK_POINTS / (entries.length > 0 ? entries.length : ARCHIVE_UNPACK_POINTS);
-    let percentage = startPercentage;
-    const onWritten = () => {
-      // Thirds and the like can sum past 100 in floating point; 100 is the end, reported once.
-      percentage = Math.min(percentage + step, 100);
-      report(percentage);
-    };
     try {
+      const archive = await this.fileManager.getFile(archivePath);
+      const entries = await readZipDirectory(archive);
+      checkEntries(entries);
+      const step = ARCHIVE_UNPACK_POINTS / (entries.length > 0 ? entries.length : ARCHIVE_UNPACK_POINTS);
+      let percentage = startPercentage;
+      const onWritten = () => {
+        // Thirds and the like can sum past 100 in floating point; 100 is the end, reported once.
+        percentage = Math.min(percentage + step, 100);
+        report(percentage);
+      };
       if (this.#worker && (await this.#worker.supported())) {
         await this.#worker.unpack(archivePath, assetDirectory, entries, onWritten);
       } else {
@@ -143,30 +150,27 @@ export class S3DownloadController implements DownloadController {
         await writeArchiveEntries(archive, entries, (name) => this._openEntry(assetDirectory + '/' + name, directories), onWritten);
       }
     } finally {
-      // The entries are in place (or the unpack failed): the archive is not needed either way. One
-      // that cannot be removed now is removed at the next start.
+      // One that cannot be removed now is removed at the next start.
       await this.fileManager.deleteFile(archivePath).catch((error: unknown) => log.warn(`${archivePath} was not removed: ${String(error)}`));
     }
   }
 
   /**
-   * An entry's file; one that fails part-way is removed rather than left half written. Each
-   * directory of the archive is made once (`directories`); the writable stream makes the file.
+   * An entry's file, written through a side file. Each directory of the archive is made once
+   * (`directories`); the writable stream makes the file.
    */
-  private async _openEntry(path: string, directories: Map<string, Promise<string>>): Promise<FileSink> {
+  private _openEntry(path: string, directories: Map<string, Promise<string>>): Promise<FileSink> {
     const parent = path.slice(0, path.lastIndexOf('/'));
     let made = directories.get(parent);
     if (!made) directories.set(parent, (made = this.fileManager.createDirectory(parent, true)));
-    await made;
-    const sink = streamSink(await this.fileManager.openWritable(path));
-    return {
-      ...sink,
-      abort: async () => {
-        await sink.abort();
-        await this.fileManager.deleteFile(path);
-      },
-    };
+    return made.then(() => openEntryThroughSideFile(path, this.#entryFiles));
   }
+
+  readonly #entryFiles: TransferFiles = {
+    open: async (path) => streamSink(await this.fileManager.openWritable(path)),
+    move: (from, to) => moveIntoPlace(to, async () => void (await this.fileManager.move(from, to))),
+    remove: async (path) => void (await this.fileManager.deleteFile(path)),
+  };
 }
 
 /** Entry names come from outside: one unsafe name or size refuses the whole archive. */

@@ -8,6 +8,8 @@ import { documentPath, documentSegments } from './document_paths';
  * share one; whichever finishes last leaves its whole file.
  */
 const SIDE_SUFFIX = '.part';
+/** A chapter archive lies in the content directory only while it is fetched and unpacked. */
+const ARCHIVE_SUFFIX = '.zip';
 const LOCK_PREFIX = 'side-file:';
 /** A target locked by another tab's move is tried again this often, this many times. */
 const LOCKED_ATTEMPTS = 20;
@@ -19,8 +21,17 @@ export function sidePathFor(savePath: string): string {
   return `${savePath}.${tag}${SIDE_SUFFIX}`;
 }
 
+/**
+ * A path of its own for one transfer of the archive `savePath`, so that two tabs fetching one
+ * chapter never write or unpack the same file; like a side file, it is held while in use.
+ */
+export function archivePathFor(savePath: string): string {
+  return sidePathFor(savePath).slice(0, -SIDE_SUFFIX.length) + ARCHIVE_SUFFIX;
+}
+
+/** A side file, or an archive, which no finished transfer leaves behind. */
 export function isSidePath(path: string): boolean {
-  return path.endsWith(SIDE_SUFFIX);
+  return path.endsWith(SIDE_SUFFIX) || path.endsWith(ARCHIVE_SUFFIX);
 }
 
 /**
@@ -33,8 +44,27 @@ export function holdingSideFile<T>(sidePath: string, work: () => Promise<T>): Pr
 }
 
 /**
- * Deletes the side files in `directory` that no running transfer holds: those left by a transfer
- * that a reload, a crash or a closed tab cut short. A missing directory holds none.
+ * Holds the side file's lock, like `holdingSideFile`, until the returned function is called: for a
+ * file whose writing is not one call (an archive entry, written while others are).
+ */
+export async function lockSideFile(sidePath: string): Promise<() => void> {
+  const locks = globalThis.navigator?.locks;
+  if (!locks) return () => {};
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await new Promise<void>((granted) => {
+    void locks.request(lockName(sidePath), () => {
+      granted();
+      return held;
+    });
+  });
+  return release;
+}
+
+/**
+ * Deletes the side files and archives in `directory` that no running transfer holds: those left
+ * by a transfer or an unpack that a reload, a crash or a closed tab cut short. A missing
+ * directory holds none.
  */
 export async function removeStaleSideFiles(files: FileManager, directory: string): Promise<void> {
   if (!(await files.exists(directory))) return;

@@ -2,8 +2,8 @@
 // The transfer worker: fetches content and unpacks archives into the origin-private file system
 // through synchronous access handles, which only workers have and which write several times
 // faster than the page's writable streams.
-import { writeArchiveEntries } from './archive_unpack';
-import { documentSegments, splitDocumentPath } from './document_paths';
+import { openEntryThroughSideFile, writeArchiveEntries } from './archive_unpack';
+import { documentPath, documentSegments, splitDocumentPath } from './document_paths';
 import type { FileSink } from './byte_copy';
 import { transferObject, type TransferFiles } from './object_transfer';
 import { DirectoryCache, openDirectory, type MovableFileHandle } from './opfs_directories';
@@ -68,11 +68,8 @@ async function run(request: Extract<WorkerRequest, { type: 'download' | 'unpack'
         request.entries,
         async (name) => {
           const segments = [...base, ...name.split('/').filter((segment) => segment !== '')];
-          const directory = await directories.directory(segments.slice(0, -1));
-          const entryName = segments.at(-1)!;
-          return syncSink(await directory.getFileHandle(entryName, { create: true }), () =>
-            directory.removeEntry(entryName),
-          );
+          await directories.directory(segments.slice(0, -1));
+          return openEntryThroughSideFile(documentPath(segments), syncFiles);
         },
         ({ name }) => post({ type: 'entry', id, name }),
       );
@@ -132,8 +129,8 @@ async function archiveFile(path: string): Promise<File> {
   return (await (await openDirectory(parent, false)).getFileHandle(name)).getFile();
 }
 
-/** Writes the file from its start through a sync handle; `abort` closes it and runs `discard`. */
-async function syncSink(file: FileSystemFileHandle, discard?: () => Promise<void>): Promise<FileSink> {
+/** Writes the file from its start through a sync handle; `abort` closes it. */
+async function syncSink(file: FileSystemFileHandle): Promise<FileSink> {
   const handle = await file.createSyncAccessHandle();
   handle.truncate(0);
   let at = 0;
@@ -147,9 +144,6 @@ async function syncSink(file: FileSystemFileHandle, discard?: () => Promise<void
     // Closing hands the bytes to the operating system, as a writable stream's close does; a flush
     // to the disk as well would cost more than a small file's whole transfer.
     close: async () => handle.close(),
-    abort: async () => {
-      handle.close();
-      await discard?.();
-    },
+    abort: async () => handle.close(),
   };
 }
