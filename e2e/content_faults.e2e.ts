@@ -23,3 +23,16 @@ test('a video that downloads but does not play is fetched once, says so, and aga
   await expect.poll(() => requests).toBe(2);
   await expect(unplayable).toBeVisible({ timeout: 20_000 });
 });
+
+test('content removed behind the app (storage cleared) brings the download count down on opening the page', async ({ page }) => {
+  const heading = page.getByText(/^Số nội dung đã tải: \d+\/126$/);
+  await skipDownloadOffer(page);
+  await page.goto('/downloader');
+  await page.getByTestId('downloadItem_6').getByRole('button', { name: 'Tải xuống', exact: true }).click();
+  await expect(heading).toHaveText('Số nội dung đã tải: 1/126');
+  await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('assets', { recursive: true }));
+
+  await page.reload();
+  await expect(heading).toHaveText('Số nội dung đã tải: 0/126');
+  await expect(page.getByTestId('downloadItem_6').getByRole('button', { name: 'Tải xuống', exact: true })).toBeEnabled();
+});

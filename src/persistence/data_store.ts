@@ -22,6 +22,8 @@ export interface DataStore extends GenerateRandomExam {
   saveBookmark(isBookmarked: boolean, situationId: number): Promise<boolean>;
   saveDownloadAsset(assetId: number): Promise<boolean>;
   getDownloadedAssets(): Promise<AssetModel[]>;
+  /** Drops the download records of these items (their files are gone). */
+  deleteDownloadAssets(assetIds: readonly number[]): Promise<void>;
   /** Exam counts only; the practice figures are computed from the situations by the caller. */
   getStatistics(): Promise<StatisticModel>;
   getAllChapters(): Promise<readonly ChapterModel[]>;

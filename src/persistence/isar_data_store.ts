@@ -193,6 +193,12 @@ export class IsarDataStore implements DataStore {
     return assets.map((asset) => AssetModel.downloaded(asset.assetId));
   }
 
+  async deleteDownloadAssets(assetIds: readonly number[]): Promise<void> {
+    await this._db.writeTxn(async (txn) => {
+      for (const assetId of assetIds) await txn.assets.assetIdEqualTo(assetId).deleteAll();
+    });
+  }
+
   async getStatistics(): Promise<StatisticModel> {
     const randomExam = await this._db.exams.examIdEqualTo(RANDOM_EXAM_ID).findFirst();
     const examCount = await this._db.exams.count();

@@ -60,9 +60,29 @@ describe('allAssetDownloadProvider: building the queue', () => {
     expect(runOf(state())).toEqual({ ...expected, isDownloading: false, isCancelled: false, isDownloadAllItems: true });
   });
 
+  it('drops the records whose files are gone or empty, on opening the page and again before a run', async () => {
+    const services = await queueStore([1001, 1002, 5, 6]);
+    await services.files.deleteFile('/opfs/assets/video5.mp4');
+    await services.files.writeAsBytes('/opfs/assets/video6.mp4', new Uint8Array());
+    const { store, dataStore, files } = services;
+    store.sub(allAssetDownloadProvider.atom, () => {});
+    await built(store);
+    const state = () => allAssetDownloadProvider.read(store).value as AssetDownloadState;
+    const recorded = async () => (await dataStore.getDownloadedAssets()).map((asset) => asset.assetId).sort((a, b) => a - b);
+    expect(state().downloadedCount).toBe(2);
+    expect(await recorded()).toEqual([1001, 1002]);
+
+    await files.deleteFile('/opfs/assets/chapter1_th1.png');
+    await allAssetDownloadProvider.of(store).recheckFiles();
+    expect(state().downloadedCount).toBe(1);
+    expect(runOf(state())).toMatchObject({ current: 1001, isAllCompleted: false });
+    expect(await recorded()).toEqual([1002]);
+  });
+
   it('is discarded when the page goes and built again from the store at the next watch', async () => {
-    const { store, unwatch, queue, state } = await watchedQueue();
+    const { store, unwatch, queue, state, putFiles } = await watchedQueue();
     await queue.startDownload();
+    await putFiles(1001);
     await queue.downloadCompleted();
     expect(runOf(state())).toMatchObject({ current: 1002, isDownloading: true });
     unwatch();

@@ -2,9 +2,12 @@ import type { AssetModel } from '../../models/app_models/asset_model';
 import { AsyncData } from '../../providers/async_value';
 import { chaptersProvider } from '../../providers/chapters_provider';
 import { asyncHolder, type AsyncCell, type AsyncSnapshot, type Store } from '../../providers/holder';
-import { dataStoreProvider } from '../../providers/providers';
+import type { ChapterModel } from '../../models/app_models/chapter_model';
+import type { SituationModel } from '../../models/app_models/situation_model';
+import { appAssetPathProvider, dataStoreProvider, fileManagerProvider } from '../../providers/providers';
 import { situationsProvider } from '../../providers/situations_provider';
 import { AssetDownloadState, firstMissing, queueItems } from './asset_download_state';
+import { recordsOnDisk } from './recorded_files';
 
 interface ReadyQueue {
   readonly state: AssetDownloadState;
@@ -78,6 +81,22 @@ export class AllAssetDownload {
     );
   }
 
+  /**
+   * Checks the items shown as downloaded against the files again (before a run: storage may have
+   * been cleared since the page opened) and shows the missing ones as missing.
+   */
+  async recheckFiles(): Promise<void> {
+    const queue = await this._ready();
+    if (queue === null || queue.state.isDownloading) return;
+    const shown = queue.state.assets.filter((asset) => asset.isDownloaded).map((asset) => asset.assetId);
+    const present = await downloadedOnDisk(this._store, chaptersProvider.read(this._store), situationsProvider.read(this._store));
+    if (shown.every((assetId) => present.has(assetId))) return;
+    const after = await this._ready();
+    if (after === null || after.state.isDownloading) return;
+    const assets = after.state.assets.map((asset) => (asset.isDownloaded && !present.has(asset.assetId) ? asset.copyWith({ isDownloaded: false }) : asset));
+    after.replace(after.state.copyWith({ assets, ...firstMissing(assets), isAllCompleted: false }));
+  }
+
   /** The queue as it stands once any pending rebuild has settled; null when it failed to build. */
   async current(): Promise<AssetDownloadState | null> {
     return (await this._ready())?.state ?? null;
@@ -111,17 +130,34 @@ export class AllAssetDownload {
   }
 }
 
+/** The ids recorded as downloaded whose files are still there; the records of the others are dropped. */
+async function downloadedOnDisk(
+  store: Store,
+  chapters: readonly ChapterModel[],
+  situations: readonly SituationModel[],
+): Promise<Set<number>> {
+  const dataStore = dataStoreProvider.read(store);
+  const records = await dataStore.getDownloadedAssets();
+  const { present, gone } = await recordsOnDisk(
+    records.map((record) => record.assetId),
+    fileManagerProvider.read(store),
+    appAssetPathProvider.read(store),
+    chapters,
+    situations,
+  );
+  if (gone.length > 0) await dataStore.deleteDownloadAssets(gone);
+  return present;
+}
+
 /**
- * The queue of every content item, built from the stored download records; it follows the
+ * The queue of every content item, built from the stored download records checked against the files; it follows the
  * situations and chapters, and is discarded when the download page goes.
  */
 export const allAssetDownloadProvider = asyncHolder('allAssetDownloadProvider', {
   build: async ({ get, store }) => {
     const chapters = get(chaptersProvider.atom);
     const situations = get(situationsProvider.atom);
-    const records = await dataStoreProvider.read(store).getDownloadedAssets();
-    const downloadedIds = new Set(records.map((record) => record.assetId));
-    return AssetDownloadState.idle(queueItems(chapters, situations, downloadedIds));
+    return AssetDownloadState.idle(queueItems(chapters, situations, await downloadedOnDisk(store, chapters, situations)));
   },
   operations: (cell, store) => new AllAssetDownload(cell, store),
   lifetime: 'whileWatched',

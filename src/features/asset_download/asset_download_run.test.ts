@@ -21,6 +21,8 @@ class ScriptedController implements DownloadController {
   readonly transfers: Transfer[] = [];
   cancels = 0;
 
+  constructor(private readonly _leaveFiles: (key: string) => Promise<void>) {}
+
   startDownload(filePath: string, fileName: string, options: StartDownloadOptions = {}): Promise<DownloadOutcome> {
     return new Promise((end) => {
       const { signal } = options;
@@ -34,7 +36,7 @@ class ScriptedController implements DownloadController {
         signal,
         report: (percentage) => {
           options.onProgress?.(percentage);
-          if (percentage >= 100) end({ status: 'completed' });
+          if (percentage >= 100) void this._leaveFiles(filePath + fileName).then(() => end({ status: 'completed' }));
         },
         fail: () => end({ status: 'failed', error: new DownloadAssetsException(new Error('HTTP 404')) }),
       });
@@ -70,10 +72,14 @@ class RecordingView implements RunView {
 const MB = 1024 * 1024;
 
 async function runningPage({ downloaded = [] as number[], freeBytes = undefined as number | undefined } = {}) {
-  const { store, dataStore } = await queueStore(downloaded);
+  const { store, dataStore, putFiles } = await queueStore(downloaded);
   store.sub(allAssetDownloadProvider.atom, () => {});
   await built(store);
-  const controller = new ScriptedController();
+  // A finished transfer leaves its item's files, as the real one does.
+  const controller = new ScriptedController((key) => {
+    const asset = state().assets.find((item) => item.filePath + item.fileName === key);
+    return asset ? putFiles(asset.assetId) : Promise.resolve();
+  });
   const view = new RecordingView();
   const run = new AssetDownloadRun(
     allAssetDownloadProvider.of(store),

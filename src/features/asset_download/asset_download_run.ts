@@ -54,7 +54,10 @@ export class AssetDownloadRun {
 
   /** The start button: the whole queue from its current item, when the rest fits on the device. */
   async startAll(state: AssetDownloadState): Promise<void> {
-    if (this._transfer !== null || !(await this._fits(state.assets.filter((asset) => !asset.isDownloaded)))) return;
+    if (this._transfer !== null) return;
+    await this._queue.recheckFiles();
+    const checked = (await this._queue.current()) ?? state;
+    if (!(await this._fits(checked.assets.filter((asset) => !asset.isDownloaded)))) return;
     await this._queue.startDownload();
     void this._run(true);
   }

@@ -107,8 +107,10 @@ describe('opening a situation', () => {
     });
     expect(player.controller.state).toMatchObject({ isVideoNotFound: true, isVideoUnplayable: false });
 
+    await player.dataStore.saveDownloadAsset(2);
     await player.controller.onFinishedDownload();
     expect(player.controller.state).toMatchObject({ isVideoNotFound: true, isVideoUnplayable: true });
+    expect(await player.dataStore.getDownloadedAssets()).toEqual([]);
     // Coming back to it later does not start the download view by itself either.
     situationIndexSelectorProvider.of(player.store).set(2);
     await until(() => player.controller.state.situation?.id === 3 && player.controller.state.isShowCountDown);

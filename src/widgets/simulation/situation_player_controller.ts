@@ -245,7 +245,11 @@ export class SituationPlayerController {
     const found = await this._verifyVideoFile(this._assetPath + '/' + situation.video, situation, load);
     if (!this._isShown || load !== this._load) return;
     // A video that does not open even after a fresh download would be fetched for ever: stop and say so.
-    if (!found && isAfterDownload) this._unplayable.add(situation.id);
+    if (!found && isAfterDownload) {
+      this._unplayable.add(situation.id);
+      // Not counted as downloaded either: the download page offers it again.
+      void dataStoreProvider.read(this._store).deleteDownloadAssets([situation.id]);
+    }
     this._isVideoNotFound = !found;
     this._isVideoUnplayable = !found && this._unplayable.has(situation.id);
     if (this._isVideoUnplayable) logger.warn(`${situation.video} does not open after its download`);

@@ -1,7 +1,10 @@
 import { chaptersProvider } from '../../../providers/chapters_provider';
 import { vi } from 'vitest';
+import type { SituationModel } from '../../../models/app_models/situation_model';
 import { createAppStore, type Store } from '../../../providers/holder';
-import { dataStoreProvider } from '../../../providers/providers';
+import { appAssetPathProvider, dataStoreProvider, fileManagerProvider } from '../../../providers/providers';
+import { TEST_ASSET_PATH } from '../../../testing/app_store';
+import { MemoryFileManager } from '../../../testing/memory_file_manager';
 import { situationsProvider } from '../../../providers/situations_provider';
 import { testDataStore } from '../../../testing/test_data_store';
 import { allAssetDownloadProvider } from '../all_asset_download_provider';
@@ -12,12 +15,28 @@ import { allAssetDownloadProvider } from '../all_asset_download_provider';
  */
 export async function queueStore(downloadedIds: readonly number[] = []) {
   const dataStore = await testDataStore();
-  for (const assetId of downloadedIds) await dataStore.saveDownloadAsset(assetId);
+  const files = new MemoryFileManager();
+  const situations = await dataStore.findSituations();
+  for (const assetId of downloadedIds) {
+    await dataStore.saveDownloadAsset(assetId);
+    await putItemFiles(files, situations, assetId);
+  }
   const store = createAppStore();
   dataStoreProvider.supply(store, dataStore);
-  situationsProvider.of(store).assign(await dataStore.findSituations());
+  fileManagerProvider.supply(store, files);
+  appAssetPathProvider.supply(store, TEST_ASSET_PATH);
+  situationsProvider.of(store).assign(situations);
   await chaptersProvider.of(store).load();
-  return { store, dataStore };
+  return { store, dataStore, files, putFiles: (assetId: number) => putItemFiles(files, situations, assetId) };
+}
+
+/** The files a finished download of the item leaves: the video, or the chapter's still images. */
+async function putItemFiles(files: MemoryFileManager, situations: readonly SituationModel[], assetId: number): Promise<void> {
+  await files.createDirectory(TEST_ASSET_PATH, true);
+  for (const situation of situations) {
+    const name = assetId > 1000 ? situation.chapterId === assetId - 1000 && situation.screenshot : situation.id === assetId && situation.video;
+    if (name) await files.writeAsBytes(TEST_ASSET_PATH + name, new Uint8Array([1]));
+  }
 }
 
 /** Every item id of the queue: the six chapter archives, then the 120 videos. */
