@@ -36,3 +36,28 @@ test('content removed behind the app (storage cleared) brings the download count
   await expect(heading).toHaveText('Số nội dung đã tải: 0/126');
   await expect(page.getByTestId('downloadItem_6').getByRole('button', { name: 'Tải xuống', exact: true })).toBeEnabled();
 });
+
+test('two tabs downloading one chapter at once both end with the chapter in place', async ({ context }) => {
+  const tabs = [await context.newPage(), await context.newPage()];
+  for (const tab of tabs) {
+    await skipDownloadOffer(tab);
+    await tab.goto('/downloader');
+  }
+  await Promise.all(tabs.map((tab) => tab.getByTestId('downloadItem_0').getByRole('button', { name: 'Tải xuống', exact: true }).click()));
+  for (const tab of tabs) {
+    await expect(tab.getByText('Số nội dung đã tải: 1/126')).toBeVisible({ timeout: 20_000 });
+    await expect(tab.getByRole('alert')).toHaveCount(0);
+  }
+  const images = await tabs[0]!.evaluate(async () => {
+    const assets = await (await navigator.storage.getDirectory()).getDirectoryHandle('assets');
+    const sizes: Record<string, number> = {};
+    for await (const [name, handle] of assets as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === 'file') sizes[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+    }
+    return sizes;
+  });
+  const names = Object.keys(images);
+  expect(names.filter((name) => name.endsWith('.jpg'))).toHaveLength(29);
+  expect(names.filter((name) => !name.endsWith('.jpg'))).toEqual([]);
+  expect(Object.values(images).filter((size) => size === 0)).toEqual([]);
+});
