@@ -61,3 +61,20 @@ test('two tabs downloading one chapter at once both end with the chapter in plac
   expect(names.filter((name) => !name.endsWith('.jpg'))).toEqual([]);
   expect(Object.values(images).filter((size) => size === 0)).toEqual([]);
 });
+
+test('thumbnails that failed offline load once the device is back online, without a reload', async ({ page, context }) => {
+  await skipDownloadOffer(page);
+  await page.goto('/');
+  // The chapter screen's code is loaded while online; its pictures are not fetched yet.
+  await page.getByTestId('practiceMenuItem').click();
+  await expect(page.getByTestId('chapter-2')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByTestId('chapter-2').click();
+  const card = page.getByTestId('situation-30');
+  await expect(card.getByRole('alert')).toHaveText('Không có kết nối Internet. Vui lòng kiểm tra lại.');
+
+  await context.setOffline(false);
+  const image = card.locator('img');
+  await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(card.getByRole('alert')).toHaveCount(0);
+});

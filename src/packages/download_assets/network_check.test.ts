@@ -2,7 +2,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
-import { hasNetwork, probeNetwork } from './network_check';
+import { ANSWER_KEPT_MS, hasNetwork, probeNetwork } from './network_check';
 
 async function listen(answer: boolean) {
   let requests = 0;
@@ -33,13 +33,32 @@ describe('hasNetwork', () => {
     }
   });
 
-  it('answers no when nothing listens, and keeps answering no', async () => {
-    const server = await listen(true);
-    await server.close();
-    await expect(hasNetwork(server.host)).resolves.toBe(false);
-    const fetchSpy = vi.fn(fetch);
-    await expect(hasNetwork(server.host, { fetch: fetchSpy })).resolves.toBe(false);
-    expect(fetchSpy).not.toHaveBeenCalled();
+  it('answers no when nothing listens, keeps that a few seconds, then asks again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const server = await listen(true);
+      await server.close();
+      await expect(hasNetwork(server.host)).resolves.toBe(false);
+      const fetchSpy = vi.fn(async () => new Response());
+      await expect(hasNetwork(server.host, { fetch: fetchSpy })).resolves.toBe(false);
+      expect(fetchSpy).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(ANSWER_KEPT_MS.no);
+      await expect(hasNetwork(server.host, { fetch: fetchSpy })).resolves.toBe(true);
+      expect(fetchSpy).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks again at once when the device reports its connection back', async () => {
+    // The window's connection events, which this runtime has not.
+    const window = new EventTarget();
+    vi.stubGlobal('addEventListener', window.addEventListener.bind(window));
+    const host = 'online.example';
+    await expect(hasNetwork(host, { fetch: () => Promise.reject(new TypeError('offline')) })).resolves.toBe(false);
+    window.dispatchEvent(new Event('online'));
+    await expect(hasNetwork(host, { fetch: async () => new Response() })).resolves.toBe(true);
+    vi.unstubAllGlobals();
   });
 
   it('answers no when the host does not answer in time', async () => {

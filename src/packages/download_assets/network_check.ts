@@ -7,21 +7,43 @@ export interface NetworkCheckOptions {
 }
 
 const DEFAULT_TIMEOUT_MS = 5000;
-const answers = new Map<string, Promise<boolean>>();
+/** How long an answer is kept: a lost network is tried again soon, a working one less often. */
+export const ANSWER_KEPT_MS = { yes: 60_000, no: 5_000 } as const;
+
+interface KeptAnswer {
+  readonly answer: Promise<boolean>;
+  /** Until when (on the `Date.now` clock) it holds; an answer still on its way holds until it arrives. */
+  until: number;
+}
+
+const answers = new Map<string, KeptAnswer>();
+let followsConnection = false;
+
+/** The device's own word that its connection changed makes every kept answer stale. */
+function forgetOnConnectionChange(): void {
+  if (followsConnection || typeof globalThis.addEventListener !== 'function') return;
+  followsConnection = true;
+  for (const event of ['online', 'offline']) globalThis.addEventListener(event, () => answers.clear());
+}
 
 /**
- * Whether the network works, asked once per process for each host and then kept.
- * A browser cannot resolve a host name by itself, so the test is a small opaque request
- * to `host`: any answer means yes, a network failure or no answer in time means no.
+ * Whether the network works, asked for each host and kept for a short while (`ANSWER_KEPT_MS`),
+ * or until the device reports a change of its connection. A browser cannot resolve a host name
+ * by itself, so the test is a small opaque request to `host`: any answer means yes, a network
+ * failure or no answer in time means no.
  */
 export function hasNetwork(host: string, options: NetworkCheckOptions = {}): Promise<boolean> {
-  let answer = answers.get(host);
-  if (!answer) {
-    answer = probeNetwork(host, options);
-    answers.set(host, answer);
+  forgetOnConnectionChange();
+  const kept = answers.get(host);
+  if (kept && Date.now() < kept.until) return kept.answer;
+  const answer = probeNetwork(host, options);
+  const entry: KeptAnswer = { answer, until: Infinity };
+  answers.set(host, entry);
+  answer.then(
+    (yes) => (entry.until = Date.now() + (yes ? ANSWER_KEPT_MS.yes : ANSWER_KEPT_MS.no)),
     // A failure that is not the network's (a bad setting) is not kept as the answer.
-    answer.catch(() => answers.delete(host));
-  }
+    () => answers.get(host) === entry && answers.delete(host),
+  );
   return answer;
 }
 

@@ -5,7 +5,12 @@ import { appAssetPathProvider, downloadControllerProvider, fileManagerProvider, 
 
 const NO_NETWORK_ERROR = 'No network found.';
 
-const entries = new Map<string, Holder<AsyncValue<string>>>();
+interface ImageOperations {
+  /** Looks for the image again (and fetches it): the connection is back. */
+  retry(): void;
+}
+
+const entries = new Map<string, Holder<AsyncValue<string>, ImageOperations>>();
 
 /**
  * The local path of a situation's still image, fetched first when it is not whole on the device and
@@ -13,7 +18,7 @@ const entries = new Map<string, Holder<AsyncValue<string>>>();
  * network; after a failed download the path is given all the same, and the image view shows
  * the file as unreadable. An entry lives while watched: the next watch looks for the file again.
  */
-export function situationImageProvider(imageName: string): Holder<AsyncValue<string>> {
+export function situationImageProvider(imageName: string): Holder<AsyncValue<string>, ImageOperations> {
   let entry = entries.get(imageName);
   if (entry === undefined) {
     entry = asyncHolder(`situationImageProvider(${imageName})`, {
@@ -26,6 +31,7 @@ export function situationImageProvider(imageName: string): Holder<AsyncValue<str
         await downloadControllerProvider.read(store).startDownload('assets/images/', imageName);
         return path;
       },
+      operations: (cell) => ({ retry: () => cell.invalidate() }),
       lifetime: 'whileWatched',
     });
     entries.set(imageName, entry);

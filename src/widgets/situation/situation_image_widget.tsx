@@ -2,7 +2,7 @@ import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import BookmarkAddedIcon from '@mui/icons-material/BookmarkAdded';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
-import { useHolder } from '../../providers/holder';
+import { useAppStore, useHolder } from '../../providers/holder';
 import { fileManagerProvider } from '../../providers/providers';
 import { CriticalMessageWidget } from '../critical_message_widget';
 import { DownloadErrorWidget } from '../download_error_widget';
@@ -26,7 +26,16 @@ export interface SituationImageWidgetProps {
 
 /** A situation's still image: from the device, else downloaded, then shown zoomable. */
 export function SituationImageWidget(props: SituationImageWidgetProps) {
+  const store = useAppStore();
   const image = useHolder(situationImageProvider(props.imageName));
+  const isFailed = image.status === 'error';
+  useEffect(() => {
+    if (!isFailed) return;
+    // Without a network it failed: once the device is back online, look (and fetch) again.
+    const retry = () => situationImageProvider(props.imageName).of(store).retry();
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [isFailed, props.imageName, store]);
   if (image.status === 'loading') return <Box sx={{ minHeight: 48 }} />;
   if (image.status === 'error') return <DownloadErrorWidget />;
   return (
