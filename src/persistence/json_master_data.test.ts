@@ -66,6 +66,21 @@ describe('JsonMasterData.loadSituations', () => {
       serving(JSON.stringify([element(1), element(2, { chapterId: 7 })])),
       /index 1 \(id 2\): "chapterId" must be one of the chapters 1, 2, 3, 4, 5, 6, got 7/,
     ],
+    // Windows that no press can hit, or that every press hits.
+    ...([
+      [{ period: -5 }, /"period" must be greater than 0, got -5/],
+      [{ period: 0 }, /"period" must be greater than 0, got 0/],
+      [{ startPosition: -1 }, /"startPosition" must be 0 or more, got -1/],
+      [{ period: 1e9 }, /the last score window must end within 600000 ms of the start, it ends at \d+ ms/],
+      [{ startPosition: 599_000 }, /the last score window must end within 600000 ms/],
+    ] satisfies [Record<string, number>, RegExp][]).map(
+      ([fields, message]) =>
+        [
+          `a situation with ${JSON.stringify(fields)}`,
+          serving(JSON.stringify([element(1), element(2, fields)])),
+          new RegExp(`index 1 \\(id 2\\): ${message.source}`),
+        ] as const,
+    ),
     ...[
       ['video', '../th001.mp4', 'holds a path separator'],
       ['video', 'videos/th001.mp4', 'holds a path separator'],
