@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import log from 'loglevel';
 import { IDBDatabase as FakeIDBDatabase, IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { masterDataChapters } from '../data/chapters';
@@ -14,6 +15,8 @@ import type { NextInt } from './generate_random_exam';
 import { IsarDataStore } from './isar_data_store';
 import { JsonMasterData } from './json_master_data';
 import { Bookmark } from './schema/bookmark';
+import { Exam } from './schema/exam';
+import { PracticeResult } from './schema/practice_result';
 
 const situations = masterSituations();
 
@@ -223,6 +226,32 @@ describe('exams', () => {
     expect(store._generateNewExam(12).details.at(-1)?.situationId).toBe(114);
     expect(() => store._generateNewExam(13)).toThrow(RangeError);
     expect(() => store._generateNewExam(0)).toThrow(RangeError);
+  });
+});
+
+describe('rows stored with the wrong types', () => {
+  it('read such counts and points as 0, never as the "no value" number, and count on from there', async () => {
+    const { db, store } = await openStore();
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
+    const wrong = (value: unknown) => value as number;
+    await db.writeTxn(async (txn) => {
+      await txn.practiceResults.put(
+        Object.assign(new PracticeResult(), { situationId: 5, point: 4, selectedPosition: 5100, practiceCount: wrong('many'), totalPoint: wrong('12') }),
+      );
+      await txn.exams.put(Object.assign(new Exam(), { examId: 99, doneCount: wrong(null), totalPoints: wrong({}), details: [] }));
+    });
+    expect((await store.findSituations()).find((item) => item.id === 5)).toMatchObject({ point: 4, practiceCount: 0, totalPoint: 0 });
+    expect(await store.getStatistics()).toMatchObject({ randomExamCount: 0 });
+    expect(await store.findExam(99)).toMatchObject({ doneCount: 0, totalPoint: 0 });
+
+    await store.savePracticeResult(3, 5000, 5);
+    expect((await store.findSituations()).find((item) => item.id === 5)).toMatchObject({ practiceCount: 1, totalPoint: 3 });
+    expect(warn.mock.calls.map(([message]) => message)).toEqual([
+      'Stored "PracticeResult.totalPoint" is unreadable: read as 0',
+      'Stored "PracticeResult.practiceCount" is unreadable: read as 0',
+      'Stored "Exam.doneCount" is unreadable: read as 0',
+      'Stored "Exam.totalPoints" is unreadable: read as 0',
+    ]);
   });
 });
 

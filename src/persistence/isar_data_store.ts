@@ -1,3 +1,4 @@
+import log from 'loglevel';
 import { masterDataChapters } from '../data/chapters';
 import { EXAM_SET_COUNT, examSetSituationIds } from '../data/exams';
 import { AssetModel } from '../models/app_models/asset_model';
@@ -17,6 +18,7 @@ import { Asset } from './schema/asset';
 import { Bookmark } from './schema/bookmark';
 import { Exam, ExamDetail } from './schema/exam';
 import { PracticeResult } from './schema/practice_result';
+import { NULL_LONG } from './schema/stored_schema';
 
 export interface IsarDataStoreOptions {
   readonly analytics: Analytics;
@@ -40,18 +42,35 @@ export function mergeStoredResults(
 ): SituationModel[] {
   return situations.map((situation) => {
     const result = results.get(situation.id);
+    const selectedPosition = known(result?.selectedPosition ?? 0, 'PracticeResult.selectedPosition');
     return situation.copyWith({
-      selectedPosition: result?.selectedPosition ?? 0,
-      point: result?.point ?? 0,
-      totalPoint: result?.totalPoint ?? 0,
-      practiceCount: result?.practiceCount ?? 0,
-      isFinished: result !== undefined && result.selectedPosition > 0,
+      selectedPosition,
+      point: known(result?.point ?? 0, 'PracticeResult.point'),
+      totalPoint: known(result?.totalPoint ?? 0, 'PracticeResult.totalPoint'),
+      practiceCount: known(result?.practiceCount ?? 0, 'PracticeResult.practiceCount'),
+      isFinished: result !== undefined && selectedPosition > 0,
       isBookmarked: bookmarked.has(situation.id),
     });
   });
 }
 
 const CONTENT_VERSION_KEY = 'content-version';
+
+const loggedUnreadable = new Set<string>();
+
+/**
+ * A stored count or score as a number to show and add to: a field that was stored with another
+ * type (or not at all) reads as the storage layer's "no value", which counts as 0. Logged once
+ * per field.
+ */
+function known(value: number, field: string): number {
+  if (value !== NULL_LONG) return value;
+  if (!loggedUnreadable.has(field)) {
+    loggedUnreadable.add(field);
+    log.warn(`Stored "${field}" is unreadable: read as 0`);
+  }
+  return 0;
+}
 
 function assign<T extends object>(object: T, fields: Partial<T>): T {
   return Object.assign(object, fields);
@@ -125,15 +144,15 @@ export class IsarDataStore implements DataStore {
       assign(new PracticeResult(), { situationId, practiceCount: 0, totalPoint: 0 });
     result.selectedPosition = selectedPosition;
     result.point = point;
-    result.practiceCount += 1;
-    result.totalPoint += point;
+    result.practiceCount = known(result.practiceCount, 'PracticeResult.practiceCount') + 1;
+    result.totalPoint = known(result.totalPoint, 'PracticeResult.totalPoint') + point;
     await txn.practiceResults.put(result);
   }
 
   saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[]): Promise<ExamModel> {
     return this._db.writeTxn(async (txn) => {
       const exam = (await txn.exams.examIdEqualTo(examId).findFirst()) ?? assign(new Exam(), { examId });
-      exam.doneCount += 1;
+      exam.doneCount = known(exam.doneCount, 'Exam.doneCount') + 1;
       exam.totalPoints = totalPoint;
       exam.status = ExamStatus.finished;
       exam.details = situations.map((situation) =>
@@ -205,7 +224,7 @@ export class IsarDataStore implements DataStore {
     return new StatisticModel({
       practiceCount: 0,
       averagePoint: 0,
-      randomExamCount: randomExam?.doneCount ?? 0,
+      randomExamCount: known(randomExam?.doneCount ?? 0, 'Exam.doneCount'),
       examSetCount: randomExam === undefined ? examCount : examCount - 1,
     });
   }
@@ -258,15 +277,15 @@ export class IsarDataStore implements DataStore {
   private _mapEntityToModel(exam: Exam): ExamModel {
     return new ExamModel({
       examId: exam.examId,
-      doneCount: exam.doneCount,
-      totalPoint: exam.totalPoints,
+      doneCount: known(exam.doneCount, 'Exam.doneCount'),
+      totalPoint: known(exam.totalPoints, 'Exam.totalPoints'),
       isFinished: exam.status === ExamStatus.finished,
       details: exam.details.map(
         (detail) =>
           new ExamDetailModel({
             situationId: detail.situationId,
-            selectedPosition: detail.checkPoint,
-            point: detail.point,
+            selectedPosition: known(detail.checkPoint, 'ExamDetail.checkPoint'),
+            point: known(detail.point, 'ExamDetail.point'),
           }),
       ),
     });
