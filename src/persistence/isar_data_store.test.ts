@@ -15,7 +15,7 @@ import type { NextInt } from './generate_random_exam';
 import { IsarDataStore } from './isar_data_store';
 import { JsonMasterData } from './json_master_data';
 import { Bookmark } from './schema/bookmark';
-import { Exam } from './schema/exam';
+import { Exam, ExamDetail } from './schema/exam';
 import { PracticeResult } from './schema/practice_result';
 
 const situations = masterSituations();
@@ -246,12 +246,38 @@ describe('rows stored with the wrong types', () => {
 
     await store.savePracticeResult(3, 5000, 5);
     expect((await store.findSituations()).find((item) => item.id === 5)).toMatchObject({ practiceCount: 1, totalPoint: 3 });
-    expect(warn.mock.calls.map(([message]) => message)).toEqual([
+    expect(warn.mock.calls.map(([message]) => String(message)).filter((message) => message.includes('unreadable'))).toEqual([
       'Stored "PracticeResult.totalPoint" is unreadable: read as 0',
       'Stored "PracticeResult.practiceCount" is unreadable: read as 0',
       'Stored "Exam.doneCount" is unreadable: read as 0',
       'Stored "Exam.totalPoints" is unreadable: read as 0',
     ]);
+  });
+});
+
+describe('stored exams that cannot be played', () => {
+  it('start afresh from their table (or a new draw) when empty or naming an unknown situation, keeping their totals', async () => {
+    const { db, store } = await openStore();
+    vi.spyOn(log, 'warn').mockImplementation(() => {});
+    const unknown = Object.assign(new ExamDetail(), { situationId: 9999, checkPoint: 5000, point: 5 });
+    await db.writeTxn(async (txn) => {
+      for (const [examId, details] of [[3, []], [4, [unknown]], [99, [unknown]]] as const) {
+        await txn.exams.put(
+          Object.assign(new Exam(), { examId, doneCount: 2, totalPoints: 40, status: ExamStatus.finished, details: [...details] }),
+        );
+      }
+    });
+    const exams = await store.getAllExams();
+    for (const examId of [3, 4]) {
+      const exam = exams[examId - 1];
+      expect(exam).toMatchObject({ examId, doneCount: 2, totalPoint: 40, isFinished: true });
+      expect(exam?.details.map((detail) => [detail.situationId, detail.point])).toEqual(examSetSituationIds(examId).map((id) => [id, 0]));
+      expect((await store.findExam(examId)).details.map((detail) => detail.situationId)).toEqual(examSetSituationIds(examId));
+    }
+    const random = await store.findExam(99);
+    expect(random).toMatchObject({ doneCount: 2, totalPoint: 40 });
+    expect(random.details.length).toBe(masterDataChapters.reduce((sum, chapter) => sum + chapter.examSize, 0));
+    expect(random.details.every((detail) => situations.some((item) => item.id === detail.situationId))).toBe(true);
   });
 });
 

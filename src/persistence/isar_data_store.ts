@@ -280,14 +280,29 @@ export class IsarDataStore implements DataStore {
       doneCount: known(exam.doneCount, 'Exam.doneCount'),
       totalPoint: known(exam.totalPoints, 'Exam.totalPoints'),
       isFinished: exam.status === ExamStatus.finished,
-      details: exam.details.map(
+      details: this._playableDetails(exam),
+    });
+  }
+
+  /**
+   * The stored answers of an exam, or, when they are empty or name a situation that does not
+   * exist (the exam could not be played), its situations afresh: the set's table, or a new draw
+   * for the random exam. The exam's totals stay as stored.
+   */
+  private _playableDetails(exam: Exam): ExamDetailModel[] {
+    const ids = new Set(this._situations.map((situation) => situation.id));
+    if (exam.details.length > 0 && exam.details.every((detail) => ids.has(detail.situationId))) {
+      return exam.details.map(
         (detail) =>
           new ExamDetailModel({
             situationId: detail.situationId,
             selectedPosition: known(detail.checkPoint, 'ExamDetail.checkPoint'),
             point: known(detail.point, 'ExamDetail.point'),
           }),
-      ),
-    });
+      );
+    }
+    log.warn(`Stored exam ${exam.examId} has no playable situations: it starts afresh`);
+    if (exam.examId === RANDOM_EXAM_ID) return [...this.generateRandomExam().details];
+    return this._generateNewExam(exam.examId).details.map((detail) => new ExamDetailModel({ situationId: detail.situationId, selectedPosition: 0, point: 0 }));
   }
 }
