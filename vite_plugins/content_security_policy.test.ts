@@ -6,6 +6,12 @@ function directive(policy: string, name: string): string | undefined {
 }
 
 describe('contentSecurityPolicy', () => {
+  it('fails the build for an inline icon that is not an image', () => {
+    expect(() => contentSecurityPolicy({ VITE_SIBLING_APP_ICON: 'data:text/html,<script>alert(1)</script>' }, 'meta')).toThrow(
+      /VITE_SIBLING_APP_ICON is a data: URL that is not an image/,
+    );
+  });
+
   it.each<[string, BuildEnvironment, string, string]>([
     ['no outside settings', {}, "connect-src 'self'", "img-src 'self' blob:"],
     [
@@ -27,6 +33,7 @@ describe('contentSecurityPolicy', () => {
       "img-src 'self' blob: https://cdn.example.com",
     ],
     ['an icon among the app’s files', { VITE_SIBLING_APP_ICON: '/icons/theory.png' }, "connect-src 'self'", "img-src 'self' blob:"],
+    ['an icon given inline', { VITE_SIBLING_APP_ICON: 'data:image/png;base64,iVBORw0KGgo=' }, "connect-src 'self'", "img-src 'self' blob: data:"],
   ])('names the origins of %s', (_, env, connect, images) => {
     const policy = contentSecurityPolicy(env, 'meta');
     expect(directive(policy, 'connect-src')).toBe(connect);

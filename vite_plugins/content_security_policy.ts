@@ -9,6 +9,15 @@ function hostOrigin(scheme: string, host: string, setting: string): string {
   return new URL(`${scheme}://${host}`).origin;
 }
 
+/** The image source an inline icon needs: `data:` for an image, none for a path; anything else fails the build. */
+function inlineIcon(icon: string): string[] {
+  if (!/^data:/i.test(icon)) return [];
+  if (!/^data:image\/[a-z0-9.+-]+[;,]/i.test(icon)) {
+    throw new Error(`VITE_SIBLING_APP_ICON is a data: URL that is not an image (${icon.slice(0, 40)}…): give an image, a path or an http(s) URL`);
+  }
+  return ['data:'];
+}
+
 /** The origins outside the app that it talks to, as its build settings name them. */
 function externalOrigins(env: BuildEnvironment) {
   const text = (name: string) => env[name]?.trim() ?? '';
@@ -21,9 +30,9 @@ function externalOrigins(env: BuildEnvironment) {
       ? [hostOrigin(isLoopbackHost(networkCheckHost) ? 'http' : 'https', networkCheckHost, 'VITE_NETWORK_CHECK_HOST')]
       : []),
   ];
-  // An icon given as a path comes from the app's own origin.
+  // An icon given as a path comes from the app's own origin; one given inline (data:) is admitted as such.
   const iconUrl = /^https?:\/\//i.test(icon) ? new URL(icon) : undefined;
-  const images = iconUrl ? [hostOrigin(iconUrl.protocol.slice(0, -1), iconUrl.host, 'VITE_SIBLING_APP_ICON')] : [];
+  const images = iconUrl ? [hostOrigin(iconUrl.protocol.slice(0, -1), iconUrl.host, 'VITE_SIBLING_APP_ICON')] : inlineIcon(icon);
   return { connect: [...new Set(connect)], images };
 }
 
