@@ -3,7 +3,7 @@ import type { SituationModel } from '../../models/app_models/situation_model';
 import { SituationPlayerType, SituationsViewType } from '../../models/situation_player_type';
 import { useHolder, useOperations } from '../../providers/holder';
 import { playerViewSelectorProvider, situationIndexSelectorProvider } from '../../providers/providers';
-import { situationsFilterProvider, type SituationFilterState } from '../../providers/situations_provider';
+import { PlaySession, playSessionProvider, situationsFilterProvider, type SituationFilterState } from '../../providers/situations_provider';
 import { useRouterExtension, type RouterExtension } from '../../router/router_extensions';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
 import { WindowedList } from '../../widgets/windowed_list';
@@ -31,7 +31,7 @@ function openSituation(router: RouterExtension, state: SituationFilterState, sit
       break;
     case SituationsViewType.reviews:
     case SituationsViewType.bookmarks:
-      void router.goReviewDetail(situation.id);
+      void router.goReviewDetail(situation.id, state.filter);
       break;
     default:
       break;
@@ -46,8 +46,11 @@ export function SituationsViewWidget() {
   const state = useHolder(situationsFilterProvider);
   const index = useOperations(situationIndexSelectorProvider);
   const mode = useOperations(playerViewSelectorProvider);
+  const session = useOperations(playSessionProvider);
   const router = useRouterExtension();
   const open = (situation: SituationModel, at: number) => {
+    // The player plays the list as it is now, whatever becomes of the shown list meanwhile.
+    session.set(PlaySession.of(state));
     index.set(at);
     mode.set(SituationPlayerType.practice);
     openSituation(router, state, situation);

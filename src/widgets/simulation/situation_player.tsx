@@ -118,7 +118,7 @@ export function SituationPlayer() {
 
 export const EMPTY_LIST_TEXT = 'Hiện tại không có tình huống mô phỏng nào trong danh sách.';
 
-/** Opened without a list to play (the page was reloaded, so no list has been chosen). */
+/** Opened on an address whose list or situation is found nowhere. */
 function NothingToPlay({ titleBar }: { titleBar: ReactNode }) {
   return (
     <Box data-testid="situationPlayer" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -14,7 +14,7 @@ import {
   playerViewSelectorProvider,
   situationIndexSelectorProvider,
 } from '../../providers/providers';
-import { situationsFilterProvider, situationsProvider } from '../../providers/situations_provider';
+import { playSessionSituationsProvider, situationsProvider } from '../../providers/situations_provider';
 import { countdownProvider } from './count_down_provider';
 
 const logger = log.getLogger('situationPlayer');
@@ -78,7 +78,7 @@ export class SituationPlayerController {
     this._assetPath = appAssetPathProvider.read(_store);
     this._playerType = playerViewSelectorProvider.read(_store);
     if (this._playerType === SituationPlayerType.practice) {
-      this._situations = [...situationsFilterProvider.read(_store).situations];
+      this._situations = [...playSessionSituationsProvider.read(_store)];
     } else {
       this._situations = [...(examProvider.read(_store).value?.situations ?? [])];
     }
