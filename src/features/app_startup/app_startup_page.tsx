@@ -44,7 +44,7 @@ function HomeMenu({ useMobileLayout, colors, siblingDialog }: HomeMenuProps) {
   const iconSx = { fontSize: menuIconSize(useMobileLayout) };
   const openList = (view: SituationsViewType) => {
     listView.set(view);
-    void (view === SituationsViewType.chapter ? router.goChapters() : router.goReview());
+    void (view === SituationsViewType.chapter ? router.goChapters() : router.goReview(view));
   };
   const tiles = [
     {
