@@ -45,7 +45,7 @@ describe('AppDatabase with other tabs', () => {
   });
 
   it.each([
-    ['an upgrade', (indexedDB: IDBFactory) => openRaw(indexedDB, 20).then((db) => db.close())],
+    ['an upgrade', (indexedDB: IDBFactory) => openRaw(indexedDB, 1000).then((db) => db.close())],
     [
       'a deletion',
       (indexedDB: IDBFactory) =>

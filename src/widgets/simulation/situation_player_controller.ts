@@ -213,6 +213,8 @@ export class SituationPlayerController {
     this._currentIndex = Math.min(Math.max(index, 0), this._situations.length - 1);
     const situation = this._situations[this._currentIndex] as SituationModel;
     this._situation = situation;
+    // A reload or a discarded tab resumes the exam here.
+    if (this._playerType === SituationPlayerType.takeExam) examProvider.of(this._store).keepPosition(this._currentIndex);
     this._isEndHandled = false;
     this._isShowCountDown = false;
     // Opening: the busy indicator, not the previous situation's download view.
