@@ -7,6 +7,7 @@ import { startedAppStore } from '../testing/app_store';
 import { settle, settledValue } from '../testing/settle';
 import { failNextCall, holdCalls, recordCalls } from '../testing/test_data_store';
 import { statisticDataProvider } from './app_statistic';
+import { situationsProvider } from './situations_provider';
 import type { Store } from './holder';
 import { ExamState, examProvider } from './exam_provider';
 import { examIdSelectorProvider, playerViewSelectorProvider, situationIndexSelectorProvider } from './providers';
@@ -186,6 +187,28 @@ describe('Exam session', () => {
     expect((await dataStore.findExam(6)).doneCount).toBe(1);
     expect(statisticDataProvider.read(store).examSetCount).toBe(1);
     expect(phase(store)).toBe('result');
+  });
+});
+
+describe('a finished exam', () => {
+  it('refreshes the situations and the practice figures it changed', async () => {
+    const { store, exam } = await openExam(3);
+    answerThree(store);
+    await exam.finishExam();
+    const answered = situationsProvider.read(store).filter((s) => s.practiceCount > 0);
+    expect(answered.map((s) => [s.id, s.point])).toEqual([
+      [3, 5],
+      [15, 4],
+      [32, 0],
+      [46, 0],
+      [58, 0],
+      [66, 0],
+      [76, 0],
+      [88, 0],
+      [93, 0],
+      [105, 0],
+    ]);
+    expect(statisticDataProvider.read(store)).toMatchObject({ practiceCount: 10, averagePoint: 0.9, examSetCount: 1 });
   });
 });
 

@@ -8,6 +8,7 @@ import { field, record } from '../models/value_record';
 import { statisticDataProvider } from './app_statistic';
 import { AsyncData, AsyncLoading } from './async_value';
 import { asyncHolder, valueHolder, type AsyncCell, type Store } from './holder';
+import { situationsProvider } from './situations_provider';
 import {
   dataStoreProvider,
   examIdSelectorProvider,
@@ -158,6 +159,12 @@ export class Exam {
     } catch (error) {
       replace(new AsyncData(taken));
       throw error;
+    }
+    // The attempt was stored as practice answers too: the situations and their figures follow.
+    try {
+      situationsProvider.of(this._store).assign(await dataStoreProvider.read(this._store).findSituations());
+    } catch (error) {
+      logger.info('Could not read the situations after the exam: ' + String(error));
     }
     // A fixed set counts once, at its first finish; every random exam counts.
     if (taken.examId === RANDOM_EXAM_ID) statisticDataProvider.of(this._store).increaseExam(true);
