@@ -61,6 +61,13 @@ export async function goTo(navigate: NavigateFunction, currentPath: string, targ
   }
 }
 
+/** Which page is on top: home, the download page or another one. */
+export function useTopPage(): 'home' | 'downloader' | 'other' {
+  const { pathname } = useLocation();
+  if (pathname === '/') return 'home';
+  return pathname === '/downloader' ? 'downloader' : 'other';
+}
+
 /** How far the router's history has moved from the app's first entry. */
 function historyIndex(): number {
   const state: unknown = window.history.state;

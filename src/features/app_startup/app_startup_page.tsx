@@ -13,7 +13,7 @@ import { DownloadResultType, SituationsViewType } from '../../models/situation_p
 import { useHolder, useOperations } from '../../providers/holder';
 import { situationsViewSelectorProvider } from '../../providers/situations_provider';
 import { appThemeProvider } from '../../providers/theme_provider';
-import { useRouterExtension } from '../../router/router_extensions';
+import { useRouterExtension, useTopPage } from '../../router/router_extensions';
 import { useMobileLayout } from '../../themes/extensions';
 import { TitleBar } from '../../widgets/title_bar';
 import { appStartupProvider } from './app_startup_provider';
@@ -28,7 +28,7 @@ import { StatisticWidget } from './statistic_widget';
 // The offer comes after the first screen, so its code need not be part of it.
 const RequestDownloadSheet = lazy(async () => ({ default: (await import('./request_download_sheet')).RequestDownloadSheet }));
 
-/** How long after the home body first shows the download offer comes up. */
+/** How long after the home screen shows the download offer comes up. */
 export const requestDownloadDelayMs = 1000.5;
 
 /** The six home tiles, in grid order. */
@@ -94,13 +94,16 @@ function HomeMenu({ useMobileLayout, colors, siblingDialog }: HomeMenuProps) {
 }
 
 /**
- * Offers the content download once, about a second after the home body first shows, while the
+ * Offers the content download once, about a second after the home screen shows, while the
  * stored flag still asks for it. The flag is cleared as the offer comes up, whatever the answer.
+ * The offer waits while another page covers home, and a visit to the download page answers it.
  */
 function useRequestDownloadOffer() {
   const showTips = useHolder(openAppShowTipsProvider);
   const tips = useOperations(openAppShowTipsProvider);
   const router = useRouterExtension();
+  const topPage = useTopPage();
+  const isHomeShown = topPage === 'home';
   const scheduled = useRef(false);
   const shown = useRef(true);
   const [open, setOpen] = useState(false);
@@ -108,22 +111,26 @@ function useRequestDownloadOffer() {
 
   const wanted = showTips.status === 'data' && showTips.value;
   useEffect(() => {
-    if (!wanted || scheduled.current) return;
+    if (!wanted || !isHomeShown || scheduled.current) return;
     scheduled.current = true;
     let fired = false;
     const timer = window.setTimeout(() => {
       fired = true;
-      tips.removeShowDownload().catch((error: unknown) => log.info('Could not clear the download offer: ' + String(error)));
+      clearOffer(tips);
       setOffered(true);
       setOpen(true);
     }, requestDownloadDelayMs);
     return () => {
       if (fired) return;
-      // Gone before the offer came up: a later showing of the body may schedule it again.
+      // Home was left (or its body went) before the offer came up: the next showing schedules it again.
       window.clearTimeout(timer);
       scheduled.current = false;
     };
-  }, [wanted, tips]);
+  }, [wanted, isHomeShown, tips]);
+
+  useEffect(() => {
+    if (wanted && topPage === 'downloader') clearOffer(tips);
+  }, [wanted, topPage, tips]);
 
   useEffect(() => {
     shown.current = true;
@@ -136,7 +143,11 @@ function useRequestDownloadOffer() {
     setOpen(false);
     if (answer === DownloadResultType.ok && shown.current) void router.goDownloader();
   };
-  return { offered, open, close };
+  return { offered, open: open && isHomeShown, close };
+}
+
+function clearOffer(tips: { removeShowDownload(): Promise<void> }): void {
+  tips.removeShowDownload().catch((error: unknown) => log.info('Could not clear the download offer: ' + String(error)));
 }
 
 function HomeBody() {
