@@ -60,4 +60,27 @@ describe('TapCard', () => {
     expect(onLongPress).toHaveBeenCalledTimes(2);
     expect(onTap).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a still pointer released off the card (the list moved under it) taps', 0, undefined, 1],
+    ['a pointer dragged off the card does not tap', 30, undefined, 0],
+    ['a held pointer released off the card opens only the long-press action', 0, longPressMs, 0],
+  ])('%s', (_, travel, held, taps) => {
+    const { card, onTap } = renderCard();
+    const elsewhere = document.body.appendChild(document.createElement('div'));
+    fireEvent.pointerDown(card, { button: 0, isPrimary: true, pointerId: 1, clientX: 10, clientY: 10 });
+    if (held !== undefined) act(() => vi.advanceTimersByTime(held));
+    // The release lands on another element, so the browser clicks neither of them.
+    fireEvent.pointerUp(elsewhere, { pointerId: 1, clientX: 10, clientY: 10 + travel });
+    expect(onTap).toHaveBeenCalledTimes(taps);
+    elsewhere.remove();
+  });
+
+  it('a release on the card taps once, by its click', () => {
+    const { card, onTap } = renderCard();
+    fireEvent.pointerDown(card, { button: 0, isPrimary: true, pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(card, { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.click(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });

@@ -24,6 +24,7 @@ export interface TapCardProps {
  */
 export function TapCard({ testId, onTap, onLongPress, selected = false, children }: TapCardProps) {
   const press = useLongPress(onLongPress);
+  const steady = useSteadyTap(onTap, press.wasLongPressed);
   return (
     <Card data-testid={testId} sx={{ bgcolor: selected ? 'action.focus' : undefined }}>
       <CardActionArea
@@ -32,12 +33,51 @@ export function TapCard({ testId, onTap, onLongPress, selected = false, children
           if (!press.swallowClick(event)) onTap();
         }}
         {...press.handlers}
+        onPointerDown={(event) => {
+          press.handlers.onPointerDown?.(event);
+          steady.onPointerDown(event);
+        }}
         sx={(theme) => focusRingSx(theme, -3)}
       >
         {children}
       </CardActionArea>
     </Card>
   );
+}
+
+/**
+ * A press released off the card, because the list moved a few pixels under a still pointer (rows
+ * measured, pictures arriving), still taps it: the browser gives no click then. A pointer that
+ * itself travelled further than `longPressSlop` was a drag, not a tap.
+ */
+function useSteadyTap(onTap: () => void, wasLongPressed: () => boolean) {
+  const stop = useRef<(() => void) | null>(null);
+  useEffect(() => () => stop.current?.(), []);
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button !== 0 || !event.isPrimary) return;
+    stop.current?.();
+    const card = event.currentTarget;
+    const from = { x: event.clientX, y: event.clientY, pointerId: event.pointerId };
+    const onUp = (up: globalThis.PointerEvent) => {
+      if (up.pointerId !== from.pointerId) return;
+      stop.current?.();
+      const isOffCard = !(up.target instanceof Node && card.contains(up.target));
+      const isStill = Math.hypot(up.clientX - from.x, up.clientY - from.y) <= longPressSlop;
+      if (isOffCard && isStill && !wasLongPressed()) onTap();
+    };
+    const onCancel = (cancel: globalThis.PointerEvent) => {
+      if (cancel.pointerId === from.pointerId) stop.current?.();
+    };
+    window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('pointercancel', onCancel, true);
+    stop.current = () => {
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onCancel, true);
+      stop.current = null;
+    };
+  };
+  return { onPointerDown };
 }
 
 /** A long press opens instead of the tap that its release would otherwise give. */
@@ -53,7 +93,8 @@ function useLongPress(onLongPress: (() => void) | undefined) {
     start.current = null;
   };
 
-  if (onLongPress === undefined) return { handlers: {}, swallowClick: () => false };
+  const wasLongPressed = () => fired.current;
+  if (onLongPress === undefined) return { handlers: {} as { onPointerDown?: (event: PointerEvent) => void }, swallowClick: () => false, wasLongPressed };
 
   const fire = () => {
     cancel();
@@ -62,6 +103,7 @@ function useLongPress(onLongPress: (() => void) | undefined) {
   };
 
   return {
+    wasLongPressed,
     swallowClick(event: MouseEvent): boolean {
       if (!fired.current) return false;
       fired.current = false;
