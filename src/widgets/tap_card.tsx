@@ -30,6 +30,7 @@ export function TapCard({ testId, onTap, onLongPress, selected = false, children
       <CardActionArea
         aria-current={selected || undefined}
         onClick={(event) => {
+          steady.claimClick();
           if (!press.swallowClick(event)) onTap();
         }}
         {...press.handlers}
@@ -46,25 +47,37 @@ export function TapCard({ testId, onTap, onLongPress, selected = false, children
 }
 
 /**
- * A press released off the card, because the list moved a few pixels under a still pointer (rows
- * measured, pictures arriving), still taps it: the browser gives no click then. A pointer that
- * itself travelled further than `longPressSlop` was a drag, not a tap.
+ * A still press taps even when the browser gives no click for it: the list moved a few pixels
+ * under the pointer (rows measured, pictures arriving) so the release landed off the card, or
+ * the element pressed was replaced (a picture arrived in its place). The release leaves a tap
+ * pending; the click, when it comes (it follows the release in the same input task), takes it
+ * over. A pointer that itself travelled further than `longPressSlop` off the card was a drag.
  */
 function useSteadyTap(onTap: () => void, wasLongPressed: () => boolean) {
   const stop = useRef<(() => void) | null>(null);
-  useEffect(() => () => stop.current?.(), []);
+  const pending = useRef<number | undefined>(undefined);
+  useEffect(
+    () => () => {
+      stop.current?.();
+      window.clearTimeout(pending.current);
+    },
+    [],
+  );
 
   const onPointerDown = (event: PointerEvent) => {
     if (event.button !== 0 || !event.isPrimary) return;
     stop.current?.();
-    const card = event.currentTarget;
     const from = { x: event.clientX, y: event.clientY, pointerId: event.pointerId };
     const onUp = (up: globalThis.PointerEvent) => {
       if (up.pointerId !== from.pointerId) return;
       stop.current?.();
-      const isOffCard = !(up.target instanceof Node && card.contains(up.target));
       const isStill = Math.hypot(up.clientX - from.x, up.clientY - from.y) <= longPressSlop;
-      if (isOffCard && isStill && !wasLongPressed()) onTap();
+      if (!isStill || wasLongPressed()) return;
+      window.clearTimeout(pending.current);
+      pending.current = window.setTimeout(() => {
+        pending.current = undefined;
+        onTap();
+      }, 0);
     };
     const onCancel = (cancel: globalThis.PointerEvent) => {
       if (cancel.pointerId === from.pointerId) stop.current?.();
@@ -77,7 +90,12 @@ function useSteadyTap(onTap: () => void, wasLongPressed: () => boolean) {
       stop.current = null;
     };
   };
-  return { onPointerDown };
+  /** The card's click came: it is the tap, and the pending one is dropped. */
+  const claimClick = () => {
+    window.clearTimeout(pending.current);
+    pending.current = undefined;
+  };
+  return { onPointerDown, claimClick };
 }
 
 /** A long press opens instead of the tap that its release would otherwise give. */
