@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Box, IconButton } from '@mui/material';
 import AccessibilityIcon from '@mui/icons-material/Accessibility';
 import BookIcon from '@mui/icons-material/Book';
 import BookRoundedIcon from '@mui/icons-material/BookRounded';
@@ -15,7 +15,10 @@ import { situationsViewSelectorProvider } from '../../providers/situations_provi
 import { appThemeProvider } from '../../providers/theme_provider';
 import { useRouterExtension, useTopPage } from '../../router/router_extensions';
 import { useMobileLayout } from '../../themes/extensions';
+import { CentredMessage } from '../../widgets/centred_message';
+import { CircularLoadingWidget } from '../../widgets/circular_loading_widget';
 import { TitleBar } from '../../widgets/title_bar';
+import { APP_TITLE } from './app_texts';
 import { appStartupProvider } from './app_startup_provider';
 import { useHomeInitialization } from './home_initialization';
 import { HomeMenuItem, menuIconSize } from './home_menu_item';
@@ -180,12 +183,6 @@ function HomeBody() {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>
-  );
-}
-
 /** The home screen at "/": start-up progress, then the statistics and the menu. */
 export function AppStartupPage() {
   const startup = useHolder(appStartupProvider);
@@ -194,25 +191,15 @@ export function AppStartupPage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TitleBar
-        title="Ôn thi Korvale v2.0"
+        title={APP_TITLE}
         action={
           <IconButton color="inherit" aria-label="Thiết lập" data-testid="settingsButton" onClick={() => void router.goSettings()}>
             <SettingsIcon />
           </IconButton>
         }
       />
-      {startup.status === 'loading' && (
-        <Centred>
-          <CircularProgress />
-        </Centred>
-      )}
-      {startup.status === 'error' && (
-        <Centred>
-          <Typography data-testid="startupError" sx={{ textAlign: 'center' }}>
-            {String(startup.error)}
-          </Typography>
-        </Centred>
-      )}
+      {startup.status === 'loading' && <CircularLoadingWidget />}
+      {startup.status === 'error' && <CentredMessage testId="startupError">{String(startup.error)}</CentredMessage>}
       {startup.status === 'data' && <HomeBody />}
       <AdsConsentDialog />
     </Box>

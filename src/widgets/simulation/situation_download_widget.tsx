@@ -5,8 +5,8 @@ import { connectivityProvider } from '../../providers/connectivity_provider';
 import { useAppStore, useHolder } from '../../providers/holder';
 import { dataStoreProvider, downloadControllerProvider } from '../../providers/providers';
 import { DownloadErrorWidget } from '../download_error_widget';
+import { DOWNLOAD_ERROR_MESSAGE } from './player_texts';
 
-const VIDEO_DOWNLOAD_ERROR = 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.';
 
 export interface SituationDownloadWidgetProps {
   situation: SituationModel;
@@ -55,7 +55,7 @@ export function SituationDownloadWidget({ situation, onCompleted, backgroundColo
       setView({ progress: value, errorMessage: '' });
     };
     const onError = () => {
-      if (isShown) setView({ progress: 0, errorMessage: VIDEO_DOWNLOAD_ERROR });
+      if (isShown) setView({ progress: 0, errorMessage: DOWNLOAD_ERROR_MESSAGE });
     };
     // Started on the next turn: a view that leaves at once (strict-mode rehearsal) starts nothing.
     let isStarted = false;

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { enterFullscreenMode, exitFullscreenMode } from '../../helpers/utils';
 import { RANDOM_EXAM_ID } from '../../models/scoring';
 import { SituationPlayerType } from '../../models/situation_player_type';
@@ -9,8 +9,10 @@ import { useRouterExtension } from '../../router/router_extensions';
 import { useMobileLayout, usePortrait } from '../../themes/extensions';
 import { ExamProgressDialog } from '../exam_progress_widget';
 import { SituationDetailDialog } from '../situation/situation_detail_viewer';
+import { CentredMessage } from '../centred_message';
 import { SituationPlayerDrawer } from '../situation_player_drawer';
 import { FinishExamDialog, useFinishConfirmation } from './finish_exam_dialog';
+import { EMPTY_LIST_TEXT } from './player_texts';
 import { SituationPlayerController, type SituationPlayerState } from './situation_player_controller';
 import { LandscapeLayout, PlayerTitleBar, PortraitLayout, type PlayerParts } from './situation_player_layouts';
 
@@ -116,18 +118,12 @@ export function SituationPlayer() {
   );
 }
 
-export const EMPTY_LIST_TEXT = 'Hiện tại không có tình huống mô phỏng nào trong danh sách.';
-
 /** Opened on an address whose list or situation is found nowhere. */
 function NothingToPlay({ titleBar }: { titleBar: ReactNode }) {
   return (
     <Box data-testid="situationPlayer" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {titleBar}
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography variant="body1" sx={{ textAlign: 'center' }}>
-          {EMPTY_LIST_TEXT}
-        </Typography>
-      </Box>
+      <CentredMessage>{EMPTY_LIST_TEXT}</CentredMessage>
     </Box>
   );
 }
