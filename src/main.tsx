@@ -15,13 +15,7 @@ import { IsarDataStore } from './persistence/isar_data_store';
 import { LocalStoragePreferenceStore } from './persistence/preference_store';
 import { createAppStore } from './providers/holder';
 import { createObservedStore } from './providers/provider_observer';
-import {
-  appAssetPathProvider,
-  dataStoreProvider,
-  downloadControllerProvider,
-  fileManagerProvider,
-  preferencesProvider,
-} from './providers/providers';
+import { supplySharedServices } from './providers/providers';
 
 /** Builds the long-lived services one after another, then starts the user interface. */
 async function main(): Promise<void> {
@@ -57,11 +51,7 @@ async function main(): Promise<void> {
   const loggerObserver = new LoggerObserver(log.getLogger('providers'));
 
   const store = createAppStore(createObservedStore([loggerObserver]));
-  preferencesProvider.supply(store, preferences);
-  fileManagerProvider.supply(store, fileManager);
-  dataStoreProvider.supply(store, dataStore);
-  downloadControllerProvider.supply(store, downloadController);
-  appAssetPathProvider.supply(store, appAssetPath);
+  supplySharedServices(store, { preferences, fileManager, dataStore, downloadController, appAssetPath });
   createRoot(rootElement, reportCaughtRenderErrors(crashReporter)).render(
     <StrictMode>
       <Provider store={store}>

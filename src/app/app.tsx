@@ -6,8 +6,7 @@ import { useHolder } from '../providers/holder';
 import { settingsProvider } from '../providers/settings_provider';
 import { appThemeProvider } from '../providers/theme_provider';
 import { routerProvider } from '../router/routes';
-
-export const appTitle = 'Ôn thi Korvale v2.0';
+import { APP_TITLE } from '../features/app_startup/app_texts';
 
 /** A change of screen mode fades the colours over this long instead of flashing. */
 const themeChangeMs = 200;
@@ -64,7 +63,7 @@ export function App() {
   const fading = useThemeFade(ready ? theme : null);
 
   useEffect(() => {
-    document.title = appTitle;
+    document.title = APP_TITLE;
   }, []);
 
   if (!ready) return null;

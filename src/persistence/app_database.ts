@@ -4,6 +4,7 @@ import { Bookmark, BookmarkSchema } from './schema/bookmark';
 import { Exam, ExamSchema } from './schema/exam';
 import { PracticeResult, PracticeResultSchema } from './schema/practice_result';
 import { AUTO_INCREMENT, type CollectionSchema, type StoredRow } from './schema/stored_schema';
+import { OPEN_EXAM_LAYOUT, OPEN_EXAM_TABLE, OpenExamStore } from './open_exam_table';
 
 export const DATABASE_NAME = 'default';
 
@@ -128,16 +129,18 @@ export interface AppDatabaseOptions {
   readonly onVersionChange?: () => void;
 }
 
-/** The four collections, either on the open database or bound to one write transaction. */
+/** The four collections and the open exam, either on the open database or bound to one write transaction. */
 export interface Collections {
   readonly practiceResults: PracticeResultCollection;
   readonly exams: ExamCollection;
   readonly bookmarks: BookmarkCollection;
   readonly assets: AssetCollection;
+  readonly openExam: OpenExamStore;
 }
 
 function collections(table: (name: string) => Table<Row, number>): Collections {
   return {
+    openExam: new OpenExamStore(table(OPEN_EXAM_TABLE)),
     practiceResults: new PracticeResultCollection(table(PracticeResultSchema.name), PracticeResultSchema),
     exams: new ExamCollection(table(ExamSchema.name), ExamSchema),
     bookmarks: new BookmarkCollection(table(BookmarkSchema.name), BookmarkSchema),
@@ -151,6 +154,7 @@ export class AppDatabase implements Collections {
   readonly exams: ExamCollection;
   readonly bookmarks: BookmarkCollection;
   readonly assets: AssetCollection;
+  readonly openExam: OpenExamStore;
 
   private constructor(private readonly dexie: Dexie) {
     ({
@@ -158,6 +162,7 @@ export class AppDatabase implements Collections {
       exams: this.exams,
       bookmarks: this.bookmarks,
       assets: this.assets,
+      openExam: this.openExam,
     } = collections((name) => dexie.table(name)));
   }
 
@@ -167,6 +172,8 @@ export class AppDatabase implements Collections {
     const dexie = new Dexie(DATABASE_NAME, dexieOptions);
     dexie.version(1).stores(Object.fromEntries(schemas.map((schema) => [schema.name, storeLayout(schema)])));
     dexie.version(2).stores({ [META_TABLE]: '&key' });
+    // A table of its own for the exam being taken; the four collections above stay as they are.
+    dexie.version(3).stores({ [OPEN_EXAM_TABLE]: OPEN_EXAM_LAYOUT });
     dexie.on('blocked', () => options.onBlocked?.());
     dexie.on('versionchange', () => {
       dexie.close();

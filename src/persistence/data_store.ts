@@ -1,6 +1,7 @@
 import type { AssetModel } from '../models/app_models/asset_model';
 import type { ChapterModel } from '../models/app_models/chapter_model';
 import type { ExamModel } from '../models/app_models/exam_model';
+import type { OpenExamModel } from '../models/app_models/open_exam_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import type { StatisticModel } from '../models/app_models/statistic_model';
 import type { GenerateRandomExam } from './generate_random_exam';
@@ -13,8 +14,13 @@ export interface DataStore extends GenerateRandomExam {
   findSituation(situationId: number): SituationModel;
   /** Stores one practice answer and reports it to analytics when the learner pressed. */
   savePracticeResult(point: number, selectedPosition: number, situationId: number): Promise<boolean>;
-  /** Stores a finished exam attempt and counts each of its situations as one practice answer. */
+  /** Stores a finished exam attempt, counts each of its situations as one practice answer and forgets the open exam. */
   saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[]): Promise<ExamModel>;
+  /** The exam being taken, kept after every answer and move so that a reload resumes it; none when no exam is open. */
+  findOpenExam(): Promise<OpenExamModel | null>;
+  /** Keeps `exam` as the one exam being taken, in place of any other. */
+  saveOpenExam(exam: OpenExamModel): Promise<void>;
+  clearOpenExam(): Promise<void>;
   /** The twelve fixed exam sets, ids 1 to 12 in order, stored or unanswered. */
   getAllExams(): Promise<ExamModel[]>;
   /** The stored exam, else a fresh random exam for 99, else the unanswered set; throws RangeError outside 1..12 and 99. */

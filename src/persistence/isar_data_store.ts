@@ -5,6 +5,7 @@ import { AssetModel } from '../models/app_models/asset_model';
 import type { ChapterModel } from '../models/app_models/chapter_model';
 import { ExamDetailModel } from '../models/app_models/exam_detail_model';
 import { ExamModel, ExamStatus } from '../models/app_models/exam_model';
+import type { OpenExamModel } from '../models/app_models/open_exam_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import { StatisticModel } from '../models/app_models/statistic_model';
 import { RANDOM_EXAM_ID } from '../models/scoring';
@@ -166,8 +167,21 @@ export class IsarDataStore implements DataStore {
       for (const situation of situations) {
         await this._saveSituationResult(txn, situation.point, situation.selectedPosition, situation.id);
       }
+      await txn.openExam.clear();
       return this._mapEntityToModel(exam);
     });
+  }
+
+  findOpenExam(): Promise<OpenExamModel | null> {
+    return this._db.openExam.find();
+  }
+
+  saveOpenExam(exam: OpenExamModel): Promise<void> {
+    return this._db.writeTxn((txn) => txn.openExam.put(exam));
+  }
+
+  clearOpenExam(): Promise<void> {
+    return this._db.writeTxn((txn) => txn.openExam.clear());
   }
 
   async getAllExams(): Promise<ExamModel[]> {

@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ExamDetailModel } from '../models/app_models/exam_detail_model';
+import { OpenExamModel } from '../models/app_models/open_exam_model';
 import { RANDOM_EXAM_ID } from '../models/scoring';
 import { SituationPlayerType } from '../models/situation_player_type';
 import { startedAppStore } from '../testing/app_store';
 import { settle, settledValue } from '../testing/settle';
 import { failNextCall, holdCalls, recordCalls } from '../testing/test_data_store';
 import { statisticDataProvider } from './app_statistic';
+import { situationsProvider } from './situations_provider';
 import type { Store } from './holder';
 import { ExamState, examProvider } from './exam_provider';
 import { examIdSelectorProvider, playerViewSelectorProvider, situationIndexSelectorProvider } from './providers';
@@ -184,5 +187,93 @@ describe('Exam session', () => {
     expect((await dataStore.findExam(6)).doneCount).toBe(1);
     expect(statisticDataProvider.read(store).examSetCount).toBe(1);
     expect(phase(store)).toBe('result');
+  });
+});
+
+describe('a finished exam', () => {
+  it('refreshes the situations and the practice figures it changed', async () => {
+    const { store, exam } = await openExam(3);
+    answerThree(store);
+    await exam.finishExam();
+    const answered = situationsProvider.read(store).filter((s) => s.practiceCount > 0);
+    expect(answered.map((s) => [s.id, s.point])).toEqual([
+      [3, 5],
+      [15, 4],
+      [32, 0],
+      [46, 0],
+      [58, 0],
+      [66, 0],
+      [76, 0],
+      [88, 0],
+      [93, 0],
+      [105, 0],
+    ]);
+    expect(statisticDataProvider.read(store)).toMatchObject({ practiceCount: 10, averagePoint: 0.9, examSetCount: 1 });
+  });
+});
+
+describe('an exam left open (a reload, a discarded tab)', () => {
+  /** The open exam as the database keeps it: [exam id, position, points]. */
+  async function kept(dataStore: Awaited<ReturnType<typeof startedAppStore>>['dataStore']) {
+    const open = await dataStore.findOpenExam();
+    return open && [open.examId, open.currentIndex, open.details.map((detail) => detail.point)];
+  }
+
+  it('resumes with its answers at the situation the learner was on', async () => {
+    const { store, dataStore } = await openExam(3);
+    answerThree(store);
+    examProvider.of(store).keepPosition(3);
+    await vi.waitFor(async () => expect(await kept(dataStore)).toEqual([3, 3, [5, 4, 0, 0, 0, 0, 0, 0, 0, 0]]));
+
+    // A new page over the same database.
+    const { store: reloaded } = await openExam(3, await startedAppStore(dataStore));
+    expect(phase(reloaded)).toBe('taking');
+    expect(selections(reloaded)).toEqual([3, SituationPlayerType.takeExam]);
+    const state = session(reloaded);
+    expect(state.situations.map((s) => [s.id, s.point, s.isFinished]).slice(0, 4)).toEqual([
+      [3, 5, true],
+      [15, 4, true],
+      [32, 0, true],
+      [46, 0, false],
+    ]);
+    expect(state.totalPoint).toBe(9);
+  });
+
+  it('resumes the random exam with the same ten situations', async () => {
+    const { store, dataStore } = await openExam(RANDOM_EXAM_ID);
+    const ids = session(store).situations.map((s) => s.id);
+    examProvider.of(store).keepPosition(0);
+    await vi.waitFor(async () => expect(await kept(dataStore)).not.toBeNull());
+    const { store: reloaded } = await openExam(RANDOM_EXAM_ID, await startedAppStore(dataStore));
+    expect(session(reloaded).situations.map((s) => s.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['finished', (store: Store) => examProvider.of(store).finishExam(), 'result'],
+    ['restarted', (store: Store) => examProvider.of(store).restartExam(), 'taking'],
+  ])('is forgotten once %s', async (_, end, after) => {
+    const { store, dataStore } = await openExam(3);
+    answerThree(store);
+    await vi.waitFor(async () => expect(await kept(dataStore)).not.toBeNull());
+    await end(store);
+    await vi.waitFor(async () => expect(await kept(dataStore)).toBeNull());
+    const { store: reloaded } = await openExam(3, await startedAppStore(dataStore));
+    expect(phase(reloaded)).toBe(after);
+    expect(session(reloaded).situations.every((s) => s.selectedPosition === 0) || after === 'result').toBe(true);
+  });
+
+  it('another exam, and a kept exam whose situations are unknown, start afresh', async () => {
+    const { store, dataStore } = await openExam(3);
+    answerThree(store);
+    await vi.waitFor(async () => expect(await kept(dataStore)).not.toBeNull());
+    const { store: other } = await openExam(5, await startedAppStore(dataStore));
+    expect(session(other).totalPoint).toBe(0);
+
+    await dataStore.saveOpenExam(
+      new OpenExamModel({ examId: 5, currentIndex: 4, details: [new ExamDetailModel({ situationId: 999, selectedPosition: 1, point: 5 })] }),
+    );
+    const { store: broken } = await openExam(5, await startedAppStore(dataStore));
+    expect(selections(broken)).toEqual([0, SituationPlayerType.takeExam]);
+    expect(session(broken).situations).toHaveLength(10);
   });
 });

@@ -1,10 +1,14 @@
+import log from 'loglevel';
+import { ExamDetailModel } from '../models/app_models/exam_detail_model';
+import { OpenExamModel } from '../models/app_models/open_exam_model';
 import type { SituationModel } from '../models/app_models/situation_model';
-import { RANDOM_EXAM_ID } from '../models/scoring';
+import { examTotalPoint, RANDOM_EXAM_ID } from '../models/scoring';
 import { SituationPlayerType } from '../models/situation_player_type';
 import { field, record } from '../models/value_record';
 import { statisticDataProvider } from './app_statistic';
 import { AsyncData, AsyncLoading } from './async_value';
 import { asyncHolder, valueHolder, type AsyncCell, type Store } from './holder';
+import { situationsProvider } from './situations_provider';
 import {
   dataStoreProvider,
   examIdSelectorProvider,
@@ -29,8 +33,49 @@ export const storedExamsRevision = valueHolder('storedExamsRevision', 0, (cell) 
   invalidate: () => cell.set(cell.get() + 1),
 }));
 
-/** The exam with its stored answers, on the master situation records. */
+const logger = log.getLogger('examProvider');
+
+/** Where a resumed session opens: the situation the learner was on when the page went away. */
+const resumedAt = new WeakMap<ExamState, number>();
+
+/** The open exam of `examId` as a session again, when it was kept; none when another exam or nothing is open. */
+async function resumeExam(store: Store, examId: number, isRandom: boolean): Promise<ExamState | null> {
+  const dataStore = dataStoreProvider.read(store);
+  const open = await dataStore.findOpenExam();
+  if (open === null || open.examId !== examId || open.details.length === 0) return null;
+  let situations: SituationModel[];
+  try {
+    situations = open.details.map((detail) =>
+      dataStore.findSituation(detail.situationId).copyWith({
+        selectedPosition: detail.selectedPosition,
+        point: detail.point,
+        isFinished: detail.selectedPosition > 0,
+      }),
+    );
+  } catch (error) {
+    // Kept by a version with other situations: this exam starts afresh.
+    logger.info('The open exam no longer fits the situations: ' + String(error));
+    return null;
+  }
+  const doneCount = isRandom ? 0 : (await dataStore.findExam(examId)).doneCount;
+  const state = new ExamState({
+    examId,
+    totalPoint: examTotalPoint(situations),
+    doneCount,
+    situations,
+    isDownloading: false,
+    downloadIdList: [],
+    isViewResult: false,
+    isExamFinished: false,
+  });
+  resumedAt.set(state, Math.min(Math.max(open.currentIndex, 0), situations.length - 1));
+  return state;
+}
+
+/** The exam with its stored answers, on the master situation records; an exam left open is taken up again. */
 async function loadExam(store: Store, examId: number, isRandom: boolean): Promise<ExamState> {
+  const resumed = await resumeExam(store, examId, isRandom);
+  if (resumed !== null) return resumed;
   const dataStore = dataStoreProvider.read(store);
   const exam = isRandom ? dataStore.generateRandomExam() : await dataStore.findExam(examId);
   const situations = exam.details.map((detail) =>
@@ -52,9 +97,9 @@ async function loadExam(store: Store, examId: number, isRandom: boolean): Promis
   });
 }
 
-/** Points the player at the exam's first situation, answering it or showing the stored answers. */
-function startExam(store: Store, showResult: boolean): void {
-  situationIndexSelectorProvider.of(store).set(0);
+/** Points the player at the exam's first situation (or where it was resumed), answering it or showing the stored answers. */
+function startExam(store: Store, showResult: boolean, index = 0): void {
+  situationIndexSelectorProvider.of(store).set(index);
   playerViewSelectorProvider
     .of(store)
     .set(showResult ? SituationPlayerType.viewExamResult : SituationPlayerType.takeExam);
@@ -77,7 +122,28 @@ export class Exam {
     const situations = value.value.situations.map((situation) =>
       situation.id === situationId ? situation.copyWith({ selectedPosition, point, isFinished: true }) : situation,
     );
-    replace(new AsyncData(value.value.copyWith({ situations, isDownloading: false })));
+    const next = value.value.copyWith({ situations, isDownloading: false });
+    replace(new AsyncData(next));
+    this._keepOpen(next, situationIndexSelectorProvider.read(this._store));
+  }
+
+  /** The player moved to `index` of the exam being taken: a reload comes back there. */
+  keepPosition(index: number): void {
+    const { value } = this._cell.snapshot();
+    if (value.status === 'data') this._keepOpen(value.value, index);
+  }
+
+  /** Keeps the exam being taken in the database; a lost write costs only the resume, never the exam. */
+  private _keepOpen(state: ExamState, index: number): void {
+    if (state.isViewResult || state.isExamFinished) return;
+    const details = state.situations.map(
+      ({ id, selectedPosition, point }) => new ExamDetailModel({ situationId: id, selectedPosition, point }),
+    );
+    const open = new OpenExamModel({ examId: state.examId, currentIndex: index, details });
+    dataStoreProvider
+      .read(this._store)
+      .saveOpenExam(open)
+      .catch((error: unknown) => logger.info('Could not keep the open exam: ' + String(error)));
   }
 
   async finishExam(): Promise<void> {
@@ -86,13 +152,19 @@ export class Exam {
     if (value.status !== 'data') return;
     const taken = value.value;
     replace(new AsyncLoading(taken));
-    const total = taken.situations.reduce((sum, situation) => sum + situation.point, 0);
+    const total = examTotalPoint(taken.situations);
     let stored;
     try {
       stored = await dataStoreProvider.read(this._store).saveExam(taken.examId, total, taken.situations);
     } catch (error) {
       replace(new AsyncData(taken));
       throw error;
+    }
+    // The attempt was stored as practice answers too: the situations and their figures follow.
+    try {
+      situationsProvider.of(this._store).assign(await dataStoreProvider.read(this._store).findSituations());
+    } catch (error) {
+      logger.info('Could not read the situations after the exam: ' + String(error));
     }
     // A fixed set counts once, at its first finish; every random exam counts.
     if (taken.examId === RANDOM_EXAM_ID) statisticDataProvider.of(this._store).increaseExam(true);
@@ -119,6 +191,11 @@ export class Exam {
     if (value.status !== 'data') return;
     const state = value.value;
     const situations = state.situations.map((situation) => situation.resetAnswer());
+    // The player keeps the new attempt as soon as it opens its first situation.
+    dataStoreProvider
+      .read(this._store)
+      .clearOpenExam()
+      .catch((error: unknown) => logger.info('Could not forget the open exam: ' + String(error)));
     startExam(this._store, false);
     replace(
       new AsyncData(
@@ -141,7 +218,7 @@ export const examProvider = asyncHolder('examProvider', {
     const examId = get(examIdSelectorProvider.atom);
     return loadExam(store, examId, examId === RANDOM_EXAM_ID);
   },
-  start: (state, store) => startExam(store, state.isExamFinished),
+  start: (state, store) => startExam(store, state.isExamFinished, resumedAt.get(state)),
   operations: (cell, store) => new Exam(cell, store),
   lifetime: 'whileWatched',
 });

@@ -5,7 +5,7 @@ import { settings } from '../config/settings';
 import type { DownloadController } from '../packages/download_assets/download_controller';
 import type { FileManager } from '../packages/download_assets/file_manager';
 import { hasNetwork } from '../packages/download_assets/network_check';
-import { asyncHolder, selectorHolder, sharedValue, type Selector } from './holder';
+import { asyncHolder, selectorHolder, sharedValue, type Selector, type Store } from './holder';
 
 // The long-lived services; the entry point supplies each of them once.
 export const preferencesProvider = sharedValue<PreferenceStore>('preferencesProvider');
@@ -14,6 +14,24 @@ export const dataStoreProvider = sharedValue<DataStore>('dataStoreProvider');
 export const downloadControllerProvider = sharedValue<DownloadController>('downloadControllerProvider');
 /** The content directory: documents directory + "/" + "assets/", always ending in a slash. */
 export const appAssetPathProvider = sharedValue<string>('appAssetPathProvider');
+
+/** The long-lived services; a test that downloads nothing may leave the download controller out. */
+export interface SharedServices {
+  readonly preferences: PreferenceStore;
+  readonly fileManager: FileManager;
+  readonly dataStore: DataStore;
+  readonly appAssetPath: string;
+  readonly downloadController?: DownloadController;
+}
+
+/** Supplies the services to a new store, for the entry point and the tests alike. */
+export function supplySharedServices(store: Store, services: SharedServices): void {
+  preferencesProvider.supply(store, services.preferences);
+  fileManagerProvider.supply(store, services.fileManager);
+  dataStoreProvider.supply(store, services.dataStore);
+  if (services.downloadController) downloadControllerProvider.supply(store, services.downloadController);
+  appAssetPathProvider.supply(store, services.appAssetPath);
+}
 
 // The screens' selections: the screen that opens another records its subject here first.
 export type ChapterIdSelector = Selector<number>;

@@ -72,11 +72,13 @@ export class SituationFilterState extends record('SituationFilterState', {
   static readonly empty = new SituationFilterState({ situations: [], chapter: null, filter: SituationsViewType.empty });
 }
 
-export const situationsFilterProvider = derivedHolder('situationsFilterProvider', (get) => {
-  const situations = get(situationsProvider.atom);
-  const chapters = get(chaptersProvider.atom);
-  const view = get(situationsViewSelectorProvider.atom);
-  const chapterId = get(chapterIdSelectorProvider.atom);
+/** The situations of one list view, by the rules of the list screens. */
+export function filterSituations(
+  situations: readonly SituationModel[],
+  chapters: readonly ChapterModel[],
+  view: SituationsViewType,
+  chapterId: number,
+): SituationFilterState {
   switch (view) {
     case SituationsViewType.chapter:
       if (chapterId <= 0) return SituationFilterState.empty;
@@ -96,4 +98,49 @@ export const situationsFilterProvider = derivedHolder('situationsFilterProvider'
     default:
       return SituationFilterState.empty;
   }
+}
+
+export const situationsFilterProvider = derivedHolder('situationsFilterProvider', (get) =>
+  filterSituations(
+    get(situationsProvider.atom),
+    get(chaptersProvider.atom),
+    get(situationsViewSelectorProvider.atom),
+    get(chapterIdSelectorProvider.atom),
+  ),
+);
+
+/**
+ * The list the player plays: which list it came from and its situations as they were when it was
+ * opened, so that a row leaving the shown list (a bookmark cleared, a review passed) does not
+ * move the player.
+ */
+export class PlaySession extends record('PlaySession', {
+  view: field.of<SituationsViewType>(),
+  /** The chapter of a chapter list; 0 for the other lists. */
+  chapterId: field.int,
+  situationIds: field.list(field.int),
+}) {
+  static readonly none = new PlaySession({ view: SituationsViewType.empty, chapterId: 0, situationIds: [] });
+
+  /** The session of a list as a list screen shows it. */
+  static of(list: SituationFilterState): PlaySession {
+    return new PlaySession({
+      view: list.filter,
+      chapterId: list.chapter?.id ?? 0,
+      situationIds: list.situations.map((situation) => situation.id),
+    });
+  }
+}
+
+export const playSessionProvider = selectorHolder('playSessionProvider', PlaySession.none);
+
+/** The played list's situations with their current results and bookmarks. */
+export const playSessionSituationsProvider = derivedHolder('playSessionSituationsProvider', (get) => {
+  const byId = new Map(get(situationsProvider.atom).map((situation) => [situation.id, situation]));
+  return Object.freeze(
+    get(playSessionProvider.atom).situationIds.flatMap((id) => {
+      const situation = byId.get(id);
+      return situation ? [situation] : [];
+    }),
+  );
 });

@@ -27,14 +27,16 @@ const screenTexts: Record<string, string> = {
   '/downloader': 'Số nội dung đã tải: 0/126',
   '/exams': 'Bộ đề thi thử',
   '/chapters': 'Ôn tập theo chương',
-  // The selections choose no list yet: the list screen is empty and untitled.
-  '/chapters/3': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
-  '/review': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
-  // Opened from the address bar, the player has no list to play and says so.
+  // The address names the list and the situation.
+  '/chapters/3': 'Ôn tập chương 3',
+  '/review': 'Chúc mừng bạn.',
+  '/review?list=bookmarks': 'Chưa có tình huống mô phỏng nào được đánh dấu.',
+  '/chapters/3/45': '45: Tình huống 45',
+  '/review/41': '41: Tình huống 41',
+  // Found nowhere: the screen's own empty text.
+  '/chapters/8': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
   '/chapters/3/41': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
-  '/review/41': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
-  // No exam has been chosen: the exam page has nothing to take and says so.
-  '/test/3': 'Làm bài thi',
+  '/test/13': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
 };
 
 describe('route tree', () => {
@@ -70,17 +72,20 @@ describe('route tree', () => {
     ['/settings', 'Thiết lập'],
     ['/downloader', 'Tải trước nội dung mô phỏng'],
     ['/exams', 'Bộ đề thi thử'],
-    ['/test/3', 'Làm bài thi'],
     ['/chapters', 'Ôn tập theo chương'],
-    ['/chapters/3', ''],
+    ['/chapters/3', 'Ôn tập chương 3'],
+    ['/chapters/3/45', '45: Tình huống 45'],
+    ['/review', 'Các tình huống cần ôn lại'],
+    ['/review?list=bookmarks', 'Các tình huống cần ghi nhớ'],
+    ['/review/41', '41: Tình huống 41'],
+    ['/chapters/8', ''],
     ['/chapters/3/41', ''],
-    ['/review', ''],
-    ['/review/41', ''],
+    ['/test/13', 'Làm bài thi'],
   ])('%s loads its screen, titled "%s", over the home page', async (path, title) => {
     const warn = vi.spyOn(console, 'warn');
     await showAt(path);
     // Parent pages stay mounted under their child, hidden from view; the top one shows.
-    const shown = await screen.findAllByText(screenTexts[path] ?? `no text for ${path}`);
+    const shown = await screen.findAllByText(screenTexts[path] ?? `no text for ${path}`, { exact: false });
     expect(shown.at(-1)?.closest('[aria-hidden="true"]')).toBeNull();
     expect(shown.slice(0, -1).every((page) => page.closest('[aria-hidden="true"]') !== null)).toBe(true);
     expect(screen.getByTestId('settingsButton').closest('[aria-hidden="true"]')).not.toBeNull();
@@ -91,9 +96,9 @@ describe('route tree', () => {
   });
 
   it.each([
-    ['/review', SituationsViewType.reviews, 'Các tình huống cần ôn lại'],
-    ['/review', SituationsViewType.bookmarks, 'Các tình huống cần ghi nhớ'],
-  ])('%s titles the list the selections name (%s)', async (path, view, title) => {
+    ['/review', SituationsViewType.bookmarks, 'Các tình huống cần ôn lại'],
+    ['/review?list=bookmarks', SituationsViewType.reviews, 'Các tình huống cần ghi nhớ'],
+  ])('%s titles the list its address names, whatever the selections said (%s)', async (path, view, title) => {
     await showAt(path, (store) => situationsViewSelectorProvider.of(store).set(view));
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(title);
   });

@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useOutlet } from 'react-router';
 import { CircularLoadingWidget } from '../widgets/circular_loading_widget';
+import { AddressGate } from './address_gate';
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(24px); }
@@ -31,7 +32,8 @@ function PageLayer({ covered, animate, children }: { covered: boolean; animate: 
 }
 
 /**
- * A full-screen page with its child routes stacked above it. The page stays mounted while
+ * A full-screen page with its child routes stacked above it; the root page lets its children
+ * show once the selections name what the address names. The page stays mounted while
  * covered, so its state (the home screen's, above all) lives on under every page opened from it.
  */
 export function StackedPage({ page, root = false }: { page: ReactNode; root?: boolean }) {
@@ -41,7 +43,7 @@ export function StackedPage({ page, root = false }: { page: ReactNode; root?: bo
       <PageLayer covered={child !== null} animate={!root}>
         {page}
       </PageLayer>
-      {child}
+      {root ? <AddressGate fallback={<PageLoading />}>{child}</AddressGate> : child}
     </>
   );
 }

@@ -4,7 +4,7 @@ import { chaptersProvider } from '../providers/chapters_provider';
 import { createAppStore, type Store } from '../providers/holder';
 import { MemoryFileManager } from './memory_file_manager';
 import { memoryPreferences } from './memory_preferences';
-import { appAssetPathProvider, dataStoreProvider, fileManagerProvider, preferencesProvider } from '../providers/providers';
+import { supplySharedServices } from '../providers/providers';
 import { situationsProvider } from '../providers/situations_provider';
 import type { IsarDataStore } from '../persistence/isar_data_store';
 import { MemoryStorage } from './memory_storage';
@@ -31,10 +31,7 @@ export async function testAppStore(
 ): Promise<TestServices> {
   dataStore ??= await testDataStore();
   const store = createAppStore();
-  preferencesProvider.supply(store, memoryPreferences(storage));
-  fileManagerProvider.supply(store, fileManager);
-  dataStoreProvider.supply(store, dataStore);
-  appAssetPathProvider.supply(store, TEST_ASSET_PATH);
+  supplySharedServices(store, { preferences: memoryPreferences(storage), fileManager, dataStore, appAssetPath: TEST_ASSET_PATH });
   return { store, dataStore, storage, fileManager };
 }
 

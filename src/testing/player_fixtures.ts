@@ -8,7 +8,7 @@ import {
   playerViewSelectorProvider,
   situationIndexSelectorProvider,
 } from '../providers/providers';
-import { situationsViewSelectorProvider } from '../providers/situations_provider';
+import { PlaySession, playSessionProvider, situationsFilterProvider, situationsViewSelectorProvider } from '../providers/situations_provider';
 import type { MemoryFileManager } from './memory_file_manager';
 import { settle } from './settle';
 
@@ -23,6 +23,7 @@ export async function putVideos(store: Store, ids: readonly number[]): Promise<v
 export function choosePracticeSituation(store: Store, chapterId: number, index: number): void {
   situationsViewSelectorProvider.of(store).set(SituationsViewType.chapter);
   chapterIdSelectorProvider.of(store).set(chapterId);
+  playSessionProvider.of(store).set(PlaySession.of(situationsFilterProvider.read(store)));
   situationIndexSelectorProvider.of(store).set(index);
   playerViewSelectorProvider.of(store).set(SituationPlayerType.practice);
 }

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { EXAM_PASS_MARK } from '../models/scoring';
+import { EXAM_PASS_MARK, examTotalPoint } from '../models/scoring';
 import { examProvider } from '../providers/exam_provider';
 import { useHolder } from '../providers/holder';
 import { situationIndexSelectorProvider } from '../providers/providers';
@@ -30,7 +30,7 @@ export function ExamProgressWidget() {
   const index = useHolder(situationIndexSelectorProvider);
   const colors = useHolder(appThemeProvider).colors;
   const situations = exam.value?.situations ?? [];
-  const points = situations.reduce((sum, situation) => sum + situation.point, 0);
+  const points = examTotalPoint(situations);
   return (
     <Box sx={{ bgcolor: 'background.default', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5, flex: 1 }} data-testid="examProgressWidget">
       <Box sx={{ display: 'flex', gap: 1.5 }}>

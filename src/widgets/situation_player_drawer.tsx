@@ -4,7 +4,7 @@ import { SituationPlayerType } from '../models/situation_player_type';
 import { examProvider } from '../providers/exam_provider';
 import { useHolder, useOperations } from '../providers/holder';
 import { playerViewSelectorProvider, situationIndexSelectorProvider } from '../providers/providers';
-import { situationsFilterProvider } from '../providers/situations_provider';
+import { playSessionSituationsProvider } from '../providers/situations_provider';
 import { appThemeProvider } from '../providers/theme_provider';
 import { RoundBadge } from './round_badge';
 
@@ -13,8 +13,10 @@ export function SituationPlayerDrawer({ open, onClose }: { open: boolean; onClos
   const playerType = useHolder(playerViewSelectorProvider);
   const index = useHolder(situationIndexSelectorProvider);
   const selectIndex = useOperations(situationIndexSelectorProvider);
-  const select = (i: number) => {
-    selectIndex.set(i);
+  // By id: the index is looked up in the list the rows were drawn from.
+  const select = (situations: readonly SituationModel[], situationId: number) => {
+    const at = situations.findIndex((situation) => situation.id === situationId);
+    if (at >= 0) selectIndex.set(at);
     onClose();
   };
   const isResult = playerType === SituationPlayerType.viewExamResult;
@@ -33,12 +35,12 @@ export function SituationPlayerDrawer({ open, onClose }: { open: boolean; onClos
 
 interface RowsProps {
   index: number;
-  onSelect: (index: number) => void;
+  onSelect: (situations: readonly SituationModel[], situationId: number) => void;
 }
 
-/** The filter's current situations; the exam session is not watched in practice (watching would open one). */
+/** The played list; the exam session is not watched in practice (watching would open one). */
 function PracticeRows(props: RowsProps) {
-  return <Rows situations={useHolder(situationsFilterProvider).situations} isResult={false} {...props} />;
+  return <Rows situations={useHolder(playSessionSituationsProvider)} isResult={false} {...props} />;
 }
 
 function ExamRows({ isResult, ...props }: RowsProps & { isResult: boolean }) {
@@ -56,7 +58,7 @@ function Rows({ situations, index, isResult, onSelect }: RowsProps & { situation
             <ListItemButton
               data-testid={`drawerItem_${i}`}
               selected={i === index}
-              onClick={() => onSelect(i)}
+              onClick={() => onSelect(situations, situation.id)}
             >
               <ListItemAvatar>
                 <RoundBadge

@@ -60,4 +60,32 @@ describe('TapCard', () => {
     expect(onLongPress).toHaveBeenCalledTimes(2);
     expect(onTap).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a still pointer released off the card (the list moved under it) taps', 0, 0, 1],
+    ['a pointer dragged off the card does not tap', 30, 0, 0],
+    ['a held pointer released off the card opens only the long-press action', 0, longPressMs, 0],
+  ])('%s', (_, travel, held, taps) => {
+    const { card, onTap } = renderCard();
+    const elsewhere = document.body.appendChild(document.createElement('div'));
+    fireEvent.pointerDown(card, { button: 0, isPrimary: true, pointerId: 1, clientX: 10, clientY: 10 });
+    act(() => vi.advanceTimersByTime(held));
+    // The release lands on another element, so the browser clicks neither of them.
+    fireEvent.pointerUp(elsewhere, { pointerId: 1, clientX: 10, clientY: 10 + travel });
+    act(() => vi.advanceTimersByTime(0));
+    expect(onTap).toHaveBeenCalledTimes(taps);
+    elsewhere.remove();
+  });
+
+  it.each([
+    ['with its click, taps once', true],
+    ['without a click (the element pressed was replaced meanwhile), taps once too', false],
+  ])('a still release on the card, %s', (_, clicked) => {
+    const { card, onTap } = renderCard();
+    fireEvent.pointerDown(card, { button: 0, isPrimary: true, pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(card, { pointerId: 1, clientX: 10, clientY: 10 });
+    if (clicked) fireEvent.click(card);
+    act(() => vi.advanceTimersByTime(0));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });

@@ -24,20 +24,78 @@ export interface TapCardProps {
  */
 export function TapCard({ testId, onTap, onLongPress, selected = false, children }: TapCardProps) {
   const press = useLongPress(onLongPress);
+  const steady = useSteadyTap(onTap, press.wasLongPressed);
   return (
     <Card data-testid={testId} sx={{ bgcolor: selected ? 'action.focus' : undefined }}>
       <CardActionArea
         aria-current={selected || undefined}
         onClick={(event) => {
+          steady.claimClick();
           if (!press.swallowClick(event)) onTap();
         }}
         {...press.handlers}
+        onPointerDown={(event) => {
+          press.handlers.onPointerDown?.(event);
+          steady.onPointerDown(event);
+        }}
         sx={(theme) => focusRingSx(theme, -3)}
       >
         {children}
       </CardActionArea>
     </Card>
   );
+}
+
+/**
+ * A still press taps even when the browser gives no click for it: the list moved a few pixels
+ * under the pointer (rows measured, pictures arriving) so the release landed off the card, or
+ * the element pressed was replaced (a picture arrived in its place). The release leaves a tap
+ * pending; the click, when it comes (it follows the release in the same input task), takes it
+ * over. A pointer that itself travelled further than `longPressSlop` off the card was a drag.
+ */
+function useSteadyTap(onTap: () => void, wasLongPressed: () => boolean) {
+  const stop = useRef<(() => void) | null>(null);
+  const pending = useRef<number | undefined>(undefined);
+  useEffect(
+    () => () => {
+      stop.current?.();
+      window.clearTimeout(pending.current);
+    },
+    [],
+  );
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button !== 0 || !event.isPrimary) return;
+    stop.current?.();
+    const from = { x: event.clientX, y: event.clientY, pointerId: event.pointerId };
+    const onUp = (up: globalThis.PointerEvent) => {
+      if (up.pointerId !== from.pointerId) return;
+      stop.current?.();
+      const isStill = Math.hypot(up.clientX - from.x, up.clientY - from.y) <= longPressSlop;
+      if (!isStill || wasLongPressed()) return;
+      window.clearTimeout(pending.current);
+      pending.current = window.setTimeout(() => {
+        pending.current = undefined;
+        onTap();
+      }, 0);
+    };
+    const onCancel = (cancel: globalThis.PointerEvent) => {
+      if (cancel.pointerId === from.pointerId) stop.current?.();
+    };
+    window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('pointercancel', onCancel, true);
+    stop.current = () => {
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onCancel, true);
+      stop.current = null;
+    };
+  };
+  /** The card's click came: it is the tap, and the pending one is dropped. */
+  const claimClick = () => {
+    window.clearTimeout(pending.current);
+    pending.current = undefined;
+  };
+  return { onPointerDown, claimClick };
 }
 
 /** A long press opens instead of the tap that its release would otherwise give. */
@@ -53,7 +111,8 @@ function useLongPress(onLongPress: (() => void) | undefined) {
     start.current = null;
   };
 
-  if (onLongPress === undefined) return { handlers: {}, swallowClick: () => false };
+  const wasLongPressed = () => fired.current;
+  if (onLongPress === undefined) return { handlers: {} as { onPointerDown?: (event: PointerEvent) => void }, swallowClick: () => false, wasLongPressed };
 
   const fire = () => {
     cancel();
@@ -62,6 +121,7 @@ function useLongPress(onLongPress: (() => void) | undefined) {
   };
 
   return {
+    wasLongPressed,
     swallowClick(event: MouseEvent): boolean {
       if (!fired.current) return false;
       fired.current = false;

@@ -118,6 +118,33 @@ describe('home screen', { timeout: 15_000 }, () => {
     expect(storage.getItem('show-download')).toBe('false');
   });
 
+  it('waits while another page covers home, and comes a second after the return', async () => {
+    const storage = new MemoryStorage();
+    const { router } = await startHome(storage);
+    await elapse(500);
+    await act(() => router.navigate('/settings'));
+    await elapse(3000);
+    expect(sheet()).toBeNull();
+    expect(storage.getItem('show-download')).toBe('true');
+    await act(() => router.navigate(-1));
+    await elapse(999);
+    expect(sheet()).toBeNull();
+    await elapse(1);
+    await revealSheet();
+    expect(sheet()).not.toBeNull();
+  });
+
+  it('is answered by a visit to the download page before it came up', async () => {
+    const storage = new MemoryStorage();
+    const { router } = await startHome(storage);
+    await act(() => router.navigate('/downloader'));
+    await elapse(0);
+    expect(storage.getItem('show-download')).toBe('false');
+    await act(() => router.navigate(-1));
+    await elapse(5000);
+    expect(sheet()).toBeNull();
+  });
+
   it('shows a failed start-up as its text and keeps the settings button working', async () => {
     const dataStore = await testDataStore();
     failNextCall(dataStore, 'migrateV200');

@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Box, IconButton } from '@mui/material';
 import AccessibilityIcon from '@mui/icons-material/Accessibility';
 import BookIcon from '@mui/icons-material/Book';
 import BookRoundedIcon from '@mui/icons-material/BookRounded';
@@ -13,9 +13,12 @@ import { DownloadResultType, SituationsViewType } from '../../models/situation_p
 import { useHolder, useOperations } from '../../providers/holder';
 import { situationsViewSelectorProvider } from '../../providers/situations_provider';
 import { appThemeProvider } from '../../providers/theme_provider';
-import { useRouterExtension } from '../../router/router_extensions';
+import { useRouterExtension, useTopPage } from '../../router/router_extensions';
 import { useMobileLayout } from '../../themes/extensions';
+import { CentredMessage } from '../../widgets/centred_message';
+import { CircularLoadingWidget } from '../../widgets/circular_loading_widget';
 import { TitleBar } from '../../widgets/title_bar';
+import { APP_TITLE } from './app_texts';
 import { appStartupProvider } from './app_startup_provider';
 import { useHomeInitialization } from './home_initialization';
 import { HomeMenuItem, menuIconSize } from './home_menu_item';
@@ -28,7 +31,7 @@ import { StatisticWidget } from './statistic_widget';
 // The offer comes after the first screen, so its code need not be part of it.
 const RequestDownloadSheet = lazy(async () => ({ default: (await import('./request_download_sheet')).RequestDownloadSheet }));
 
-/** How long after the home body first shows the download offer comes up. */
+/** How long after the home screen shows the download offer comes up. */
 export const requestDownloadDelayMs = 1000.5;
 
 /** The six home tiles, in grid order. */
@@ -44,7 +47,7 @@ function HomeMenu({ useMobileLayout, colors, siblingDialog }: HomeMenuProps) {
   const iconSx = { fontSize: menuIconSize(useMobileLayout) };
   const openList = (view: SituationsViewType) => {
     listView.set(view);
-    void (view === SituationsViewType.chapter ? router.goChapters() : router.goReview());
+    void (view === SituationsViewType.chapter ? router.goChapters() : router.goReview(view));
   };
   const tiles = [
     {
@@ -94,13 +97,16 @@ function HomeMenu({ useMobileLayout, colors, siblingDialog }: HomeMenuProps) {
 }
 
 /**
- * Offers the content download once, about a second after the home body first shows, while the
+ * Offers the content download once, about a second after the home screen shows, while the
  * stored flag still asks for it. The flag is cleared as the offer comes up, whatever the answer.
+ * The offer waits while another page covers home, and a visit to the download page answers it.
  */
 function useRequestDownloadOffer() {
   const showTips = useHolder(openAppShowTipsProvider);
   const tips = useOperations(openAppShowTipsProvider);
   const router = useRouterExtension();
+  const topPage = useTopPage();
+  const isHomeShown = topPage === 'home';
   const scheduled = useRef(false);
   const shown = useRef(true);
   const [open, setOpen] = useState(false);
@@ -108,22 +114,26 @@ function useRequestDownloadOffer() {
 
   const wanted = showTips.status === 'data' && showTips.value;
   useEffect(() => {
-    if (!wanted || scheduled.current) return;
+    if (!wanted || !isHomeShown || scheduled.current) return;
     scheduled.current = true;
     let fired = false;
     const timer = window.setTimeout(() => {
       fired = true;
-      tips.removeShowDownload().catch((error: unknown) => log.info('Could not clear the download offer: ' + String(error)));
+      clearOffer(tips);
       setOffered(true);
       setOpen(true);
     }, requestDownloadDelayMs);
     return () => {
       if (fired) return;
-      // Gone before the offer came up: a later showing of the body may schedule it again.
+      // Home was left (or its body went) before the offer came up: the next showing schedules it again.
       window.clearTimeout(timer);
       scheduled.current = false;
     };
-  }, [wanted, tips]);
+  }, [wanted, isHomeShown, tips]);
+
+  useEffect(() => {
+    if (wanted && topPage === 'downloader') clearOffer(tips);
+  }, [wanted, topPage, tips]);
 
   useEffect(() => {
     shown.current = true;
@@ -136,7 +146,11 @@ function useRequestDownloadOffer() {
     setOpen(false);
     if (answer === DownloadResultType.ok && shown.current) void router.goDownloader();
   };
-  return { offered, open, close };
+  return { offered, open: open && isHomeShown, close };
+}
+
+function clearOffer(tips: { removeShowDownload(): Promise<void> }): void {
+  tips.removeShowDownload().catch((error: unknown) => log.info('Could not clear the download offer: ' + String(error)));
 }
 
 function HomeBody() {
@@ -169,12 +183,6 @@ function HomeBody() {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>
-  );
-}
-
 /** The home screen at "/": start-up progress, then the statistics and the menu. */
 export function AppStartupPage() {
   const startup = useHolder(appStartupProvider);
@@ -183,25 +191,15 @@ export function AppStartupPage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TitleBar
-        title="Ôn thi Korvale v2.0"
+        title={APP_TITLE}
         action={
           <IconButton color="inherit" aria-label="Thiết lập" data-testid="settingsButton" onClick={() => void router.goSettings()}>
             <SettingsIcon />
           </IconButton>
         }
       />
-      {startup.status === 'loading' && (
-        <Centred>
-          <CircularProgress />
-        </Centred>
-      )}
-      {startup.status === 'error' && (
-        <Centred>
-          <Typography data-testid="startupError" sx={{ textAlign: 'center' }}>
-            {String(startup.error)}
-          </Typography>
-        </Centred>
-      )}
+      {startup.status === 'loading' && <CircularLoadingWidget />}
+      {startup.status === 'error' && <CentredMessage testId="startupError">{String(startup.error)}</CentredMessage>}
       {startup.status === 'data' && <HomeBody />}
       <AdsConsentDialog />
     </Box>

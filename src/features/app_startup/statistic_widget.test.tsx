@@ -13,16 +13,16 @@ describe('home statistics', () => {
     [0, '0/50'],
     [5, '50/50'],
   ])('average %s shows %s', (averagePoint, shown) => {
-    expect(statisticTexts(StatisticModel.initial.copyWith({ averagePoint })).averagePoint).toBe(shown);
+    expect(statisticTexts(StatisticModel.initial.copyWith({ averagePoint }), 0).averagePoint).toBe(shown);
   });
 
   it('rounds negative halves away from zero too', () => {
     expect([2.5, -2.5, -2.4].map(roundHalfAwayFromZero)).toEqual([3, -3, -2]);
   });
 
-  it('draws each figure under its key', () => {
-    const statistic = new StatisticModel({ practiceCount: 17, averagePoint: 3.2, randomExamCount: 4, examSetCount: 7 });
-    render(<StatisticPanel statistic={statistic} colors={['red', 'green', 'blue', 'black']} mobile />);
+  it('draws each figure under its key; the first counts situations, not answers', () => {
+    const statistic = new StatisticModel({ practiceCount: 130, averagePoint: 3.2, randomExamCount: 4, examSetCount: 7 });
+    render(<StatisticPanel statistic={statistic} answeredSituations={17} colors={['red', 'green', 'blue', 'black']} mobile />);
     expect(
       ['practiceCountField', 'averagePointField', 'randomExamCountField', 'examSetCountField'].map(
         (key) => screen.getByTestId(key).textContent,

@@ -2,16 +2,20 @@ import { Box, Typography } from '@mui/material';
 import type { StatisticFields } from '../../models/app_models/statistic_model';
 import { statisticDataProvider } from '../../providers/app_statistic';
 import { useHolder } from '../../providers/holder';
+import { situationsProvider } from '../../providers/situations_provider';
 
 /** Rounds to the nearest whole number, halves away from zero (34.5 -> 35, -34.5 -> -35). */
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** The four values of the panel as they are shown, in reading order. */
-export function statisticTexts(statistic: StatisticFields) {
+/**
+ * The four values of the panel as they are shown, in reading order. The first counts the
+ * situations answered at least once (of 120), not the answers, which only the average weighs.
+ */
+export function statisticTexts(statistic: StatisticFields, answeredSituations: number) {
   return {
-    practiceCount: `${statistic.practiceCount}/120`,
+    practiceCount: `${answeredSituations}/120`,
     averagePoint: `${roundHalfAwayFromZero(statistic.averagePoint * 10)}/50`,
     randomExamCount: `${statistic.randomExamCount}`,
     examSetCount: `${statistic.examSetCount}/12`,
@@ -42,14 +46,16 @@ function StatisticCell({ item, mobile }: { item: StatisticItem; mobile: boolean 
 
 export interface StatisticPanelProps {
   statistic: StatisticFields;
+  /** How many situations have been answered at least once. */
+  answeredSituations: number;
   /** The palette's six background colours; the values use the first four. */
   colors: readonly string[];
   mobile: boolean;
 }
 
 /** The two-by-two statistics panel under the title bar. */
-export function StatisticPanel({ statistic, colors, mobile }: StatisticPanelProps) {
-  const texts = statisticTexts(statistic);
+export function StatisticPanel({ statistic, answeredSituations, colors, mobile }: StatisticPanelProps) {
+  const texts = statisticTexts(statistic, answeredSituations);
   const items: StatisticItem[] = [
     { caption: 'Số tình huống', value: texts.practiceCount, color: colors[0], testId: 'practiceCountField' },
     { caption: 'Điểm trung bình', value: texts.averagePoint, color: colors[1], testId: 'averagePointField' },
@@ -82,5 +88,6 @@ export function StatisticPanel({ statistic, colors, mobile }: StatisticPanelProp
 /** The statistics panel, following the home statistics as they change. */
 export function StatisticWidget({ mobile, colors }: { mobile: boolean; colors: readonly string[] }) {
   const statistic = useHolder(statisticDataProvider);
-  return <StatisticPanel statistic={statistic} colors={colors} mobile={mobile} />;
+  const answeredSituations = useHolder(situationsProvider).filter((situation) => situation.practiceCount > 0).length;
+  return <StatisticPanel statistic={statistic} answeredSituations={answeredSituations} colors={colors} mobile={mobile} />;
 }

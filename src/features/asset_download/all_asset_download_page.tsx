@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import type { AssetModel } from '../../models/app_models/asset_model';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
@@ -17,6 +17,7 @@ import { AssetDownloadRun } from './asset_download_run';
 import type { AssetDownloadState } from './asset_download_state';
 import { BrowserDeviceStorage, type DeviceStorage } from './device_storage';
 import { BrowserScreenWakeLock, type ScreenWakeLock } from './screen_wake_lock';
+import { CentredMessage } from '../../widgets/centred_message';
 
 const MOBILE_DATA_MESSAGE = 'Chú ý: Bạn đang sử dụng dữ liệu di động.';
 
@@ -139,10 +140,6 @@ function AssetDownloadBody({ state }: { state: AssetDownloadState }) {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>{children}</Box>;
-}
-
 /** The download-all page: the queue of every content item, run one after another or one by one. */
 export function AllAssetDownloadPage() {
   const queue = useHolder(allAssetDownloadProvider);
@@ -151,9 +148,7 @@ export function AllAssetDownloadPage() {
       <TitleBar title="Tải trước nội dung mô phỏng" back />
       {queue.status === 'loading' && <CircularLoadingWidget />}
       {queue.status === 'error' && (
-        <Centred>
-          <Typography>{String(queue.error)}</Typography>
-        </Centred>
+        <CentredMessage>{String(queue.error)}</CentredMessage>
       )}
       {queue.status === 'data' && <AssetDownloadBody state={queue.value} />}
       <AdBannerWidget />

@@ -4,7 +4,8 @@ import { DownloadAssetsException } from '../../packages/download_assets/download
 import type { AssetModel } from '../../models/app_models/asset_model';
 import { settle } from '../../testing/settle';
 import { allAssetDownloadProvider } from './all_asset_download_provider';
-import { AssetDownloadRun, DOWNLOAD_ERROR_MESSAGE, type RunView } from './asset_download_run';
+import { DOWNLOAD_ERROR_MESSAGE } from '../../widgets/simulation/player_texts';
+import { AssetDownloadRun, type RunView } from './asset_download_run';
 import type { AssetDownloadState } from './asset_download_state';
 import { built, queueStore } from './testing/queue_store';
 

@@ -3,8 +3,8 @@ import type { DownloadController } from '../../packages/download_assets/download
 import type { AllAssetDownload } from './all_asset_download_provider';
 import type { AssetDownloadState } from './asset_download_state';
 import type { DeviceStorage } from './device_storage';
+import { DOWNLOAD_ERROR_MESSAGE } from '../../widgets/simulation/player_texts';
 
-export const DOWNLOAD_ERROR_MESSAGE = 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.';
 
 const BYTES_PER_MEGABYTE = 1024 * 1024;
 

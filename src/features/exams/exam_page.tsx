@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Box, Typography } from '@mui/material';
 import { RANDOM_EXAM_ID } from '../../models/scoring';
 import { examProvider, type ExamState } from '../../providers/exam_provider';
 import { useHolder, useOperations } from '../../providers/holder';
 import { examIdSelectorProvider } from '../../providers/providers';
 import { appThemeProvider } from '../../providers/theme_provider';
-import { EMPTY_LIST_TEXT, SituationPlayer } from '../../widgets/simulation/situation_player';
+import { CentredMessage } from '../../widgets/centred_message';
+import { EMPTY_LIST_TEXT } from '../../widgets/simulation/player_texts';
+import { SituationPlayer } from '../../widgets/simulation/situation_player';
 import { CircularLoadingWidget } from '../../widgets/circular_loading_widget';
 import { FocusedPage } from '../../widgets/focused_page';
 import { TitleBar } from '../../widgets/title_bar';
@@ -26,10 +27,6 @@ function ExamFrame({ title, background, children }: { title: string; background?
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>{children}</Box>;
-}
-
 /** The exam being taken or reviewed in the player, or the summary of a finished one. */
 export function ExamPage() {
   // Nothing is chosen only when the page was opened by its address (a reload): no session to build.
@@ -40,9 +37,7 @@ export function ExamPage() {
         <ExamView />
       ) : (
         <ExamFrame title="Làm bài thi">
-          <Centred>
-            <Typography sx={{ textAlign: 'center' }}>{EMPTY_LIST_TEXT}</Typography>
-          </Centred>
+          <CentredMessage>{EMPTY_LIST_TEXT}</CentredMessage>
         </ExamFrame>
       )}
     </FocusedPage>
@@ -63,11 +58,7 @@ function ExamView() {
     case 'error':
       return (
         <ExamFrame title="Làm bài thi">
-          <Centred>
-            <Typography sx={{ textAlign: 'center' }}>
-              {exam.error instanceof Error ? exam.error.message : String(exam.error)}
-            </Typography>
-          </Centred>
+          <CentredMessage>{exam.error instanceof Error ? exam.error.message : String(exam.error)}</CentredMessage>
         </ExamFrame>
       );
     case 'data':

@@ -41,14 +41,19 @@ export function SituationsItemCard({ situation, onTap }: SituationsItemCardProps
             </Box>
           </Box>
           <TipContentViewer text={situation.description} />
-          {/* The picture's room is kept while it loads, so the cards below do not jump as it arrives. */}
-          <Box sx={{ aspectRatio: '16 / 9' }}>
-            <SituationImageWidget
-              imageName={situation.screenshot}
-              hasBorder
-              isBookmarked={situation.isBookmarked}
-              bookmarkColor={colors.bookmarkColor}
-            />
+          {/*
+            The picture's room is fixed before it loads and whatever comes in it (the picture with its
+            border, a busy box, an error) cannot change it: the card keeps its height, the rows stay put.
+          */}
+          <Box sx={{ position: 'relative', aspectRatio: '16 / 9' }}>
+            <Box sx={{ position: 'absolute', inset: 0 }}>
+              <SituationImageWidget
+                imageName={situation.screenshot}
+                hasBorder
+                isBookmarked={situation.isBookmarked}
+                bookmarkColor={colors.bookmarkColor}
+              />
+            </Box>
           </Box>
         </CardContent>
       </TapCard>

@@ -1,11 +1,13 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { SituationModel } from '../../models/app_models/situation_model';
 import { SituationPlayerType, SituationsViewType } from '../../models/situation_player_type';
 import { useHolder, useOperations } from '../../providers/holder';
 import { playerViewSelectorProvider, situationIndexSelectorProvider } from '../../providers/providers';
-import { situationsFilterProvider, type SituationFilterState } from '../../providers/situations_provider';
+import { PlaySession, playSessionProvider, situationsFilterProvider, type SituationFilterState } from '../../providers/situations_provider';
 import { useRouterExtension, type RouterExtension } from '../../router/router_extensions';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
+import { CentredMessage } from '../../widgets/centred_message';
+import { EMPTY_LIST_TEXT } from '../../widgets/simulation/player_texts';
 import { WindowedList } from '../../widgets/windowed_list';
 import { SituationsItemCard } from './situations_item_card';
 
@@ -19,7 +21,7 @@ function emptyListText(filter: SituationsViewType): string {
     case SituationsViewType.bookmarks:
       return 'Chưa có tình huống mô phỏng nào được đánh dấu.';
     default:
-      return 'Hiện tại không có tình huống mô phỏng nào trong danh sách.';
+      return EMPTY_LIST_TEXT;
   }
 }
 
@@ -31,7 +33,7 @@ function openSituation(router: RouterExtension, state: SituationFilterState, sit
       break;
     case SituationsViewType.reviews:
     case SituationsViewType.bookmarks:
-      void router.goReviewDetail(situation.id);
+      void router.goReviewDetail(situation.id, state.filter);
       break;
     default:
       break;
@@ -46,8 +48,11 @@ export function SituationsViewWidget() {
   const state = useHolder(situationsFilterProvider);
   const index = useOperations(situationIndexSelectorProvider);
   const mode = useOperations(playerViewSelectorProvider);
+  const session = useOperations(playSessionProvider);
   const router = useRouterExtension();
   const open = (situation: SituationModel, at: number) => {
+    // The player plays the list as it is now, whatever becomes of the shown list meanwhile.
+    session.set(PlaySession.of(state));
     index.set(at);
     mode.set(SituationPlayerType.practice);
     openSituation(router, state, situation);
@@ -55,11 +60,7 @@ export function SituationsViewWidget() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {state.situations.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <Typography variant="body1" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
-            {emptyListText(state.filter)}
-          </Typography>
-        </Box>
+        <CentredMessage>{emptyListText(state.filter)}</CentredMessage>
       ) : (
         <WindowedList
           items={state.situations}

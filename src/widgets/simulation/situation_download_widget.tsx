@@ -5,8 +5,8 @@ import { connectivityProvider } from '../../providers/connectivity_provider';
 import { useAppStore, useHolder } from '../../providers/holder';
 import { dataStoreProvider, downloadControllerProvider } from '../../providers/providers';
 import { DownloadErrorWidget } from '../download_error_widget';
+import { DOWNLOAD_ERROR_MESSAGE } from './player_texts';
 
-const VIDEO_DOWNLOAD_ERROR = 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.';
 
 export interface SituationDownloadWidgetProps {
   situation: SituationModel;
@@ -46,7 +46,7 @@ export function SituationDownloadWidget({ situation, onCompleted, backgroundColo
     const download = async () => {
       const outcome = await controller.startDownload('assets/videos/', situation.video, { onProgress, signal: transfer.signal });
       if (transfer.signal.aborted) return;
-      if (outcome.status === 'failed') return setView({ progress: 0, errorMessage: VIDEO_DOWNLOAD_ERROR });
+      if (outcome.status === 'failed') return setView({ progress: 0, errorMessage: DOWNLOAD_ERROR_MESSAGE });
       if (outcome.status !== 'completed') return;
       await dataStoreProvider.read(store).saveDownloadAsset(situation.id);
       if (!transfer.signal.aborted) completed.current();
@@ -95,7 +95,7 @@ export function SituationDownloadWidget({ situation, onCompleted, backgroundColo
 export function UnplayableVideoView({ onRetry, textColor }: { onRetry: () => void; textColor: string }) {
   return (
     <Stack spacing={2} sx={{ alignItems: 'center' }} data-testid="unplayableVideo">
-      <DownloadErrorWidget message={VIDEO_DOWNLOAD_ERROR} onDark />
+      <DownloadErrorWidget message={DOWNLOAD_ERROR_MESSAGE} onDark />
       <Button variant="outlined" onClick={onRetry} sx={{ color: textColor, borderColor: textColor }} data-testid="retryDownloadButton">
         Thử lại
       </Button>

@@ -2,9 +2,16 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { examSetSituationIds } from '../../data/exams';
-import { SituationPlayerType } from '../../models/situation_player_type';
+import { SituationPlayerType, SituationsViewType } from '../../models/situation_player_type';
 import { examProvider } from '../../providers/exam_provider';
 import { examIdSelectorProvider, playerViewSelectorProvider, situationIndexSelectorProvider } from '../../providers/providers';
+import {
+  PlaySession,
+  playSessionProvider,
+  situationsFilterProvider,
+  situationsProvider,
+  situationsViewSelectorProvider,
+} from '../../providers/situations_provider';
 import type { FakeVideo } from '../../testing/fake_video_player';
 import { choosePracticeSituation, openExamSession, putVideos } from '../../testing/player_fixtures';
 import { renderScreen, setViewport, startedScreenStore } from '../../testing/screen_harness';
@@ -102,6 +109,22 @@ describe('the practice screen', () => {
     fireEvent.click(await screen.findByTestId('drawerItem_2'));
     await waitFor(() => expect(screen.getByTestId('playerTitle').textContent).toBe('3: Tình huống 3'));
   });
+
+  it('the side list opens the tapped situation after the shown list lost a row', async () => {
+    setViewport(390, 844);
+    const { store } = await startedScreenStore();
+    await putVideos(store, [1, 2, 3]);
+    for (const id of [1, 2, 3]) await situationsProvider.of(store).bookmark(id, true);
+    situationsViewSelectorProvider.of(store).set(SituationsViewType.bookmarks);
+    playSessionProvider.of(store).set(PlaySession.of(situationsFilterProvider.read(store)));
+    situationIndexSelectorProvider.of(store).set(1);
+    renderScreen(store, '/review/2', <SituationPlayer />);
+    await screen.findByText('Bỏ qua đếm ngược');
+    await act(() => situationsProvider.of(store).bookmark(1, false));
+    fireEvent.click(screen.getByTestId('menuButton'));
+    fireEvent.click(await screen.findByText('Tình huống 3'));
+    await waitFor(() => expect(screen.getByTestId('playerTitle').textContent).toBe('3: Tình huống 3'));
+  });
 });
 
 describe('an exam being taken', () => {
@@ -151,7 +174,7 @@ describe('playerTitle', () => {
       situations: [],
       currentIndex,
       situation: null,
-      controller: null,
+      video: null,
       isVideoNotFound: false,
       isVideoUnplayable: false,
       isShowCountDown: false,

@@ -14,7 +14,7 @@ import {
   playerViewSelectorProvider,
   situationIndexSelectorProvider,
 } from '../../providers/providers';
-import { situationsFilterProvider, situationsProvider } from '../../providers/situations_provider';
+import { playSessionSituationsProvider, situationsProvider } from '../../providers/situations_provider';
 import { countdownProvider } from './count_down_provider';
 
 const logger = log.getLogger('situationPlayer');
@@ -26,7 +26,7 @@ export class SituationPlayerState extends record('SituationPlayerState', {
   currentIndex: field.int,
   /** The situation on screen with the answer given here; none before the player has opened. */
   situation: field.of<SituationModel | null>(),
-  controller: field.of<VideoPlayer | null>(),
+  video: field.of<VideoPlayer | null>(),
   isVideoNotFound: field.bool,
   /** The video was downloaded afresh and still does not open: the learner decides whether to fetch it again. */
   isVideoUnplayable: field.bool,
@@ -60,7 +60,7 @@ export class SituationPlayerController {
   private readonly _situations: SituationModel[];
   private _currentIndex = 0;
   private _situation: SituationModel | null = null;
-  private _controller: VideoPlayer | null = null;
+  private _video: VideoPlayer | null = null;
   private _isVideoNotFound = false;
   private _isVideoUnplayable = false;
   /** The situation whose download view has just reported its video in place. */
@@ -85,7 +85,7 @@ export class SituationPlayerController {
     this._assetPath = appAssetPathProvider.read(_store);
     this._playerType = playerViewSelectorProvider.read(_store);
     if (this._playerType === SituationPlayerType.practice) {
-      this._situations = [...situationsFilterProvider.read(_store).situations];
+      this._situations = [...playSessionSituationsProvider.read(_store)];
     } else {
       this._situations = [...(examProvider.read(_store).value?.situations ?? [])];
     }
@@ -97,8 +97,8 @@ export class SituationPlayerController {
   }
 
   /** The opened video, for the views that follow its position. */
-  get controller(): VideoPlayer | null {
-    return this._controller;
+  get video(): VideoPlayer | null {
+    return this._video;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -126,7 +126,7 @@ export class SituationPlayerController {
     if (!this._isShown || !this._isShowCountDown) return;
     this._isShowCountDown = false;
     this._emit();
-    if (this._controller) this._play(this._controller);
+    if (this._video) this._play(this._video);
   };
 
   /** The download view put the video in place: open it. */
@@ -146,17 +146,17 @@ export class SituationPlayerController {
   };
 
   playPause = (): void => {
-    const controller = this._controller;
-    if (!this._isShown || controller === null || this._state.isDisabledPlayVideo) return;
-    const value = controller.value;
+    const video = this._video;
+    if (!this._isShown || video === null || this._state.isDisabledPlayVideo) return;
+    const value = video.value;
     if (value.isPlaying) {
-      void controller.pause();
+      void video.pause();
     } else if (value.isInitialized) {
-      if (value.hasEnded) void controller.seekTo(0);
-      this._play(controller);
+      if (value.hasEnded) void video.seekTo(0);
+      this._play(video);
     } else {
-      controller.initialize().then(
-        () => this._play(controller),
+      video.initialize().then(
+        () => this._play(video),
         (error: unknown) => logger.debug(String(error)),
       );
     }
@@ -173,13 +173,13 @@ export class SituationPlayerController {
     if (!this._isShown || situation === null || this._isVideoNotFound) return;
     if (this._playerType === SituationPlayerType.practice && situation.isFinished) {
       this._situation = situation.resetAnswer();
-      if (this._controller) void this._controller.seekTo(0);
+      if (this._video) void this._video.seekTo(0);
       this._emit();
       return;
     }
-    const controller = this._controller;
-    if (controller === null || !controller.value.isPlaying || situation.selectedPosition > 0) return;
-    const pressTime = Math.floor(controller.positionAt(timeStamp) / 1000);
+    const video = this._video;
+    if (video === null || !video.value.isPlaying || situation.selectedPosition > 0) return;
+    const pressTime = Math.floor(video.positionAt(timeStamp) / 1000);
     const answered = situation.updatePoint(pressTime);
     this._situation = answered;
     // Coming back to this situation later shows the answer just given.
@@ -218,10 +218,10 @@ export class SituationPlayerController {
   };
 
   private async _playNextVideo(): Promise<void> {
-    const controller = this._controller;
-    if (controller) {
-      controller.removeListener(this._updateState);
-      await controller.pause();
+    const video = this._video;
+    if (video) {
+      video.removeListener(this._updateState);
+      await video.pause();
     }
     if (this._isShown) await this._initializePlayer();
   }
@@ -235,6 +235,8 @@ export class SituationPlayerController {
     const isAfterDownload = this._downloadedSituationId === situation.id;
     this._downloadedSituationId = null;
     this._situation = situation;
+    // A reload or a discarded tab resumes the exam here.
+    if (this._playerType === SituationPlayerType.takeExam) examProvider.of(this._store).keepPosition(this._currentIndex);
     this._isEndHandled = false;
     this._isShowCountDown = false;
     // Opening: the busy indicator, not the previous situation's download view.
@@ -253,14 +255,14 @@ export class SituationPlayerController {
     this._isVideoNotFound = !found;
     this._isVideoUnplayable = !found && this._unplayable.has(situation.id);
     if (this._isVideoUnplayable) logger.warn(`${situation.video} does not open after its download`);
-    const controller = this._controller;
-    if (!found || controller === null) {
-      if (controller) void controller.seekTo(0);
+    const video = this._video;
+    if (!found || video === null) {
+      if (video) void video.seekTo(0);
       return this._emit();
     }
     countdownProvider.of(this._store).reset();
     this._isShowCountDown = true;
-    controller.addListener(this._updateState);
+    video.addListener(this._updateState);
     this._updateState();
     // The countdown shows even where the new video's flags match the previous one's.
     this._emit();
@@ -278,7 +280,7 @@ export class SituationPlayerController {
       const file = await fileManager.getFile(path);
       if (!isCurrent()) return false;
       opened = this._createVideoPlayer(file);
-      this._controller = opened;
+      this._video = opened;
       await opened.initialize();
       if (!isCurrent()) return false;
       if (opened.value.duration <= 0) throw new Error(`${path} reports no duration`);
@@ -287,25 +289,25 @@ export class SituationPlayerController {
     } catch (error) {
       // A damaged file is offered for download again, like a missing one.
       logger.debug(String(error));
-      if (opened !== null && this._controller === opened) this._removeInstanceIfExist();
+      if (opened !== null && this._video === opened) this._removeInstanceIfExist();
       else opened?.dispose();
       return false;
     }
   }
 
   private _removeInstanceIfExist(): void {
-    const controller = this._controller;
-    if (controller === null) return;
-    controller.removeListener(this._updateState);
-    controller.dispose();
-    this._controller = null;
+    const video = this._video;
+    if (video === null) return;
+    video.removeListener(this._updateState);
+    video.dispose();
+    this._video = null;
   }
 
   /** The change listener of the opened video: it runs on every presented frame while the video plays. */
   private readonly _updateState = (): void => {
-    const controller = this._controller;
-    if (controller === null) return;
-    const value = controller.value;
+    const video = this._video;
+    if (video === null) return;
+    const value = video.value;
     if (value.hasEnded && this._playerType === SituationPlayerType.takeExam && !this._isEndHandled) {
       this._isEndHandled = true;
       const isLast = this._currentIndex >= EXAM_SIZE - 1 || this._currentIndex >= this._situations.length - 1;
@@ -315,7 +317,7 @@ export class SituationPlayerController {
     // A new position alone leaves the screen's state as it is: skip building it again each frame.
     const state = this._state;
     const isSame =
-      state.controller === controller &&
+      state.video === video &&
       state.isInitialized === value.isInitialized &&
       state.isPlaying === value.isPlaying &&
       state.hasEnded === value.hasEnded;
@@ -323,21 +325,21 @@ export class SituationPlayerController {
   };
 
   /** Starts playback; a refusal (no user gesture yet) leaves the video paused with its play control. */
-  private _play(controller: VideoPlayer): void {
-    controller.play().catch((error: unknown) => {
+  private _play(video: VideoPlayer): void {
+    video.play().catch((error: unknown) => {
       logger.debug(`Playback did not start: ${String(error)}`);
       if (this._isShown) this._emit();
     });
   }
 
   private _currentState(): SituationPlayerState {
-    const value = this._controller?.value;
+    const value = this._video?.value;
     return new SituationPlayerState({
       playerType: this._playerType,
       situations: this._situations,
       currentIndex: this._currentIndex,
       situation: this._situation,
-      controller: this._controller,
+      video: this._video,
       isVideoNotFound: this._isVideoNotFound,
       isVideoUnplayable: this._isVideoUnplayable,
       isShowCountDown: this._isShowCountDown,
