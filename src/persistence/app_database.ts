@@ -3,6 +3,7 @@ import { Asset, AssetSchema } from './schema/asset';
 import { Bookmark, BookmarkSchema } from './schema/bookmark';
 import { Exam, ExamSchema } from './schema/exam';
 import { PracticeResult, PracticeResultSchema } from './schema/practice_result';
+import { PressLog, PressLogSchema } from './schema/press_log';
 import { AUTO_INCREMENT, type CollectionSchema, type StoredRow } from './schema/stored_schema';
 
 export const DATABASE_NAME = 'default';
@@ -98,12 +99,32 @@ export class AssetCollection extends StoredCollection<Asset> {
   }
 }
 
-const schemas = [ExamSchema, PracticeResultSchema, AssetSchema, BookmarkSchema] as const;
+/** Appended presses, read back newest first. */
+export class PressLogCollection extends StoredCollection<PressLog> {
+  constructor(
+    private readonly logTable: Table<Row, number>,
+    schema: CollectionSchema<PressLog>,
+  ) {
+    super(logTable, schema);
+  }
+
+  /** The newest `limit` presses of a situation, newest first (ids grow with each append). */
+  async latestOfSituation(situationId: number, limit: number): Promise<PressLog[]> {
+    const rows = await this.logTable.where('situationId').equals(situationId).reverse().limit(limit).toArray();
+    return rows.map((row) => this.read(row));
+  }
+}
+
+/** The collections of the first version; their layout and rows stay as they were stored. */
+const firstSchemas = [ExamSchema, PracticeResultSchema, AssetSchema, BookmarkSchema] as const;
 
 /** Dexie store layout: auto-increment id and the collection's one non-unique index. */
-function storeLayout(schema: (typeof schemas)[number]): string {
+function storeLayout(schema: CollectionSchema<{ id: number }>): string {
   return [`++${schema.idName}`, ...schema.indexes.map((index) => index.properties[0].name)].join(', ');
 }
+
+const layouts = (schemas: readonly CollectionSchema<{ id: number }>[]) =>
+  Object.fromEntries(schemas.map((schema) => [schema.name, storeLayout(schema)]));
 
 export interface AppDatabaseOptions {
   /** IndexedDB factory; the browser's own when omitted (tests pass a fresh fake one). */
@@ -120,12 +141,13 @@ export interface AppDatabaseOptions {
   readonly onVersionChange?: () => void;
 }
 
-/** The four collections, either on the open database or bound to one write transaction. */
+/** The collections, either on the open database or bound to one write transaction. */
 export interface Collections {
   readonly practiceResults: PracticeResultCollection;
   readonly exams: ExamCollection;
   readonly bookmarks: BookmarkCollection;
   readonly assets: AssetCollection;
+  readonly pressLog: PressLogCollection;
 }
 
 function collections(table: (name: string) => Table<Row, number>): Collections {
@@ -134,6 +156,7 @@ function collections(table: (name: string) => Table<Row, number>): Collections {
     exams: new ExamCollection(table(ExamSchema.name), ExamSchema),
     bookmarks: new BookmarkCollection(table(BookmarkSchema.name), BookmarkSchema),
     assets: new AssetCollection(table(AssetSchema.name), AssetSchema),
+    pressLog: new PressLogCollection(table(PressLogSchema.name), PressLogSchema),
   };
 }
 
@@ -143,6 +166,7 @@ export class AppDatabase implements Collections {
   readonly exams: ExamCollection;
   readonly bookmarks: BookmarkCollection;
   readonly assets: AssetCollection;
+  readonly pressLog: PressLogCollection;
 
   private constructor(private readonly dexie: Dexie) {
     ({
@@ -150,6 +174,7 @@ export class AppDatabase implements Collections {
       exams: this.exams,
       bookmarks: this.bookmarks,
       assets: this.assets,
+      pressLog: this.pressLog,
     } = collections((name) => dexie.table(name)));
   }
 
@@ -157,7 +182,9 @@ export class AppDatabase implements Collections {
     const dexieOptions: DexieOptions = { chromeTransactionDurability: 'strict', autoOpen: false };
     if (options.indexedDB !== undefined) dexieOptions.indexedDB = options.indexedDB;
     const dexie = new Dexie(DATABASE_NAME, dexieOptions);
-    dexie.version(1).stores(Object.fromEntries(schemas.map((schema) => [schema.name, storeLayout(schema)])));
+    dexie.version(1).stores(layouts(firstSchemas));
+    // The press log: a new table only, so the upgrade leaves every stored row as it was.
+    dexie.version(4).stores(layouts([PressLogSchema]));
     dexie.on('blocked', () => options.onBlocked?.());
     dexie.on('versionchange', () => {
       dexie.close();
