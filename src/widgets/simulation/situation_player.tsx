@@ -11,6 +11,7 @@ import { ExamProgressDialog } from '../exam_progress_widget';
 import { SituationDetailDialog } from '../situation/situation_detail_viewer';
 import { SituationPlayerDrawer } from '../situation_player_drawer';
 import { FinishExamDialog, useFinishConfirmation } from './finish_exam_dialog';
+import { ScoreAnnouncer } from './score_box';
 import { SituationPlayerController, type SituationPlayerState } from './situation_player_controller';
 import { LandscapeLayout, PlayerTitleBar, PortraitLayout, type PlayerParts } from './situation_player_layouts';
 
@@ -112,6 +113,7 @@ export function SituationPlayer() {
       )}
       {isFullScreen && isTakeExam && <ExamProgressDialog open={isDetailOpen} onClose={() => setDetailOpen(false)} />}
       <FinishExamDialog open={finish.isOpen} onAnswer={finish.answer} />
+      <ScoreAnnouncer situation={situation} />
     </Box>
   );
 }

@@ -9,6 +9,7 @@ import { FakeVideo } from '../../testing/fake_video_player';
 import { choosePracticeSituation, openExamSession, putVideos, until } from '../../testing/player_fixtures';
 import { startedScreenStore } from '../../testing/screen_harness';
 import { settle } from '../../testing/settle';
+import { playerPreferencesProvider } from '../../providers/player_preferences_provider';
 import { countdownProvider } from './count_down_provider';
 import { SituationPlayerController } from './situation_player_controller';
 
@@ -79,6 +80,20 @@ describe('opening a situation', () => {
     await startPlaying(player);
     expect(player.controller.state.isShowCountDown).toBe(false);
     expect(player.controller.state.isPlaying).toBe(true);
+  });
+
+  it('starts practice without the countdown when the learner chose so; an exam still counts down', async () => {
+    const { store, dataStore } = await startedScreenStore();
+    await playerPreferencesProvider.of(store).setSkipPracticeCountdown(true);
+    await putVideos(store, [1, 2, ...examSetSituationIds(3)]);
+    choosePracticeSituation(store, 1, 1);
+    const practice = await open(store, dataStore, () => {});
+    expect(practice.controller.state).toMatchObject({ isShowCountDown: false, isPlaying: true });
+    practice.controller.dispose();
+
+    await openExamSession(store, 3);
+    const exam = await open(store, dataStore, () => {});
+    expect(exam.controller.state).toMatchObject({ isShowCountDown: true, isPlaying: false });
   });
 
   const broken = { now: true };

@@ -11,6 +11,8 @@ export interface SituationProgressBarProps {
   period: number;
   selectedPosition: number;
   isFinished: boolean;
+  /** Called when the learner moves the video with the bar. */
+  onSeek?: () => void;
 }
 
 /** How far a finger moves sideways before a touch counts as a drag. */
@@ -22,7 +24,7 @@ const BAR_HEIGHT = 40;
  * ratio. It redraws on each report of the video (every frame while playing) without going
  * through React. Tap seeks; a drag pauses a playing video, seeks as it goes and resumes after.
  */
-export function SituationProgressBar({ video, startPosition, period, selectedPosition, isFinished }: SituationProgressBarProps) {
+export function SituationProgressBar({ video, startPosition, period, selectedPosition, isFinished, onSeek }: SituationProgressBarProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const colors = useMemo(() => new SituationProgressColors(), []);
   const gesture = useRef<{ startX: number; isDragging: boolean; wasPlayingAtDragStart: boolean } | null>(null);
@@ -56,6 +58,7 @@ export function SituationProgressBar({ video, startPosition, period, selectedPos
     if (!video) return;
     const box = event.currentTarget.getBoundingClientRect();
     const relative = box.width > 0 ? (event.clientX - box.left) / box.width : 0;
+    onSeek?.();
     void video.seekTo(Math.round(video.value.duration * relative));
   };
 

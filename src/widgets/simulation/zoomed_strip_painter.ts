@@ -24,6 +24,7 @@ const LABEL_TOP = STRIP_TOP + STRIP_HEIGHT + 4;
 const DOT_Y = 12;
 const DOT_RADIUS = 3.5;
 const ARROW = 9;
+const LABEL_CLEARANCE = 11;
 
 /** Where a time falls on the strip: its x, and whether it lies beyond one of the ends. */
 export interface StripPlace {
@@ -94,6 +95,12 @@ export function paintZoomedStrip(painter: StripPainter, scale: ZoomedStripScale,
   const { width } = scale;
   painter.fillStyle = colors.scoreStripFillPaint;
   painter.fillRect(0, STRIP_TOP, width, STRIP_HEIGHT);
+  painter.strokeStyle = colors.scoreStripOutlinePaint;
+  painter.lineWidth = 1;
+  painter.beginPath();
+  painter.rect(0.5, STRIP_TOP + 0.5, width - 1, STRIP_HEIGHT - 1);
+  painter.stroke();
+  const markerX = input.pressTime > 0 ? scale.place(input.pressTime).x : null;
   const lit = input.playheadMs === null ? -1 : scale.windowAt(input.playheadMs);
   painter.textBaseline = 'middle';
   painter.textAlign = 'center';
@@ -105,7 +112,10 @@ export function paintZoomedStrip(painter: StripPainter, scale: ZoomedStripScale,
     painter.fillRect(left, STRIP_TOP, scale.windowWidth, STRIP_HEIGHT);
     painter.font = 'bold 15px Roboto, Arial, sans-serif';
     painter.fillStyle = WINDOW_TEXT[k] as string;
-    painter.fillText(String(window.points), left + scale.windowWidth / 2, STRIP_TOP + STRIP_HEIGHT / 2);
+    // The points stand clear of the marker's line.
+    let labelX = left + scale.windowWidth / 2;
+    if (markerX !== null && Math.abs(markerX - labelX) < LABEL_CLEARANCE) labelX = markerX + (markerX <= labelX ? LABEL_CLEARANCE : -LABEL_CLEARANCE);
+    painter.fillText(String(window.points), labelX, STRIP_TOP + STRIP_HEIGHT / 2);
   });
   painter.globalAlpha = 1;
   if (lit >= 0) {
