@@ -76,7 +76,7 @@ describe('exam result summary', () => {
     const actions = await showResult([3, 5, 1]);
     fireEvent.click(screen.getByRole('button', { name: 'Xem chi tiết đáp án' }));
     expect(actions.onShowDetails).toHaveBeenLastCalledWith(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Xem đáp án tình huống 3: 1 điểm' }));
+    fireEvent.click(screen.getByTestId('examResultCell-3'));
     expect(actions.onShowDetails).toHaveBeenLastCalledWith(2);
     fireEvent.click(screen.getByRole('button', { name: 'Làm lại bài thi' }));
     expect(actions.onRestart).toHaveBeenCalledTimes(1);

@@ -92,7 +92,6 @@ function ResultCell({ situation, position, colors, onOpen }: ResultCellProps) {
   return (
     <ButtonBase
       data-testid={`examResultCell-${position}`}
-      aria-label={`Xem đáp án tình huống ${position}: ${situation.point} điểm`}
       onClick={onOpen}
       sx={{
         width: '100%',
