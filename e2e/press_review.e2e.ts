@@ -162,9 +162,19 @@ for (const mode of ['light', 'dark'] as const satisfies readonly ColourMode[]) {
         video.style.visibility = 'hidden';
         (video.parentElement as HTMLElement).style.background = colour;
       }, frame);
-      const results = await new AxeBuilder({ page }).include('[data-testid="scoreBox"]').withRules(['color-contrast']).analyze();
-      expect(results.violations, `${mode} over ${frame}`).toEqual([]);
-      expect(results.passes.flatMap((pass) => pass.nodes)).not.toHaveLength(0);
+      for (const layout of [PHONE, { width: PHONE.height, height: PHONE.width }]) {
+        await page.setViewportSize(layout);
+        await settleScreen(page);
+        // In landscape the title lies over the video too.
+        const isLandscape = layout.width > layout.height;
+        let axe = new AxeBuilder({ page }).include('[data-testid="scoreBox"]').withRules(['color-contrast']);
+        if (isLandscape) axe = axe.include('[data-testid="playerTitle"]');
+        const results = await axe.analyze();
+        const where = `${mode} over ${frame}, ${isLandscape ? 'landscape' : 'portrait'}`;
+        expect(results.violations, where).toEqual([]);
+        expect(results.incomplete, where).toEqual([]);
+        expect(results.passes.flatMap((pass) => pass.nodes).length, where).toBeGreaterThanOrEqual(isLandscape ? 3 : 2);
+      }
     }
   });
 }

@@ -31,7 +31,7 @@ import { PositionText, VideoPlayerView } from './video_player_view';
 const COUNTDOWN_COLOR = '#2F99DC';
 const BOTTOM_BAR_COLOR = 'rgba(41, 41, 41, 0.431)';
 const WHITE = '#FFFFFF';
-const LANDSCAPE_TITLE_SCRIM = 'linear-gradient(rgba(0, 0, 0, 0.72), rgba(0, 0, 0, 0.6))';
+const LANDSCAPE_TITLE_SCRIM = 'rgba(0, 0, 0, 0.6)';
 
 /** What every part of the player's layouts reads: the player's state and its operations. */
 export interface PlayerParts {
