@@ -94,7 +94,20 @@ export function PressReviewPanel({ state, controller, isOverVideo }: PressReview
               value={speed}
               aria-label="Tốc độ xem lại"
               onChange={(_event, chosen: ReplaySpeed | null) => chooseSpeed(chosen)}
-              sx={{ '& .MuiToggleButton-root': { minHeight: 40, minWidth: 44, textTransform: 'none', color: textColor, borderColor: isOverVideo ? 'rgba(255, 255, 255, 0.5)' : undefined } }}
+              sx={{
+                '& .MuiToggleButton-root': {
+                  minHeight: 40,
+                  minWidth: 44,
+                  textTransform: 'none',
+                  color: textColor,
+                  borderColor: isOverVideo ? 'rgba(255, 255, 255, 0.5)' : undefined,
+                },
+                // The toolkit's faint tint of the chosen speed does not show on the dark surface.
+                '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+                  bgcolor: 'primary.main',
+                  color: 'primary.contrastText',
+                },
+              }}
             >
               {REPLAY_SPEEDS.map((choice) => (
                 <ToggleButton key={choice} value={choice} data-testid={`replaySpeed-${choice * 100}`}>
