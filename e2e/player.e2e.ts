@@ -53,7 +53,9 @@ test.describe('practising a situation', () => {
     expect(markerAt).toBeGreaterThan(4650);
     expect(markerAt).toBeLessThan(4950);
 
-    // A second press clears the answer and rewinds; the next counted press is a new answer.
+    // A second press clears the answer and rewinds (once past the double-tap guard); the next
+    // counted press is a new answer.
+    await waitForVideoTime(page, 5700);
     await page.keyboard.press('Space');
     await expect(page.getByTestId('spaceButton')).toHaveText('SPACE');
     await expect(page.getByTestId('scoreBox')).toHaveCount(0);
@@ -136,6 +138,8 @@ test('a press on the last frames of a window scores that window, the first frame
   await page.getByTestId('skipCountDownButton').click({ timeout: 15_000 });
   await pressWhileFrameShows(page, 5840);
   await expect(page.getByTestId('scoreResultText')).toHaveText('5/5');
+  // Past the double-tap guard, SPACE clears the answer.
+  await waitForVideoTime(page, 6800);
   await page.keyboard.press('Space');
   await expect(page.getByTestId('scoreBox')).toHaveCount(0);
   await pressWhileFrameShows(page, 5960);

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { Dexie } from 'dexie';
 import { describe, expect, it, vi } from 'vitest';
 import { AppDatabase, DATABASE_NAME } from './app_database';
 import { PracticeResult } from './schema/practice_result';
@@ -64,5 +65,56 @@ describe('AppDatabase with other tabs', () => {
     await change(indexedDB);
     expect(onVersionChange).toHaveBeenCalledTimes(1);
     await expect(db.writeTxn((txn) => txn.practiceResults.put(answer()))).rejects.toThrow(/closed/i);
+  });
+});
+
+describe('AppDatabase upgrade to the press log', () => {
+  /** The database as the previous release left it: the four collections and nothing else. */
+  async function previousRelease(indexedDB: IDBFactory): Promise<Record<string, unknown[]>> {
+    const previous = new Dexie(DATABASE_NAME, { indexedDB, IDBKeyRange });
+    previous.version(1).stores({
+      Exam: '++id, examId',
+      PracticeResult: '++id, situationId',
+      Asset: '++id, assetId',
+      Bookmark: '++id, situationId',
+    });
+    await previous.table('PracticeResult').bulkAdd([
+      { point: 4, practiceCount: 3, selectedPosition: 5600, situationId: 5, totalPoint: 11 },
+      // Written by an older layout: properties missing, which the adapters read as null.
+      { situationId: 6 },
+      { point: 2, practiceCount: 1, selectedPosition: 7100, situationId: 5, totalPoint: 2 },
+    ]);
+    await previous.table('Exam').bulkAdd([
+      { details: [{ checkPoint: 5600, point: 4, situationId: 5 }], doneCount: 2, examId: 3, status: 1, totalPoints: 38 },
+      { doneCount: 1, examId: 99, status: 7, totalPoints: 0 },
+    ]);
+    await previous.table('Bookmark').bulkAdd([{ situationId: 5 }, { situationId: 5 }]);
+    await previous.table('Asset').bulkAdd([{ assetId: 5, assetType: 0, version: 1 }, { assetId: 1002, assetType: 1, version: 1 }]);
+    const rows = Object.fromEntries(
+      await Promise.all(previous.tables.map(async (table) => [table.name, await table.toArray()] as const)),
+    );
+    previous.close();
+    return rows;
+  }
+
+  it('keeps every stored row of the four collections, ids included, and starts an empty press log', async () => {
+    const indexedDB = new IDBFactory();
+    const before = await previousRelease(indexedDB);
+
+    const db = await AppDatabase.open({ indexedDB });
+    expect(await db.pressLog.count()).toBe(0);
+    await db.writeTxn((txn) => txn.practiceResults.put(answer()));
+    // Read back raw, as the engine holds them, not through the adapters.
+    const raw = new Dexie(DATABASE_NAME, { indexedDB, IDBKeyRange });
+    await raw.open();
+    const after = Object.fromEntries(await Promise.all(raw.tables.map(async (table) => [table.name, await table.toArray()] as const)));
+    raw.close();
+
+    expect(Object.keys(after).sort()).toEqual(['Asset', 'Bookmark', 'Exam', 'PracticeResult', 'PressLog']);
+    expect(after['Exam']).toEqual(before['Exam']);
+    expect(after['Bookmark']).toEqual(before['Bookmark']);
+    expect(after['Asset']).toEqual(before['Asset']);
+    expect(after['PracticeResult']?.slice(0, 3)).toEqual(before['PracticeResult']);
+    expect(after['PracticeResult']).toHaveLength(4);
   });
 });

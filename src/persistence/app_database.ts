@@ -3,6 +3,7 @@ import { Asset, AssetSchema } from './schema/asset';
 import { Bookmark, BookmarkSchema } from './schema/bookmark';
 import { Exam, ExamSchema } from './schema/exam';
 import { PracticeResult, PracticeResultSchema } from './schema/practice_result';
+import { PressLog, PressLogSchema } from './schema/press_log';
 import { AUTO_INCREMENT, type CollectionSchema, type StoredRow } from './schema/stored_schema';
 import { OPEN_EXAM_LAYOUT, OPEN_EXAM_TABLE, OpenExamStore } from './open_exam_table';
 
@@ -107,12 +108,32 @@ export class AssetCollection extends StoredCollection<Asset> {
   }
 }
 
-const schemas = [ExamSchema, PracticeResultSchema, AssetSchema, BookmarkSchema] as const;
+/** Appended presses, read back newest first. */
+export class PressLogCollection extends StoredCollection<PressLog> {
+  constructor(
+    private readonly logTable: Table<Row, number>,
+    schema: CollectionSchema<PressLog>,
+  ) {
+    super(logTable, schema);
+  }
+
+  /** The newest `limit` presses of a situation, newest first (ids grow with each append). */
+  async latestOfSituation(situationId: number, limit: number): Promise<PressLog[]> {
+    const rows = await this.logTable.where('situationId').equals(situationId).reverse().limit(limit).toArray();
+    return rows.map((row) => this.read(row));
+  }
+}
+
+/** The collections of the first version; their layout and rows stay as they were stored. */
+const firstSchemas = [ExamSchema, PracticeResultSchema, AssetSchema, BookmarkSchema] as const;
 
 /** Dexie store layout: auto-increment id and the collection's one non-unique index. */
-function storeLayout(schema: (typeof schemas)[number]): string {
+function storeLayout(schema: CollectionSchema<{ id: number }>): string {
   return [`++${schema.idName}`, ...schema.indexes.map((index) => index.properties[0].name)].join(', ');
 }
+
+const layouts = (schemas: readonly CollectionSchema<{ id: number }>[]) =>
+  Object.fromEntries(schemas.map((schema) => [schema.name, storeLayout(schema)]));
 
 export interface AppDatabaseOptions {
   /** IndexedDB factory; the browser's own when omitted (tests pass a fresh fake one). */
@@ -129,13 +150,14 @@ export interface AppDatabaseOptions {
   readonly onVersionChange?: () => void;
 }
 
-/** The four collections and the open exam, either on the open database or bound to one write transaction. */
+/** The collections and the open exam, either on the open database or bound to one write transaction. */
 export interface Collections {
   readonly practiceResults: PracticeResultCollection;
   readonly exams: ExamCollection;
   readonly bookmarks: BookmarkCollection;
   readonly assets: AssetCollection;
   readonly openExam: OpenExamStore;
+  readonly pressLog: PressLogCollection;
 }
 
 function collections(table: (name: string) => Table<Row, number>): Collections {
@@ -145,6 +167,7 @@ function collections(table: (name: string) => Table<Row, number>): Collections {
     exams: new ExamCollection(table(ExamSchema.name), ExamSchema),
     bookmarks: new BookmarkCollection(table(BookmarkSchema.name), BookmarkSchema),
     assets: new AssetCollection(table(AssetSchema.name), AssetSchema),
+    pressLog: new PressLogCollection(table(PressLogSchema.name), PressLogSchema),
   };
 }
 
@@ -155,6 +178,7 @@ export class AppDatabase implements Collections {
   readonly bookmarks: BookmarkCollection;
   readonly assets: AssetCollection;
   readonly openExam: OpenExamStore;
+  readonly pressLog: PressLogCollection;
 
   private constructor(private readonly dexie: Dexie) {
     ({
@@ -163,6 +187,7 @@ export class AppDatabase implements Collections {
       bookmarks: this.bookmarks,
       assets: this.assets,
       openExam: this.openExam,
+      pressLog: this.pressLog,
     } = collections((name) => dexie.table(name)));
   }
 
@@ -170,10 +195,12 @@ export class AppDatabase implements Collections {
     const dexieOptions: DexieOptions = { chromeTransactionDurability: 'strict', autoOpen: false };
     if (options.indexedDB !== undefined) dexieOptions.indexedDB = options.indexedDB;
     const dexie = new Dexie(DATABASE_NAME, dexieOptions);
-    dexie.version(1).stores(Object.fromEntries(schemas.map((schema) => [schema.name, storeLayout(schema)])));
+    dexie.version(1).stores(layouts(firstSchemas));
     dexie.version(2).stores({ [META_TABLE]: '&key' });
     // A table of its own for the exam being taken; the four collections above stay as they are.
     dexie.version(3).stores({ [OPEN_EXAM_TABLE]: OPEN_EXAM_LAYOUT });
+    // The press log: a new table only, so the upgrade leaves every stored row as it was.
+    dexie.version(4).stores(layouts([PressLogSchema]));
     dexie.on('blocked', () => options.onBlocked?.());
     dexie.on('versionchange', () => {
       dexie.close();

@@ -2,6 +2,7 @@ import type { AssetModel } from '../models/app_models/asset_model';
 import type { ChapterModel } from '../models/app_models/chapter_model';
 import type { ExamModel } from '../models/app_models/exam_model';
 import type { OpenExamModel } from '../models/app_models/open_exam_model';
+import type { PressModel } from '../models/app_models/press_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import type { StatisticModel } from '../models/app_models/statistic_model';
 import type { GenerateRandomExam } from './generate_random_exam';
@@ -12,8 +13,10 @@ export interface DataStore extends GenerateRandomExam {
   findSituations(): Promise<SituationModel[]>;
   /** The master record with this id (no stored results); throws when the id is unknown. */
   findSituation(situationId: number): SituationModel;
-  /** Stores one practice answer and reports it to analytics when the learner pressed. */
+  /** Stores one practice answer, adds a press to the press log and reports it to analytics when the learner pressed. */
   savePracticeResult(point: number, selectedPosition: number, situationId: number): Promise<boolean>;
+  /** The latest practice presses of a situation (at most ten), newest first. */
+  findPressHistory(situationId: number): Promise<PressModel[]>;
   /** Stores a finished exam attempt, counts each of its situations as one practice answer and forgets the open exam. */
   saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[]): Promise<ExamModel>;
   /** The exam being taken, kept after every answer and move so that a reload resumes it; none when no exam is open. */

@@ -153,6 +153,27 @@ describe('practice answers', () => {
   });
 });
 
+describe('press log', () => {
+  it('keeps every scored practice press of a situation, and gives back its latest ten newest first', async () => {
+    const db = await openTestDatabase();
+    let now = 1_700_000_000_000;
+    const store = new IsarDataStore(db, situations, { analytics: recordingAnalytics(), clock: { now: () => (now += 1000) } });
+    for (let press = 1; press <= 12; press++) await store.savePracticeResult(press % 6, 5000 + press * 100, 7);
+    await store.savePracticeResult(5, 5300, 8);
+    await store.savePracticeResult(0, 0, 7);
+    await store.saveExam(1, 5, answeredExam(1, [[5300, 5]]));
+
+    const history = await store.findPressHistory(7);
+    expect(history.map((press) => [press.pressTime, press.point])).toEqual(
+      [12, 11, 10, 9, 8, 7, 6, 5, 4, 3].map((press) => [5000 + press * 100, press % 6]),
+    );
+    expect(history[0]!.answeredAt - history[1]!.answeredAt).toBe(1000);
+    expect(await db.pressLog.count()).toBe(13);
+    expect((await store.findPressHistory(8)).map((press) => press.situationId)).toEqual([8]);
+    expect(await store.findPressHistory(9)).toEqual([]);
+  });
+});
+
 describe('exams', () => {
   it('stores one exam per id: a second attempt replaces the answers and doubles the practice', async () => {
     const { db, store } = await openStore();

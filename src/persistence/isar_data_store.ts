@@ -9,6 +9,8 @@ import type { OpenExamModel } from '../models/app_models/open_exam_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import { StatisticModel } from '../models/app_models/statistic_model';
 import { RANDOM_EXAM_ID } from '../models/scoring';
+import { PressModel } from '../models/app_models/press_model';
+import { systemClock, type Clock } from '../helpers/clock';
 import { DebugLogAnalytics, type Analytics } from '../packages/analytics/analytics';
 import { AppDatabase, type AppDatabaseOptions, type Collections } from './app_database';
 import type { DataStore } from './data_store';
@@ -20,11 +22,14 @@ import { Bookmark } from './schema/bookmark';
 import { Exam, ExamDetail } from './schema/exam';
 import { PracticeResult } from './schema/practice_result';
 import { NULL_LONG } from './schema/stored_schema';
+import { PressLog } from './schema/press_log';
 
 export interface IsarDataStoreOptions {
   readonly analytics: Analytics;
   /** Random source of the random exams. */
   readonly nextInt?: NextInt;
+  /** Time of the answers in the press log. */
+  readonly clock?: Clock;
 }
 
 export interface MakeDefaultOptions extends Partial<IsarDataStoreOptions> {
@@ -72,6 +77,8 @@ function known(value: number, field: string): number {
   }
   return 0;
 }
+/** How many of a situation's latest presses the history holds. */
+export const PRESS_HISTORY_LENGTH = 10;
 
 function assign<T extends object>(object: T, fields: Partial<T>): T {
   return Object.assign(object, fields);
@@ -81,6 +88,7 @@ function assign<T extends object>(object: T, fields: Partial<T>): T {
 export class IsarDataStore implements DataStore {
   private readonly _analytics: Analytics;
   private readonly _nextInt: NextInt;
+  private readonly _clock: Clock;
 
   constructor(
     private readonly _db: AppDatabase,
@@ -89,6 +97,7 @@ export class IsarDataStore implements DataStore {
   ) {
     this._analytics = options.analytics;
     this._nextInt = options.nextInt ?? mathRandomInt;
+    this._clock = options.clock ?? systemClock;
   }
 
   /** Opens the database and loads the situations document; any failure fails the creation. */
@@ -122,7 +131,13 @@ export class IsarDataStore implements DataStore {
   }
 
   async savePracticeResult(point: number, selectedPosition: number, situationId: number): Promise<boolean> {
-    await this._db.writeTxn((txn) => this._saveSituationResult(txn, point, selectedPosition, situationId));
+    const answeredAt = this._clock.now();
+    await this._db.writeTxn(async (txn) => {
+      await this._saveSituationResult(txn, point, selectedPosition, situationId);
+      if (selectedPosition > 0) {
+        await txn.pressLog.put(assign(new PressLog(), { situationId, pressTime: selectedPosition, point, answeredAt }));
+      }
+    });
     if (selectedPosition > 0) {
       await this._analytics.logEvent('situation_result', {
         'situation-id': situationId,
@@ -148,6 +163,13 @@ export class IsarDataStore implements DataStore {
     result.practiceCount = known(result.practiceCount, 'PracticeResult.practiceCount') + 1;
     result.totalPoint = known(result.totalPoint, 'PracticeResult.totalPoint') + point;
     await txn.practiceResults.put(result);
+  }
+
+  async findPressHistory(situationId: number): Promise<PressModel[]> {
+    const presses = await this._db.pressLog.latestOfSituation(situationId, PRESS_HISTORY_LENGTH);
+    return presses.map(
+      ({ pressTime, point, answeredAt }) => new PressModel({ situationId, pressTime, point, answeredAt }),
+    );
   }
 
   saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[]): Promise<ExamModel> {

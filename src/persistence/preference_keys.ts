@@ -9,6 +9,10 @@ export const PreferenceKeys = Object.freeze({
   showDownload: 'show-download',
   /** integer: see ThemeModeValue */
   themeMode: 'theme-mode',
+  /** boolean: practice and the exam's answer review start without the countdown; absent means false */
+  skipPracticeCountdown: 'skip-practice-countdown',
+  /** integer: the replay speed in percent (100, 50 or 25); absent means 100 */
+  replaySpeedPercent: 'replay-speed-percent',
   /** integer, ms since the Unix epoch: first launch */
   inAppReviewInstallDate: InAppReviewPreferenceKeys.installDate,
   /** integer: launches counted towards the review prompt */

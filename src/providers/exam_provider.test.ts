@@ -118,6 +118,8 @@ describe('Exam session', () => {
     exam.openExamDetailsView();
     expect(phase(store)).toBe('reviewing');
     expect(selections(store)).toEqual([0, SituationPlayerType.viewExamResult]);
+    exam.openExamDetailsView(6);
+    expect(selections(store)).toEqual([6, SituationPlayerType.viewExamResult]);
   });
 
   it('draws the random exam anew after the session is discarded and counts every finish', async () => {

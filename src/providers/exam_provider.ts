@@ -204,8 +204,9 @@ export class Exam {
     );
   }
 
-  openExamDetailsView(): void {
+  openExamDetailsView(situationIndex = 0): void {
     startExam(this._store, true);
+    situationIndexSelectorProvider.of(this._store).set(situationIndex);
     const { value, replace } = this._cell.snapshot();
     if (value.status !== 'data') return;
     replace(new AsyncData(value.value.copyWith({ isViewResult: false, isDownloading: false })));

@@ -10,6 +10,7 @@ export class FakeVideo implements VideoPlayer {
   mediaTime = 0;
   loading: Promise<void> = Promise.resolve();
   refusePlay = false;
+  playbackRate = 1;
 
   duration = 14_000_000;
 
@@ -29,6 +30,9 @@ export class FakeVideo implements VideoPlayer {
   async seekTo(position: number) {
     this.seeks.push(position);
     this.report({ position });
+  }
+  setPlaybackRate(rate: number) {
+    this.playbackRate = rate;
   }
   positionAt() {
     return this.mediaTime;

@@ -4,6 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { vi } from 'vitest';
 import { masterDataChapters } from '../data/chapters';
 import { SituationModel } from '../models/app_models/situation_model';
+import type { Clock } from '../helpers/clock';
 import type { Analytics } from '../packages/analytics/analytics';
 import { AppDatabase } from '../persistence/app_database';
 import type { DataStore } from '../persistence/data_store';
@@ -38,10 +39,11 @@ export function openTestDatabase(): Promise<AppDatabase> {
 const quietAnalytics: Analytics = { logEvent: () => Promise.resolve() };
 
 /** The real data store over a fresh database and the master situations above. */
-export async function testDataStore(options: { analytics?: Analytics; nextInt?: NextInt } = {}): Promise<IsarDataStore> {
+export async function testDataStore(options: { analytics?: Analytics; nextInt?: NextInt; clock?: Clock } = {}): Promise<IsarDataStore> {
   return new IsarDataStore(await openTestDatabase(), masterSituations(), {
     analytics: options.analytics ?? quietAnalytics,
     ...(options.nextInt === undefined ? {} : { nextInt: options.nextInt }),
+    ...(options.clock === undefined ? {} : { clock: options.clock }),
   });
 }
 
@@ -50,6 +52,7 @@ type Operation = Exclude<keyof DataStore, 'findSituation'>;
 const operations: readonly Operation[] = [
   'findSituations',
   'savePracticeResult',
+  'findPressHistory',
   'saveExam',
   'getAllExams',
   'findExam',

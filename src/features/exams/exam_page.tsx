@@ -66,7 +66,7 @@ function ExamView() {
       return (
         <ExamFrame title={examResultTitle(exam.value)} background={examResultColors(exam.value.totalPoint, colors).background}>
           <ExamResultWidget
-            onShowDetails={() => session.openExamDetailsView()}
+            onShowDetails={(situationIndex) => session.openExamDetailsView(situationIndex)}
             onRestart={() => session.restartExam()}
           />
         </ExamFrame>

@@ -72,10 +72,12 @@ describe('exam result summary', () => {
     expect(vi.mocked(exitFullscreenMode).mock.calls.length > 0).toBe(upright);
   });
 
-  it('the two buttons call the detail and restart actions', async () => {
-    const actions = await showResult([3]);
+  it('the two buttons call the detail and restart actions; a cell opens the review at its situation', async () => {
+    const actions = await showResult([3, 5, 1]);
     fireEvent.click(screen.getByRole('button', { name: 'Xem chi tiết đáp án' }));
-    expect(actions.onShowDetails).toHaveBeenCalledTimes(1);
+    expect(actions.onShowDetails).toHaveBeenLastCalledWith(0);
+    fireEvent.click(screen.getByTestId('examResultCell-3'));
+    expect(actions.onShowDetails).toHaveBeenLastCalledWith(2);
     fireEvent.click(screen.getByRole('button', { name: 'Làm lại bài thi' }));
     expect(actions.onRestart).toHaveBeenCalledTimes(1);
   });

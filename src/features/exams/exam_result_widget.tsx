@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import type { SituationModel } from '../../models/app_models/situation_model';
 import { isExamPassed } from '../../models/scoring';
@@ -79,13 +79,22 @@ function ResultHeader({ exam, colors }: { exam: ExamState; colors: AppThemeColor
   );
 }
 
-/** One answer of the exam: its position and its points, coloured by the points. */
-function ResultCell({ situation, position, colors }: { situation: SituationModel; position: number; colors: AppThemeColors }) {
+interface ResultCellProps {
+  situation: SituationModel;
+  position: number;
+  colors: AppThemeColors;
+  onOpen: () => void;
+}
+
+/** One answer of the exam: its position and its points, coloured by the points; it opens that answer's review. */
+function ResultCell({ situation, position, colors, onOpen }: ResultCellProps) {
   const shade = 5 - Math.min(Math.max(situation.point, 0), 5);
   return (
-    <Box
+    <ButtonBase
       data-testid={`examResultCell-${position}`}
+      onClick={onOpen}
       sx={{
+        width: '100%',
         aspectRatio: '1.25',
         borderRadius: 2,
         bgcolor: colors.pointRangeColors[shade],
@@ -104,13 +113,13 @@ function ResultCell({ situation, position, colors }: { situation: SituationModel
       <Typography variant="h6" component="span" sx={{ fontWeight: 'inherit', lineHeight: 1.2 }}>
         {situation.point}
       </Typography>
-    </Box>
+    </ButtonBase>
   );
 }
 
 export interface ExamResultWidgetProps {
-  /** Goes through the answers in the player. */
-  onShowDetails: () => void;
+  /** Goes through the answers in the player, from the situation at `situationIndex`. */
+  onShowDetails: (situationIndex: number) => void;
   /** Takes the same exam again from its first situation. */
   onRestart: () => void;
 }
@@ -144,12 +153,12 @@ export function ExamResultWidget({ onShowDetails, onRestart }: ExamResultWidgetP
       >
         {state.situations.map((situation, index) => (
           <Box role="listitem" key={situation.id}>
-            <ResultCell situation={situation} position={index + 1} colors={colors} />
+            <ResultCell situation={situation} position={index + 1} colors={colors} onOpen={() => onShowDetails(index)} />
           </Box>
         ))}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2 }}>
-        <Button variant="contained" color="secondary" size="large" fullWidth onClick={onShowDetails} sx={mainActionSx}>
+        <Button variant="contained" color="secondary" size="large" fullWidth onClick={() => onShowDetails(0)} sx={mainActionSx}>
           Xem chi tiết đáp án
         </Button>
         <Button variant="contained" color="error" size="large" fullWidth onClick={onRestart} sx={mainActionSx}>

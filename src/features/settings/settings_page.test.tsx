@@ -55,4 +55,14 @@ describe('SettingsPage', () => {
     await showSettings();
     expect(screen.getByTestId('appVersion').textContent).toBe('Version: 2.0.0');
   });
+
+  it('offers skipping the practice countdown, off at first; turning it on stores it', async () => {
+    const page = await showSettings();
+    const skip = screen.getByLabelText<HTMLInputElement>('Bỏ qua đếm ngược khi ôn tập');
+    expect(skip.checked).toBe(false);
+    fireEvent.click(skip);
+    await act(settle);
+    expect(skip.checked).toBe(true);
+    expect(page.storage.getItem('skip-practice-countdown')).toBe('true');
+  });
 });

@@ -1,6 +1,7 @@
-import { Box, Card, CardContent, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
+import { Box, Card, CardContent, FormControlLabel, Radio, RadioGroup, Switch, Typography } from '@mui/material';
 import { ThemeModeValue } from '../../persistence/preference_keys';
 import { useHolder, useOperations } from '../../providers/holder';
+import { playerPreferencesProvider } from '../../providers/player_preferences_provider';
 import { SettingsState, settingsProvider } from '../../providers/settings_provider';
 import { themeModeOf } from '../../providers/theme_provider';
 import { TitleBar } from '../../widgets/title_bar';
@@ -43,11 +44,39 @@ function ThemeModeCard() {
   );
 }
 
+export const SKIP_COUNTDOWN_TEXT = 'Bỏ qua đếm ngược khi ôn tập';
+
+/** Practice and the exam's answer review may start at once; an exam always counts down. */
+function PracticeCountdownCard() {
+  const preferences = useHolder(playerPreferencesProvider);
+  const operations = useOperations(playerPreferencesProvider);
+  return (
+    <Card sx={{ mx: 2, mb: 2 }}>
+      <CardContent>
+        <FormControlLabel
+          sx={{ width: '100%', justifyContent: 'space-between', ml: 0 }}
+          labelPlacement="start"
+          label={SKIP_COUNTDOWN_TEXT}
+          control={
+            <Switch
+              data-testid="skipPracticeCountdownSwitch"
+              checked={preferences.value?.skipPracticeCountdown ?? false}
+              disabled={preferences.value === undefined}
+              onChange={(_event, checked) => void operations.setSkipPracticeCountdown(checked)}
+            />
+          }
+        />
+      </CardContent>
+    </Card>
+  );
+}
+
 export function SettingsPage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TitleBar title="Thiết lập" back />
       <ThemeModeCard />
+      <PracticeCountdownCard />
       <Box sx={{ flex: 1 }} />
       <AppVersionViewer />
     </Box>

@@ -103,6 +103,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this._update();
   }
 
+  setPlaybackRate(rate: number): void {
+    this.element.playbackRate = rate;
+  }
+
   positionAt(timeStamp: number): number {
     const frame = this._frame;
     const sinceFrame = frame === null ? Infinity : timeStamp - frame.displayTime;

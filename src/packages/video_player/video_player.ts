@@ -41,6 +41,8 @@ export interface VideoPlayer {
   pause(): Promise<void>;
   /** Moves to `position` microseconds, clamped to the video's length. */
   seekTo(position: number): Promise<void>;
+  /** Plays at `rate` times the normal speed from now on (1 is normal). */
+  setPlaybackRate(rate: number): void;
   /**
    * The media time, in microseconds, at `timeStamp` (a `performance.now()` time such as an
    * input event's `timeStamp`), taken from the media clock rather than the last report.

@@ -6,6 +6,7 @@ import { Asset, AssetSchema } from './asset';
 import { Bookmark, BookmarkSchema } from './bookmark';
 import { Exam, ExamDetail, ExamDetailSchema, ExamSchema } from './exam';
 import { PracticeResult, PracticeResultSchema } from './practice_result';
+import { PressLog, PressLogSchema } from './press_log';
 import { NULL_LONG, StorageSchemaError } from './stored_schema';
 
 const collections = [
@@ -13,6 +14,7 @@ const collections = [
   { schema: ExamSchema, create: () => new Exam() },
   { schema: BookmarkSchema, create: () => new Bookmark() },
   { schema: AssetSchema, create: () => new Asset() },
+  { schema: PressLogSchema, create: () => new PressLog() },
 ];
 
 async function signedXxh3(name: string): Promise<bigint> {

@@ -13,6 +13,7 @@ import { CentredMessage } from '../centred_message';
 import { SituationPlayerDrawer } from '../situation_player_drawer';
 import { FinishExamDialog, useFinishConfirmation } from './finish_exam_dialog';
 import { EMPTY_LIST_TEXT } from './player_texts';
+import { ScoreAnnouncer } from './score_box';
 import { SituationPlayerController, type SituationPlayerState } from './situation_player_controller';
 import { LandscapeLayout, PlayerTitleBar, PortraitLayout, type PlayerParts } from './situation_player_layouts';
 
@@ -114,6 +115,7 @@ export function SituationPlayer() {
       )}
       {isFullScreen && isTakeExam && <ExamProgressDialog open={isDetailOpen} onClose={() => setDetailOpen(false)} />}
       <FinishExamDialog open={finish.isOpen} onAnswer={finish.answer} />
+      <ScoreAnnouncer situation={situation} />
     </Box>
   );
 }

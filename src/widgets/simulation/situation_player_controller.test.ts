@@ -9,6 +9,7 @@ import { FakeVideo } from '../../testing/fake_video_player';
 import { choosePracticeSituation, openExamSession, putVideos, until } from '../../testing/player_fixtures';
 import { startedScreenStore } from '../../testing/screen_harness';
 import { settle } from '../../testing/settle';
+import { playerPreferencesProvider } from '../../providers/player_preferences_provider';
 import { countdownProvider } from './count_down_provider';
 import { SituationPlayerController } from './situation_player_controller';
 
@@ -79,6 +80,20 @@ describe('opening a situation', () => {
     await startPlaying(player);
     expect(player.controller.state.isShowCountDown).toBe(false);
     expect(player.controller.state.isPlaying).toBe(true);
+  });
+
+  it('starts practice without the countdown when the learner chose so; an exam still counts down', async () => {
+    const { store, dataStore } = await startedScreenStore();
+    await playerPreferencesProvider.of(store).setSkipPracticeCountdown(true);
+    await putVideos(store, [1, 2, ...examSetSituationIds(3)]);
+    choosePracticeSituation(store, 1, 1);
+    const practice = await open(store, dataStore, () => {});
+    expect(practice.controller.state).toMatchObject({ isShowCountDown: false, isPlaying: true });
+    practice.controller.dispose();
+
+    await openExamSession(store, 3);
+    const exam = await open(store, dataStore, () => {});
+    expect(exam.controller.state).toMatchObject({ isShowCountDown: true, isPlaying: false });
   });
 
   const broken = { now: true };
@@ -169,7 +184,7 @@ describe('the SPACE press in practice', () => {
     expect(player.controller.state.situation).toMatchObject({ selectedPosition: 5000, point: 5, isFinished: true });
     expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1, totalPoint: 5, selectedPosition: 5000 });
 
-    player.controller.pressSpace(200);
+    player.controller.pressSpace(900);
     await settle();
     expect(player.controller.state.situation).toMatchObject({ selectedPosition: 0, point: 0, isFinished: false });
     expect(video.seeks).toEqual([0]);
@@ -177,9 +192,48 @@ describe('the SPACE press in practice', () => {
     expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1 });
 
     video.mediaTime = 6_500_000;
-    player.controller.pressSpace(300);
+    player.controller.pressSpace(1000);
     await settle();
     expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 2, totalPoint: 9, point: 4 });
+  });
+
+  it('ignores a second press within 800 ms of the answering one; a later one clears the answer', async () => {
+    const player = await practicePlayer();
+    await startPlaying(player);
+    latest(player).mediaTime = 5_500_000;
+    player.controller.pressSpace(10_000);
+    for (const doubleTap of [10_120, 10_400, 10_799]) player.controller.pressSpace(doubleTap);
+    await settle();
+    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 5500, point: 5 });
+    expect(latest(player).seeks).toEqual([]);
+    player.controller.pressSpace(10_800);
+    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 0, isFinished: false });
+  });
+
+  it('replays the hazard from 2 s before the first window at the chosen speed; presses then change nothing', async () => {
+    const player = await practicePlayer();
+    const video = latest(player);
+    await startPlaying(player);
+    video.mediaTime = 6_200_000;
+    player.controller.pressSpace(100);
+    await settle();
+
+    player.controller.replayHazard(0.5);
+    expect(video.seeks).toEqual([3_000_000]);
+    expect(video.playbackRate).toBe(0.5);
+    expect(player.controller.state.isReplaying).toBe(true);
+    player.controller.pressSpace(5000);
+    await settle();
+    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 6200, point: 4 });
+    expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1, selectedPosition: 6200 });
+
+    player.controller.changeReplaySpeed(0.25);
+    expect(video.playbackRate).toBe(0.25);
+    player.controller.onSeek();
+    expect([player.controller.state.isReplaying, video.playbackRate]).toEqual([false, 1]);
+    player.controller.replayHazard(0.5);
+    player.controller.playPause();
+    expect([player.controller.state.isReplaying, video.playbackRate]).toEqual([false, 1]);
   });
 
   it('the answer given here shows again when the learner comes back to the situation', async () => {

@@ -15,9 +15,14 @@ import {
   situationIndexSelectorProvider,
 } from '../../providers/providers';
 import { playSessionSituationsProvider, situationsProvider } from '../../providers/situations_provider';
+import { playerPreferencesProvider } from '../../providers/player_preferences_provider';
 import { countdownProvider } from './count_down_provider';
+import { LEAD_MS } from './zoomed_strip_painter';
 
 const logger = log.getLogger('situationPlayer');
+
+/** A second press this soon after the press that answered is a double tap, not a wish to start again. */
+export const DOUBLE_TAP_MS = 800;
 
 /** What the player screen shows; the video's own position is followed by the views that show it. */
 export class SituationPlayerState extends record('SituationPlayerState', {
@@ -35,6 +40,8 @@ export class SituationPlayerState extends record('SituationPlayerState', {
   isInitialized: field.bool,
   isPlaying: field.bool,
   hasEnded: field.bool,
+  /** The hazard's stretch is being replayed: presses neither score nor clear the answer. */
+  isReplaying: field.bool.or(false),
 }) {
   /** The play/pause control does nothing while there is no video to play. */
   get isDisabledPlayVideo(): boolean {
@@ -68,6 +75,9 @@ export class SituationPlayerController {
   /** Situations whose freshly downloaded video did not open: they are not fetched again by themselves. */
   private readonly _unplayable = new Set<number>();
   private _isShowCountDown = false;
+  private _isReplaying = false;
+  /** The input time of the press that answered the situation on screen. */
+  private _answeredAt = -Infinity;
   private _isShown = false;
   /** Raised at each load, so that a slower earlier load gives way to the newer one. */
   private _load = 0;
@@ -151,6 +161,7 @@ export class SituationPlayerController {
     const value = video.value;
     if (value.isPlaying) {
       void video.pause();
+      this._endReplay();
     } else if (value.isInitialized) {
       if (value.hasEnded) void video.seekTo(0);
       this._play(video);
@@ -170,8 +181,9 @@ export class SituationPlayerController {
    */
   pressSpace = (timeStamp: number): void => {
     const situation = this._situation;
-    if (!this._isShown || situation === null || this._isVideoNotFound) return;
+    if (!this._isShown || situation === null || this._isVideoNotFound || this._isReplaying) return;
     if (this._playerType === SituationPlayerType.practice && situation.isFinished) {
+      if (timeStamp - this._answeredAt < DOUBLE_TAP_MS) return;
       this._situation = situation.resetAnswer();
       if (this._video) void this._video.seekTo(0);
       this._emit();
@@ -182,6 +194,7 @@ export class SituationPlayerController {
     const pressTime = Math.floor(video.positionAt(timeStamp) / 1000);
     const answered = situation.updatePoint(pressTime);
     this._situation = answered;
+    this._answeredAt = timeStamp;
     // Coming back to this situation later shows the answer just given.
     this._situations[this._currentIndex] = answered;
     const { isFinished, point, selectedPosition, id } = answered;
@@ -192,6 +205,37 @@ export class SituationPlayerController {
     }
     this._emit();
   };
+
+  /**
+   * Plays the hazard's stretch again, from 2 s before the first window, at `speed`. Pausing,
+   * seeking or leaving the situation ends the replay and restores the normal speed.
+   */
+  replayHazard = (speed: number): void => {
+    const video = this._video;
+    const situation = this._situation;
+    if (!this._isShown || video === null || situation === null || !situation.isFinished) return;
+    if (this._state.isDisabledPlayVideo || !video.value.isInitialized) return;
+    this._isReplaying = true;
+    video.setPlaybackRate(speed);
+    void video.seekTo(Math.max(situation.startPosition - LEAD_MS, 0) * 1000);
+    this._play(video);
+    this._emit();
+  };
+
+  /** A new speed chosen while the replay runs applies at once. */
+  changeReplaySpeed = (speed: number): void => {
+    if (this._isReplaying) this._video?.setPlaybackRate(speed);
+  };
+
+  /** The learner moved the video elsewhere (the progress bar): the replay is over. */
+  onSeek = (): void => this._endReplay();
+
+  private _endReplay(): void {
+    if (!this._isReplaying) return;
+    this._isReplaying = false;
+    this._video?.setPlaybackRate(1);
+    this._emit();
+  }
 
   onNextButtonPressed = (): void => {
     if (this._isShown && this._currentIndex < this._situations.length - 1) this._selectIndex(this._currentIndex + 1);
@@ -237,6 +281,8 @@ export class SituationPlayerController {
     this._situation = situation;
     // A reload or a discarded tab resumes the exam here.
     if (this._playerType === SituationPlayerType.takeExam) examProvider.of(this._store).keepPosition(this._currentIndex);
+    this._answeredAt = -Infinity;
+    this._endReplay();
     this._isEndHandled = false;
     this._isShowCountDown = false;
     // Opening: the busy indicator, not the previous situation's download view.
@@ -244,7 +290,9 @@ export class SituationPlayerController {
     this._isVideoUnplayable = false;
     this._emit();
 
+    const skipsCountdown = this._skipsCountdown();
     const found = await this._verifyVideoFile(this._assetPath + '/' + situation.video, situation, load);
+    const skipCountdown = await skipsCountdown;
     if (!this._isShown || load !== this._load) return;
     // A video that does not open even after a fresh download would be fetched for ever: stop and say so.
     if (!found && isAfterDownload) {
@@ -260,12 +308,29 @@ export class SituationPlayerController {
       if (video) void video.seekTo(0);
       return this._emit();
     }
+    video.addListener(this._updateState);
+    if (skipCountdown) {
+      this._updateState();
+      this._emit();
+      this._play(video);
+      return;
+    }
     countdownProvider.of(this._store).reset();
     this._isShowCountDown = true;
-    video.addListener(this._updateState);
     this._updateState();
     // The countdown shows even where the new video's flags match the previous one's.
     this._emit();
+  }
+
+  /** The learner's choice to start practice and the answer review without the countdown; exams always count down. */
+  private async _skipsCountdown(): Promise<boolean> {
+    if (this._playerType === SituationPlayerType.takeExam) return false;
+    try {
+      return (await playerPreferencesProvider.of(this._store).current()).skipPracticeCountdown;
+    } catch (error) {
+      logger.debug(`Preferences unreadable, counting down: ${String(error)}`);
+      return false;
+    }
   }
 
   /** Opens the video at `path`: true when it plays, false when it is missing or cannot be played. */
@@ -308,6 +373,7 @@ export class SituationPlayerController {
     const video = this._video;
     if (video === null) return;
     const value = video.value;
+    if (value.hasEnded) this._endReplay();
     if (value.hasEnded && this._playerType === SituationPlayerType.takeExam && !this._isEndHandled) {
       this._isEndHandled = true;
       const isLast = this._currentIndex >= EXAM_SIZE - 1 || this._currentIndex >= this._situations.length - 1;
@@ -346,6 +412,7 @@ export class SituationPlayerController {
       isInitialized: value?.isInitialized ?? false,
       isPlaying: value?.isPlaying ?? false,
       hasEnded: value?.hasEnded ?? false,
+      isReplaying: this._isReplaying,
     });
   }
 

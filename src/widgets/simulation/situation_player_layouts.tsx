@@ -12,14 +12,16 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import type { SituationModel } from '../../models/app_models/situation_model';
 import { SituationPlayerType } from '../../models/situation_player_type';
-import { useHolder } from '../../providers/holder';
-import { appThemeProvider } from '../../providers/theme_provider';
 import { ExamProgressWidget, EXAM_PROGRESS_TITLE } from '../exam_progress_widget';
 import { SituationDetailViewer } from '../situation/situation_detail_viewer';
 import { ZoomArea } from '../zoom_area';
 import { BookmarkButton } from './bookmark_button';
 import { CenterPlayButton } from './center_play_button';
 import { CountDownTimer } from './count_down_timer';
+import { usePressHistory } from './press_history';
+import { PressReviewPanel } from './press_review_panel';
+import { pressTrendText } from './press_trend';
+import { ScoreBox } from './score_box';
 import { SituationDownloadWidget, UnplayableVideoView } from './situation_download_widget';
 import type { SituationPlayerController, SituationPlayerState } from './situation_player_controller';
 import { SituationProgressBar } from './situation_progress_bar';
@@ -29,6 +31,7 @@ import { PositionText, VideoPlayerView } from './video_player_view';
 const COUNTDOWN_COLOR = '#2F99DC';
 const BOTTOM_BAR_COLOR = 'rgba(41, 41, 41, 0.431)';
 const WHITE = '#FFFFFF';
+const LANDSCAPE_TITLE_SCRIM = 'rgba(0, 0, 0, 0.6)';
 
 /** What every part of the player's layouts reads: the player's state and its operations. */
 export interface PlayerParts {
@@ -57,7 +60,8 @@ export function PlayerTitleBar({ title, isFullScreen, playerType, situation, onL
       position={isFullScreen ? 'absolute' : 'static'}
       elevation={0}
       color={isFullScreen ? 'transparent' : 'primary'}
-      sx={isFullScreen ? { color: WHITE, zIndex: 2 } : undefined}
+      // Over the video the title needs a scrim of its own to read at 4.5:1 on a bright frame.
+      sx={isFullScreen ? { color: WHITE, zIndex: 2, background: LANDSCAPE_TITLE_SCRIM } : undefined}
     >
       <Toolbar sx={{ gap: 0.5 }}>
         <IconButton edge="start" aria-label={isTakeExam ? 'Kết thúc bài thi' : 'Quay lại'} onClick={onLeading} sx={{ color }} data-testid="playerLeadingButton">
@@ -106,6 +110,7 @@ export function PortraitLayout({ parts, titleBar }: { parts: PlayerParts; titleB
         tabIndex={0}
         sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
       >
+        <PressReviewPanel state={state} controller={controller} isOverVideo={false} />
         <DetailView state={state} />
       </Box>
     </>
@@ -113,7 +118,7 @@ export function PortraitLayout({ parts, titleBar }: { parts: PlayerParts; titleB
 }
 
 export function LandscapeLayout({ parts, titleBar }: { parts: PlayerParts; titleBar: ReactNode }) {
-  const { state } = parts;
+  const { state, controller } = parts;
   return (
     <Box sx={{ position: 'relative', flex: 1, bgcolor: 'black', overflow: 'hidden' }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -127,6 +132,10 @@ export function LandscapeLayout({ parts, titleBar }: { parts: PlayerParts; title
           <ScoreBox point={state.situation.point} />
         </Box>
       )}
+      {/* Beside the score box, above the bottom bar. */}
+      <Box sx={{ position: 'absolute', left: 200, right: 5, bottom: 95, maxWidth: 640, ml: 'auto' }}>
+        <PressReviewPanel state={state} controller={controller} isOverVideo />
+      </Box>
       <Box sx={{ position: 'absolute', left: 5, right: 5, bottom: 5 }}>
         <BottomBar parts={parts} />
       </Box>
@@ -168,20 +177,6 @@ function VideoArea({ parts, withScoreBox }: { parts: PlayerParts; withScoreBox: 
       ) : (
         <CircularProgress aria-label="Đang mở video" />
       )}
-    </Box>
-  );
-}
-
-function ScoreBox({ point }: { point: number }) {
-  const colors = useHolder(appThemeProvider).colors;
-  return (
-    <Box sx={{ borderRadius: '5px', bgcolor: 'rgba(0, 0, 0, 0.3)', px: 1, py: 0.5 }} data-testid="scoreBox">
-      <Typography variant="subtitle1" sx={{ color: WHITE, fontWeight: 500 }} data-testid="scoreResultTitle">
-        Điểm đánh giá:
-      </Typography>
-      <Typography variant="subtitle1" sx={{ color: colors.pointRangeColors[5 - point], fontWeight: 700 }} data-testid="scoreResultText">
-        {point}/5
-      </Typography>
     </Box>
   );
 }
@@ -228,6 +223,7 @@ function BottomBar({ parts }: { parts: PlayerParts }) {
         period={situation?.period ?? 0}
         selectedPosition={situation?.selectedPosition ?? 0}
         isFinished={situation?.isFinished ?? false}
+        onSeek={controller.onSeek}
       />
     </Box>
   );
@@ -239,7 +235,8 @@ function PlayerSpaceButton({ state, controller }: { state: SituationPlayerState;
     <SpaceButton
       situation={state.situation}
       playerType={state.playerType}
-      onPress={state.isVideoNotFound ? undefined : controller.pressSpace}
+      // The answer review takes no presses: the control shows so.
+      onPress={state.isVideoNotFound || state.playerType === SituationPlayerType.viewExamResult ? undefined : controller.pressSpace}
     />
   );
 }
@@ -299,7 +296,19 @@ function DetailView({ state }: { state: SituationPlayerState }) {
   if (!state.situation) return null;
   return (
     <Box sx={{ p: 1 }}>
+      {state.playerType === SituationPlayerType.practice && <PressTrend situation={state.situation} />}
       <SituationDetailViewer situation={state.situation} cardColor={theme.palette.secondaryContainer.main} />
     </Box>
+  );
+}
+
+/** How the learner's latest presses on this situation fell; nothing before a first answer. */
+function PressTrend({ situation }: { situation: SituationModel }) {
+  const text = pressTrendText(situation, usePressHistory(situation.id));
+  if (text === '') return null;
+  return (
+    <Typography variant="body2" sx={{ px: 0.5, pb: 1 }} data-testid="pressTrend">
+      {text}
+    </Typography>
   );
 }

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
+import { useCallback, useMemo, useRef, type PointerEvent } from 'react';
 import { Box } from '@mui/material';
 import type { VideoPlayer } from '../../packages/video_player/video_player';
+import { useHiDpiCanvas, type CanvasDraw } from './hi_dpi_canvas';
 import { SituationProgressColors } from './situation_progress_colors';
 import { paintPlaybackStrip, paintSimulationStrip } from './situation_progress_painters';
 
@@ -10,6 +11,8 @@ export interface SituationProgressBarProps {
   period: number;
   selectedPosition: number;
   isFinished: boolean;
+  /** Called when the learner moves the video with the bar. */
+  onSeek?: () => void;
 }
 
 /** How far a finger moves sideways before a touch counts as a drag. */
@@ -21,27 +24,13 @@ const BAR_HEIGHT = 40;
  * ratio. It redraws on each report of the video (every frame while playing) without going
  * through React. Tap seeks; a drag pauses a playing video, seeks as it goes and resumes after.
  */
-export function SituationProgressBar({ video, startPosition, period, selectedPosition, isFinished }: SituationProgressBarProps) {
+export function SituationProgressBar({ video, startPosition, period, selectedPosition, isFinished, onSeek }: SituationProgressBarProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const colors = useMemo(() => new SituationProgressColors(), []);
   const gesture = useRef<{ startX: number; isDragging: boolean; wasPlayingAtDragStart: boolean } | null>(null);
 
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return;
-    const draw = () => {
-      const ratio = window.devicePixelRatio || 1;
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
-      const pixelWidth = Math.round(width * ratio);
-      const pixelHeight = Math.round(height * ratio);
-      if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
-        canvas.width = pixelWidth;
-        canvas.height = pixelHeight;
-      }
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      context.clearRect(0, 0, width, height);
+  const draw = useCallback<CanvasDraw>(
+    (context, width, height) => {
       const value = video?.value ?? null;
       const half = height / 2;
       paintPlaybackStrip(context, width, half, value, colors);
@@ -53,31 +42,23 @@ export function SituationProgressBar({ video, startPosition, period, selectedPos
         { durationMs: value === null ? 0 : Math.floor(value.duration / 1000), startPosition, period, selectedPosition, isFinished },
         colors,
       );
-    };
-    draw();
-    video?.addListener(draw);
-    const resized = new ResizeObserver(draw);
-    resized.observe(canvas);
-    // A new pixel ratio (zoom, another screen) sizes the canvas again.
-    let ratio = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
-    const onRatioChange = () => {
-      ratio.removeEventListener('change', onRatioChange);
-      ratio = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
-      ratio.addEventListener('change', onRatioChange);
-      draw();
-    };
-    ratio.addEventListener('change', onRatioChange);
-    return () => {
-      video?.removeListener(draw);
-      resized.disconnect();
-      ratio.removeEventListener('change', onRatioChange);
-    };
-  }, [video, startPosition, period, selectedPosition, isFinished, colors]);
+    },
+    [video, startPosition, period, selectedPosition, isFinished, colors],
+  );
+  const follow = useCallback(
+    (redraw: () => void) => {
+      video?.addListener(redraw);
+      return () => video?.removeListener(redraw);
+    },
+    [video],
+  );
+  useHiDpiCanvas(canvasRef, draw, follow);
 
   const seekTo = (event: PointerEvent) => {
     if (!video) return;
     const box = event.currentTarget.getBoundingClientRect();
     const relative = box.width > 0 ? (event.clientX - box.left) / box.width : 0;
+    onSeek?.();
     void video.seekTo(Math.round(video.value.duration * relative));
   };
 

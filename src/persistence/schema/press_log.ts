@@ -1,0 +1,26 @@
+import { situationIdIndexId } from './practice_result';
+import { AUTO_INCREMENT, collectionSchema, valueIndex } from './stored_schema';
+
+/** One scored practice press, appended and never changed. Properties in property-number order. */
+export class PressLog {
+  id = AUTO_INCREMENT;
+  /** When the answer was given, in milliseconds since the Unix epoch. */
+  answeredAt = 0;
+  point = 0;
+  /** Milliseconds from the start of the video. */
+  pressTime = 0;
+  situationId = 0;
+}
+
+export const PressLogSchema = collectionSchema({
+  id: -912889841965133221n,
+  name: 'PressLog',
+  properties: [
+    { id: 0, name: 'answeredAt', type: 'long' },
+    { id: 1, name: 'point', type: 'long' },
+    { id: 2, name: 'pressTime', type: 'long' },
+    { id: 3, name: 'situationId', type: 'long' },
+  ],
+  index: valueIndex(situationIdIndexId, 'situationId'),
+  create: () => new PressLog(),
+});
