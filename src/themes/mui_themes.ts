@@ -1,4 +1,4 @@
-import { createTheme, type PaletteColor, type Theme } from '@mui/material/styles';
+import { createTheme, type PaletteColor, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { Mode } from './container_colors';
 
 /*
@@ -22,9 +22,30 @@ declare module '@mui/material/styles' {
   }
 }
 
+/** The least width and height of anything a finger presses, in CSS pixels. */
+export const minTouchTarget = 48;
+
+/**
+ * Sizes the toolkit's controls for a thumb: every button, icon button, list row and radio is
+ * at least 48 by 48, whatever size the screen asks of it. Button texts keep the case they are
+ * written in instead of the toolkit's capitals.
+ */
+const thumbSizedControls: ThemeOptions['components'] = {
+  MuiButton: { styleOverrides: { root: { minHeight: minTouchTarget } } },
+  MuiIconButton: { styleOverrides: { root: { minWidth: minTouchTarget, minHeight: minTouchTarget } } },
+  MuiListItemButton: { styleOverrides: { root: { minHeight: minTouchTarget } } },
+  // The toolkit pads its 24-pixel radio and checkbox icons by 9; 12 makes the hit area 48.
+  MuiRadio: { styleOverrides: { root: { padding: (minTouchTarget - 24) / 2 } } },
+  MuiCheckbox: { styleOverrides: { root: { padding: (minTouchTarget - 24) / 2 } } },
+};
+
 /** Containers from the default light scheme's primary and secondary, derived while building (container_colors.ts). */
 function muiTheme(mode: Mode): Theme {
-  return createTheme({ palette: { mode, ...__CONTAINER_ROLES__[mode] } });
+  return createTheme({
+    palette: { mode, ...__CONTAINER_ROLES__[mode] },
+    typography: { button: { textTransform: 'none' } },
+    components: thumbSizedControls,
+  });
 }
 
 /** The toolkit themes; built once, since every AppTheme shares them. */
