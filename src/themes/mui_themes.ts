@@ -39,12 +39,54 @@ const thumbSizedControls: ThemeOptions['components'] = {
   MuiCheckbox: { styleOverrides: { root: { padding: (minTouchTarget - 24) / 2 } } },
 };
 
+/** The width of the screen's cut-out or system bar at one edge; 0 on screens without one. */
+export const safeAreaInset = (edge: 'top' | 'right' | 'bottom' | 'left') => `env(safe-area-inset-${edge}, 0px)`;
+
+/**
+ * The page reaches under the status bar, the notch and the home indicator (viewport-fit=cover):
+ * title bars, sheets and dialogs keep their content out of them, their backgrounds still
+ * filling the edge.
+ */
+const clearOfCutOuts: ThemeOptions['components'] = {
+  MuiAppBar: {
+    styleOverrides: {
+      root: { paddingTop: safeAreaInset('top'), paddingLeft: safeAreaInset('left'), paddingRight: safeAreaInset('right') },
+    },
+  },
+  MuiDialog: {
+    styleOverrides: {
+      paper: ({ ownerState }) =>
+        ownerState.fullScreen
+          ? {
+              paddingLeft: safeAreaInset('left'),
+              paddingRight: safeAreaInset('right'),
+              paddingBottom: safeAreaInset('bottom'),
+              // The page's own title bar already sits inside the side insets here.
+              '& .MuiAppBar-root': { paddingLeft: 0, paddingRight: 0 },
+            }
+          : {
+              margin: `max(32px, ${safeAreaInset('top')}) max(32px, ${safeAreaInset('right')}) max(32px, ${safeAreaInset('bottom')}) max(32px, ${safeAreaInset('left')})`,
+            },
+    },
+  },
+  MuiDrawer: {
+    styleOverrides: {
+      paper: ({ ownerState }) => ({
+        ...(ownerState.anchor !== 'bottom' && { paddingTop: safeAreaInset('top') }),
+        ...(ownerState.anchor !== 'top' && { paddingBottom: safeAreaInset('bottom') }),
+        ...(ownerState.anchor !== 'right' && { paddingLeft: safeAreaInset('left') }),
+        ...(ownerState.anchor !== 'left' && { paddingRight: safeAreaInset('right') }),
+      }),
+    },
+  },
+};
+
 /** Containers from the default light scheme's primary and secondary, derived while building (container_colors.ts). */
 function muiTheme(mode: Mode): Theme {
   return createTheme({
     palette: { mode, ...__CONTAINER_ROLES__[mode] },
     typography: { button: { textTransform: 'none' } },
-    components: thumbSizedControls,
+    components: { ...thumbSizedControls, ...clearOfCutOuts },
   });
 }
 

@@ -14,6 +14,7 @@ import type { SituationModel } from '../../models/app_models/situation_model';
 import { SituationPlayerType } from '../../models/situation_player_type';
 import { useHolder } from '../../providers/holder';
 import { appThemeProvider } from '../../providers/theme_provider';
+import { safeAreaInset } from '../../themes/mui_themes';
 import { ExamProgressWidget, EXAM_PROGRESS_TITLE } from '../exam_progress_widget';
 import { SituationDetailViewer } from '../situation/situation_detail_viewer';
 import { ZoomArea } from '../zoom_area';
@@ -30,6 +31,19 @@ const COUNTDOWN_COLOR = '#2F99DC';
 const BOTTOM_BAR_COLOR = 'rgba(41, 41, 41, 0.431)';
 const WHITE = '#FFFFFF';
 
+/*
+ * Room for a thumb: SPACE is 64 tall in portrait and 48 in landscape, with 16 between it and the
+ * buttons beside it and, in landscape, 16 of dead space above the seekable progress bar, so that
+ * a press meant for SPACE never seeks or moves on.
+ */
+const PORTRAIT_SPACE_HEIGHT = 64;
+const LANDSCAPE_SPACE_HEIGHT = 48;
+const SPACE_CLEARANCE = 16;
+/** The bottom bar in landscape: its row, the dead space and the 40-high progress bar. */
+const LANDSCAPE_BOTTOM_BAR_HEIGHT = LANDSCAPE_SPACE_HEIGHT + SPACE_CLEARANCE + 40;
+/** Where the landscape overlays sit: their distance from an edge, plus the screen's cut-out there. */
+const fromEdge = (px: number, edge: 'left' | 'right' | 'bottom') => `calc(${px}px + env(safe-area-inset-${edge}, 0px))`;
+
 /** What every part of the player's layouts reads: the player's state and its operations. */
 export interface PlayerParts {
   state: SituationPlayerState;
@@ -37,6 +51,8 @@ export interface PlayerParts {
   isMobile: boolean;
   isFullScreen: boolean;
   onToggleFullScreen: () => void;
+  /** The exam's finish button: asks first while situations remain unanswered. */
+  onFinish: () => void;
 }
 
 interface PlayerTitleBarProps {
@@ -59,7 +75,7 @@ export function PlayerTitleBar({ title, isFullScreen, playerType, situation, onL
       color={isFullScreen ? 'transparent' : 'primary'}
       sx={isFullScreen ? { color: WHITE, zIndex: 2 } : undefined}
     >
-      <Toolbar sx={{ gap: 0.5 }}>
+      <Toolbar sx={{ gap: 1 }}>
         <IconButton edge="start" aria-label={isTakeExam ? 'Kết thúc bài thi' : 'Quay lại'} onClick={onLeading} sx={{ color }} data-testid="playerLeadingButton">
           {isTakeExam ? <CloseRoundedIcon /> : <ArrowBackIcon />}
         </IconButton>
@@ -92,19 +108,30 @@ export function PortraitLayout({ parts, titleBar }: { parts: PlayerParts; titleB
         <VideoArea parts={parts} withScoreBox />
       </Box>
       <BottomBar parts={parts} />
-      <Box sx={{ height: 68, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 1, bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: `${SPACE_CLEARANCE}px`,
+          py: 1,
+          pl: fromEdge(8, 'left'),
+          pr: fromEdge(8, 'right'),
+          bgcolor: 'background.default',
+        }}
+      >
         {!isTakeExam && <PreviousButton state={state} onPress={controller.onPreviousButtonPressed} />}
-        <Box sx={{ flex: 1, height: 48 }}>
+        <Box sx={{ flex: 1, height: PORTRAIT_SPACE_HEIGHT }}>
           <PlayerSpaceButton state={state} controller={controller} />
         </Box>
-        <NextButton state={state} controller={controller} />
+        <NextButton parts={parts} />
       </Box>
       {/* Focusable, so that the keyboard can scroll it too. */}
       <Box
         role="region"
         aria-label={isTakeExam ? EXAM_PROGRESS_TITLE : 'Chi tiết tình huống'}
         tabIndex={0}
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto', pb: safeAreaInset('bottom'), pl: safeAreaInset('left'), pr: safeAreaInset('right') }}
       >
         <DetailView state={state} />
       </Box>
@@ -123,11 +150,11 @@ export function LandscapeLayout({ parts, titleBar }: { parts: PlayerParts; title
       </Box>
       {titleBar}
       {state.situation?.isFinished && (
-        <Box sx={{ position: 'absolute', left: 56, bottom: 100 }}>
+        <Box sx={{ position: 'absolute', left: fromEdge(56, 'left'), bottom: fromEdge(5 + LANDSCAPE_BOTTOM_BAR_HEIGHT + 10, 'bottom') }}>
           <ScoreBox point={state.situation.point} />
         </Box>
       )}
-      <Box sx={{ position: 'absolute', left: 5, right: 5, bottom: 5 }}>
+      <Box sx={{ position: 'absolute', left: fromEdge(5, 'left'), right: fromEdge(5, 'right'), bottom: fromEdge(5, 'bottom') }}>
         <BottomBar parts={parts} />
       </Box>
     </Box>
@@ -189,8 +216,19 @@ function BottomBar({ parts }: { parts: PlayerParts }) {
   const isTakeExam = state.playerType === SituationPlayerType.takeExam;
   const situation = state.situation;
   return (
-    <Box data-testid="bottomBar" sx={{ height: 85, flexShrink: 0, bgcolor: BOTTOM_BAR_COLOR, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 1, ...(!isFullScreen && { bgcolor: 'black' }) }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 0 }}>
+    <Box
+      data-testid="bottomBar"
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        ...(isFullScreen
+          ? { height: LANDSCAPE_BOTTOM_BAR_HEIGHT, px: 1, bgcolor: BOTTOM_BAR_COLOR }
+          : { minHeight: 85, pl: fromEdge(8, 'left'), pr: fromEdge(8, 'right'), bgcolor: 'black' }),
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 0, mb: isFullScreen ? `${SPACE_CLEARANCE}px` : 1 }}>
         <CenterPlayButton
           iconColor={WHITE}
           isPlaying={state.isPlaying}
@@ -202,10 +240,10 @@ function BottomBar({ parts }: { parts: PlayerParts }) {
         {isFullScreen && (
           <>
             {!isTakeExam && <PreviousButton state={state} onPress={controller.onPreviousButtonPressed} color={WHITE} />}
-            <Box sx={{ width: 150, height: 40 }}>
+            <Box sx={{ width: 150, height: LANDSCAPE_SPACE_HEIGHT, mx: `${SPACE_CLEARANCE - 8}px` }}>
               <PlayerSpaceButton state={state} controller={controller} />
             </Box>
-            <NextButton state={state} controller={controller} color={WHITE} />
+            <NextButton parts={parts} color={WHITE} />
           </>
         )}
         {isMobile && (
@@ -260,11 +298,12 @@ function PreviousButton({ state, onPress, color }: { state: SituationPlayerState
   );
 }
 
-function NextButton({ state, controller, color }: { state: SituationPlayerState; controller: SituationPlayerController; color?: string }) {
+function NextButton({ parts, color }: { parts: PlayerParts; color?: string }) {
+  const { state, controller } = parts;
   const isFinishButton = state.playerType === SituationPlayerType.takeExam && state.isLastIndex && !state.isVideoNotFound;
   if (isFinishButton) {
     return (
-      <IconButton data-testid="nextButton" aria-label="Nộp bài" onClick={() => void controller.finishExam()} sx={navigationButtonSx(color)}>
+      <IconButton data-testid="nextButton" aria-label="Nộp bài" onClick={parts.onFinish} sx={navigationButtonSx(color)}>
         <DoneAllIcon sx={{ fontSize: 32 }} />
       </IconButton>
     );
