@@ -13,11 +13,14 @@ export const portraitInsets: Insets = { top: 47, right: 0, bottom: 34, left: 0 }
 /** The same phone turned: the notch on the left, the home indicator below, a rounded corner on the right. */
 export const landscapeInsets: Insets = { top: 0, right: 47, bottom: 21, left: 47 };
 
-/** Makes the browser report `insets` as the screen's safe-area insets (the CSS `env()` values). */
+/**
+ * Makes the browser report `insets` as the screen's safe-area insets (the CSS `env()` values),
+ * for every later load of the page too. The override lasts as long as its session, which is
+ * left open for the page's life.
+ */
 export async function emulateSafeArea(page: Page, insets: Insets): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
-  await session.detach();
 }
 
 /** Fails when any reachable control shows inside an inset: under the status bar, a cut-out or the home indicator. */

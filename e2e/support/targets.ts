@@ -57,12 +57,15 @@ export async function reachableTargets(page: Page): Promise<Target[]> {
       let clip = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
       for (let parent = element.parentElement; parent; parent = parent.parentElement) {
         if (getComputedStyle(parent).overflow === 'visible') continue;
+        // Content is cut at the inside of the borders.
         const edge = parent.getBoundingClientRect();
+        const left = edge.left + parent.clientLeft;
+        const top = edge.top + parent.clientTop;
         clip = {
-          left: Math.max(clip.left, edge.left),
-          top: Math.max(clip.top, edge.top),
-          right: Math.min(clip.right, edge.right),
-          bottom: Math.min(clip.bottom, edge.bottom),
+          left: Math.max(clip.left, left),
+          top: Math.max(clip.top, top),
+          right: Math.min(clip.right, left + parent.clientWidth),
+          bottom: Math.min(clip.bottom, top + parent.clientHeight),
         };
       }
       return clip;

@@ -1,5 +1,6 @@
 import { createTheme, type PaletteColor, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { Mode } from './container_colors';
+import { safeAreaInset } from './safe_area';
 
 /*
  * The toolkit themes use the toolkit's own default colour scheme; the app's palettes
@@ -39,8 +40,8 @@ const thumbSizedControls: ThemeOptions['components'] = {
   MuiCheckbox: { styleOverrides: { root: { padding: (minTouchTarget - 24) / 2 } } },
 };
 
-/** The width of the screen's cut-out or system bar at one edge; 0 on screens without one. */
-export const safeAreaInset = (edge: 'top' | 'right' | 'bottom' | 'left') => `env(safe-area-inset-${edge}, 0px)`;
+/** A see-through border as wide as an inset: unlike padding, content scrolled inside never enters it. */
+const insetBorder = (edge: 'top' | 'right' | 'bottom' | 'left') => `${safeAreaInset(edge)} solid transparent`;
 
 /**
  * The page reaches under the status bar, the notch and the home indicator (viewport-fit=cover):
@@ -58,9 +59,9 @@ const clearOfCutOuts: ThemeOptions['components'] = {
       paper: ({ ownerState }) =>
         ownerState.fullScreen
           ? {
-              paddingLeft: safeAreaInset('left'),
-              paddingRight: safeAreaInset('right'),
-              paddingBottom: safeAreaInset('bottom'),
+              borderLeft: insetBorder('left'),
+              borderRight: insetBorder('right'),
+              borderBottom: insetBorder('bottom'),
               // The page's own title bar already sits inside the side insets here.
               '& .MuiAppBar-root': { paddingLeft: 0, paddingRight: 0 },
             }
@@ -72,10 +73,10 @@ const clearOfCutOuts: ThemeOptions['components'] = {
   MuiDrawer: {
     styleOverrides: {
       paper: ({ ownerState }) => ({
-        ...(ownerState.anchor !== 'bottom' && { paddingTop: safeAreaInset('top') }),
-        ...(ownerState.anchor !== 'top' && { paddingBottom: safeAreaInset('bottom') }),
-        ...(ownerState.anchor !== 'right' && { paddingLeft: safeAreaInset('left') }),
-        ...(ownerState.anchor !== 'left' && { paddingRight: safeAreaInset('right') }),
+        ...(ownerState.anchor !== 'bottom' && { borderTop: insetBorder('top') }),
+        ...(ownerState.anchor !== 'top' && { borderBottom: insetBorder('bottom') }),
+        ...(ownerState.anchor !== 'right' && { borderLeft: insetBorder('left') }),
+        ...(ownerState.anchor !== 'left' && { borderRight: insetBorder('right') }),
       }),
     },
   },

@@ -1,3 +1,4 @@
+import { clearOfLowerInsets } from '../../themes/safe_area';
 import { Box, Card, CardContent, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { ThemeModeValue } from '../../persistence/preference_keys';
 import { useHolder, useOperations } from '../../providers/holder';
@@ -49,7 +50,9 @@ export function SettingsPage() {
       <TitleBar title="Thiết lập" back />
       <ThemeModeCard />
       <Box sx={{ flex: 1 }} />
-      <AppVersionViewer />
+      <Box sx={clearOfLowerInsets}>
+        <AppVersionViewer />
+      </Box>
     </Box>
   );
 }

@@ -14,7 +14,7 @@ import type { SituationModel } from '../../models/app_models/situation_model';
 import { SituationPlayerType } from '../../models/situation_player_type';
 import { useHolder } from '../../providers/holder';
 import { appThemeProvider } from '../../providers/theme_provider';
-import { safeAreaInset } from '../../themes/mui_themes';
+import { clearOfLowerInsets, safeAreaInset } from '../../themes/safe_area';
 import { ExamProgressWidget, EXAM_PROGRESS_TITLE } from '../exam_progress_widget';
 import { SituationDetailViewer } from '../situation/situation_detail_viewer';
 import { ZoomArea } from '../zoom_area';
@@ -23,7 +23,7 @@ import { CenterPlayButton } from './center_play_button';
 import { CountDownTimer } from './count_down_timer';
 import { SituationDownloadWidget } from './situation_download_widget';
 import type { SituationPlayerController, SituationPlayerState } from './situation_player_controller';
-import { SituationProgressBar } from './situation_progress_bar';
+import { PROGRESS_BAR_HEIGHT, SituationProgressBar } from './situation_progress_bar';
 import { SpaceButton } from './space_button';
 import { PositionText, VideoPlayerView } from './video_player_view';
 
@@ -39,8 +39,8 @@ const WHITE = '#FFFFFF';
 const PORTRAIT_SPACE_HEIGHT = 64;
 const LANDSCAPE_SPACE_HEIGHT = 48;
 const SPACE_CLEARANCE = 16;
-/** The bottom bar in landscape: its row, the dead space and the 40-high progress bar. */
-const LANDSCAPE_BOTTOM_BAR_HEIGHT = LANDSCAPE_SPACE_HEIGHT + SPACE_CLEARANCE + 40;
+/** The bottom bar in landscape: its row, the dead space and the progress bar. */
+const LANDSCAPE_BOTTOM_BAR_HEIGHT = LANDSCAPE_SPACE_HEIGHT + SPACE_CLEARANCE + PROGRESS_BAR_HEIGHT;
 /** Where the landscape overlays sit: their distance from an edge, plus the screen's cut-out there. */
 const fromEdge = (px: number, edge: 'left' | 'right' | 'bottom') => `calc(${px}px + env(safe-area-inset-${edge}, 0px))`;
 
@@ -131,7 +131,7 @@ export function PortraitLayout({ parts, titleBar }: { parts: PlayerParts; titleB
         role="region"
         aria-label={isTakeExam ? EXAM_PROGRESS_TITLE : 'Chi tiết tình huống'}
         tabIndex={0}
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto', pb: safeAreaInset('bottom'), pl: safeAreaInset('left'), pr: safeAreaInset('right') }}
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto', ...clearOfLowerInsets }}
       >
         <DetailView state={state} />
       </Box>
@@ -145,7 +145,7 @@ export function LandscapeLayout({ parts, titleBar }: { parts: PlayerParts; title
     <Box sx={{ position: 'relative', flex: 1, bgcolor: 'black', overflow: 'hidden' }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Box sx={{ position: 'relative', width: 'min(100%, calc(100dvh * 16 / 9))', aspectRatio: '1280 / 720' }}>
-          <VideoArea parts={parts} withScoreBox={false} />
+          <VideoArea parts={parts} withScoreBox={false} overlaid={landscapeOverlays} />
         </Box>
       </Box>
       {titleBar}
@@ -161,12 +161,18 @@ export function LandscapeLayout({ parts, titleBar }: { parts: PlayerParts; title
   );
 }
 
-function VideoArea({ parts, withScoreBox }: { parts: PlayerParts; withScoreBox: boolean }) {
+/** What the title bar and the bottom bar cover of the landscape video area: 56 and the bottom bar with its 5 below. */
+const landscapeOverlays = {
+  top: `calc(56px + ${safeAreaInset('top')})`,
+  bottom: fromEdge(5 + LANDSCAPE_BOTTOM_BAR_HEIGHT, 'bottom'),
+};
+
+function VideoArea({ parts, withScoreBox, overlaid }: { parts: PlayerParts; withScoreBox: boolean; overlaid?: typeof landscapeOverlays }) {
   const { state, controller } = parts;
   const situation = state.situation;
   const video = state.video;
   if (!state.isVideoNotFound && video !== null && state.isInitialized) {
-    if (state.isShowCountDown) return <CountDownTimer color={COUNTDOWN_COLOR} onEnd={controller.onCountDownEnd} />;
+    if (state.isShowCountDown) return <CountDownTimer color={COUNTDOWN_COLOR} onEnd={controller.onCountDownEnd} overlaid={overlaid} />;
     return (
       <Box sx={{ position: 'absolute', inset: 0 }}>
         <ZoomArea maxScale={2.5}>

@@ -14,7 +14,8 @@ export interface SituationProgressBarProps {
 
 /** How far a finger moves sideways before a touch counts as a drag. */
 const DRAG_SLOP = 4;
-const BAR_HEIGHT = 40;
+/** The bar's height: the whole of it takes touches, so it is a thumb's height. */
+export const PROGRESS_BAR_HEIGHT = 48;
 
 /**
  * The playback strip above the simulation strip, drawn on a canvas sized for the device pixel
@@ -113,7 +114,7 @@ export function SituationProgressBar({ video, startPosition, period, selectedPos
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      sx={{ width: '100%', height: BAR_HEIGHT, bgcolor: 'transparent', touchAction: 'none', cursor: 'pointer' }}
+      sx={{ width: '100%', height: PROGRESS_BAR_HEIGHT, bgcolor: 'transparent', touchAction: 'none', cursor: 'pointer' }}
     >
       <Box component="canvas" ref={canvasRef} aria-hidden sx={{ display: 'block', width: '100%', height: '100%' }} />
     </Box>

@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+import { cardButton, skipCountdown, startWithoutDownloadOffer } from './support/app_state';
+import { openHome } from './support/first_visit';
+import { openPracticeSituation, skipDownloadOffer, videoTime, waitForVideoTime } from './support/player';
+import { emulateSafeArea, expectControlsClearOfInsets, landscapeInsets, portraitInsets } from './support/safe_area';
+import { settleScreen } from './support/screenshots';
+import { expectThumbSizedTargets, gapBetween } from './support/targets';
+
+const phone = { width: 360, height: 780 };
+const phoneTurned = { width: 780, height: 360 };
+
+test.use({ hasTouch: true, isMobile: true, viewport: phone });
+
+/** The box of the element keyed `testId`, on the page as it stands. */
+async function boxOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  return { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height, width: box.width, height: box.height };
+}
+
+async function checkInHand(page: Page, insets = portraitInsets) {
+  await settleScreen(page);
+  await expectControlsClearOfInsets(page, insets);
+  await expectThumbSizedTargets(page);
+}
+
+test('every list screen keeps its controls out of the status bar and the home indicator', async ({ page }) => {
+  await emulateSafeArea(page, portraitInsets);
+  await skipDownloadOffer(page);
+  await openHome(page);
+  await checkInHand(page);
+  for (const [control, title] of [
+    ['settingsButton', 'Thiết lập'],
+    ['practiceMenuItem', 'Ôn tập theo chương'],
+    ['examMenuItem', 'Bộ đề thi thử'],
+    ['downloadMenuItem', 'Tải trước nội dung mô phỏng'],
+  ] as const) {
+    await page.getByTestId(control).click();
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    await checkInHand(page);
+    if (control === 'downloadMenuItem') {
+      // As the button shows it, not only as it is written in the page.
+      expect(await page.getByRole('button', { name: 'Bắt đầu tải xuống lần lượt' }).innerText()).toBe('Bắt đầu tải xuống lần lượt');
+    }
+    if (control === 'practiceMenuItem') {
+      await page.getByTestId('chapter-1').click();
+      await expect(page.getByTestId('situation-1')).toBeVisible();
+      await checkInHand(page);
+      await page.goBack();
+    }
+    await page.goBack();
+    await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
+  }
+});
+
+test('the first-start download offer sits above the home indicator', async ({ page }) => {
+  await emulateSafeArea(page, portraitInsets);
+  await openHome(page);
+  await expect(page.getByTestId('requestDownloadSheet')).toBeVisible();
+  await checkInHand(page);
+});
+
+test('the player held upright: a 64-high SPACE filling its row, every control clear of the insets', async ({ page }) => {
+  await emulateSafeArea(page, portraitInsets);
+  await skipDownloadOffer(page);
+  await openPracticeSituation(page, 1, 2);
+  await skipCountdown(page);
+  await page.getByTestId('playPauseButton').click();
+  await checkInHand(page);
+  const space = await boxOf(page, 'spaceButton');
+  expect(space.height).toBeGreaterThanOrEqual(64);
+  const row = await page.getByTestId('spaceButton').evaluate((element) => element.parentElement?.parentElement?.getBoundingClientRect().height ?? 0);
+  expect(space.height).toBeGreaterThanOrEqual(row - 16);
+  await page.screenshot({ path: 'screenshots/player-insets-portrait-360.png' });
+
+  await page.getByTestId('menuButton').click();
+  await expect(page.getByTestId('drawerItem_1')).toBeVisible();
+  await checkInHand(page);
+});
+
+test('the player turned: SPACE clear of the progress bar, and a tap just below it neither seeks nor answers', async ({ page }) => {
+  await emulateSafeArea(page, landscapeInsets);
+  await skipDownloadOffer(page);
+  await openPracticeSituation(page, 1, 2);
+  await page.setViewportSize(phoneTurned);
+  await expect(page.getByTestId('situationPlayer')).toHaveAttribute('data-layout', 'landscape');
+  await skipCountdown(page);
+  await waitForVideoTime(page, 1000);
+  await page.getByTestId('playPauseButton').click();
+  await checkInHand(page, landscapeInsets);
+  const space = await boxOf(page, 'spaceButton');
+  const bar = await boxOf(page, 'situationProgressBar');
+  expect(space.height).toBeGreaterThanOrEqual(48);
+  expect(gapBetween(space, bar)).toBeGreaterThanOrEqual(16);
+  expect(gapBetween(space, await boxOf(page, 'nextButton'))).toBeGreaterThanOrEqual(16);
+  await page.screenshot({ path: 'screenshots/player-insets-landscape-360.png' });
+
+  await page.getByTestId('playPauseButton').click();
+  await waitForVideoTime(page, 2000);
+  const before = await videoTime(page);
+  await page.touchscreen.tap(space.left + space.width / 2, space.bottom + 12);
+  expect(Math.abs((await videoTime(page)) - before)).toBeLessThan(1500);
+  await expect(page.getByTestId('scoreBox')).toHaveCount(0);
+
+  await page.getByTestId('infoButton').click();
+  await expect(page.getByTestId('situationDetailDialog')).toBeVisible();
+  await checkInHand(page, landscapeInsets);
+  await page.screenshot({ path: 'screenshots/player-insets-landscape-detail-360.png' });
+});
+
+test('an exam turned sideways: the next and finish buttons keep 16 px from SPACE', async ({ page }) => {
+  await emulateSafeArea(page, landscapeInsets);
+  await startWithoutDownloadOffer(page);
+  await page.getByTestId('examMenuItem').click();
+  await cardButton(page, 'exam-0').click();
+  await expect(page.getByTestId('countDownValue')).toBeVisible({ timeout: 20_000 });
+  await page.setViewportSize(phoneTurned);
+  await checkInHand(page, landscapeInsets);
+  expect(gapBetween(await boxOf(page, 'spaceButton'), await boxOf(page, 'nextButton'))).toBeGreaterThanOrEqual(16);
+  await page.screenshot({ path: 'screenshots/player-exam-insets-landscape-360.png' });
+  await page.setViewportSize(phone);
+  await emulateSafeArea(page, portraitInsets);
+  await checkInHand(page);
+  expect(gapBetween(await boxOf(page, 'spaceButton'), await boxOf(page, 'nextButton'))).toBeGreaterThanOrEqual(16);
+  await page.screenshot({ path: 'screenshots/player-exam-insets-portrait-360.png' });
+});
