@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cardButton, skipCountdown, startWithoutDownloadOffer } from './support/app_state';
 import { openHome } from './support/first_visit';
 import { openPracticeSituation, skipDownloadOffer, videoTime, waitForVideoTime } from './support/player';
@@ -17,6 +17,9 @@ async function boxOf(page: Page, testId: string) {
   if (!box) throw new Error(`${testId} is not shown`);
   return { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height, width: box.width, height: box.height };
 }
+
+/** The text runs on past what its box shows. */
+const isCut = (text: Locator) => text.evaluate((element) => element.scrollHeight > element.clientHeight + 1);
 
 async function checkInHand(page: Page, insets = portraitInsets) {
   await settleScreen(page);
@@ -72,6 +75,17 @@ test('the player held upright: a 64-high SPACE filling its row, every control cl
   const row = await page.getByTestId('spaceButton').evaluate((element) => element.parentElement?.parentElement?.getBoundingClientRect().height ?? 0);
   expect(space.height).toBeGreaterThanOrEqual(row - 16);
   await page.screenshot({ path: 'screenshots/player-insets-portrait-360.png' });
+
+  // The card cuts the tip and says there is more; the detail shows all of it.
+  const card = page.getByTestId('situationDetailCard');
+  await expect(card.getByText('Xem thêm')).toBeVisible();
+  expect(await isCut(card.getByTestId('tipText'))).toBe(true);
+  await card.getByRole('button').click();
+  const detail = page.getByTestId('situationDetailDialog');
+  await expect(detail).toBeVisible();
+  await checkInHand(page);
+  expect(await isCut(detail.getByTestId('tipText'))).toBe(false);
+  await page.getByRole('button', { name: 'Đóng' }).click();
 
   await page.getByTestId('menuButton').click();
   await expect(page.getByTestId('drawerItem_1')).toBeVisible();

@@ -54,7 +54,7 @@ describe('situation card', () => {
 
   it('a tap opens the situation; a long press shows its full-screen detail, which closes again', async () => {
     const { card, onTap } = await showCard({});
-    const button = within(card).getByRole('button');
+    const button = within(card).getAllByRole('button')[0] as HTMLElement;
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
 
@@ -69,5 +69,14 @@ describe('situation card', () => {
     expect(within(dialog).getByRole('heading', { name: 'Tình huống 17' })).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Đóng' }));
     await waitFor(() => expect(screen.queryByTestId('situationDetailDialog')).toBeNull());
+  });
+
+  it('"Xem thêm" opens the full-screen detail, with the tip that the card cuts', async () => {
+    const { card, onTap } = await showCard({});
+    fireEvent.click(within(card).getByRole('button', { name: 'Xem thêm tình huống 17' }));
+    expect(onTap).not.toHaveBeenCalled();
+    const dialog = await screen.findByTestId('situationDetailDialog');
+    const tips = [within(card).getByTestId('tipText'), within(dialog).getByTestId('tipText')];
+    expect(tips.map((tip) => tip.style.webkitLineClamp || getComputedStyle(tip).webkitLineClamp)).toEqual(['3', '']);
   });
 });
