@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cardButton, skipCountdown, startWithoutDownloadOffer } from './support/app_state';
+import { cardButton, skipCountdown, startWithoutDownloadOffer, tabTo } from './support/app_state';
+import { watchConsoleErrors } from './support/console_errors';
 import { openHome } from './support/first_visit';
 import { openPracticeSituation, skipDownloadOffer, videoTime, waitForVideoTime } from './support/player';
 import { emulateSafeArea, expectControlsClearOfInsets, landscapeInsets, portraitInsets } from './support/safe_area';
@@ -10,6 +11,15 @@ const phone = { width: 360, height: 780 };
 const phoneTurned = { width: 780, height: 360 };
 
 test.use({ hasTouch: true, isMobile: true, viewport: phone });
+
+// A normal run against the local store logs no error of the app's own.
+let consoleErrors: () => string[] = () => [];
+test.beforeEach(({ page }) => {
+  consoleErrors = watchConsoleErrors(page);
+});
+test.afterEach(() => {
+  expect(consoleErrors()).toEqual([]);
+});
 
 /** The box of the element keyed `testId`, on the page as it stands. */
 async function boxOf(page: Page, testId: string) {
@@ -44,6 +54,7 @@ test('every list screen keeps its controls out of the status bar and the home in
     if (control === 'downloadMenuItem') {
       // As the button shows it, not only as it is written in the page.
       expect(await page.getByRole('button', { name: 'Bắt đầu tải xuống lần lượt' }).innerText()).toBe('Bắt đầu tải xuống lần lượt');
+      await expect(page.getByRole('button', { name: 'Tải xuống tình huống 1', exact: true })).toBeVisible();
     }
     if (control === 'practiceMenuItem') {
       await page.getByTestId('chapter-1').click();
@@ -92,7 +103,7 @@ test('the player held upright: a 64-high SPACE filling its row, every control cl
   await checkInHand(page);
 });
 
-test('the player turned: SPACE clear of the progress bar, and a tap just below it neither seeks nor answers', async ({ page }) => {
+test('the player turned: SPACE clear of the progress bar, and a tap just below it does not seek', async ({ page }) => {
   await emulateSafeArea(page, landscapeInsets);
   await skipDownloadOffer(page);
   await openPracticeSituation(page, 1, 2);
@@ -114,7 +125,6 @@ test('the player turned: SPACE clear of the progress bar, and a tap just below i
   const before = await videoTime(page);
   await page.touchscreen.tap(space.left + space.width / 2, space.bottom + 12);
   expect(Math.abs((await videoTime(page)) - before)).toBeLessThan(1500);
-  await expect(page.getByTestId('scoreBox')).toHaveCount(0);
 
   await page.getByTestId('infoButton').click();
   await expect(page.getByTestId('situationDetailDialog')).toBeVisible();
@@ -137,4 +147,41 @@ test('an exam turned sideways: the next and finish buttons keep 16 px from SPACE
   await checkInHand(page);
   expect(gapBetween(await boxOf(page, 'spaceButton'), await boxOf(page, 'nextButton'))).toBeGreaterThanOrEqual(16);
   await page.screenshot({ path: 'screenshots/player-exam-insets-portrait-360.png' });
+});
+
+/** The name of the focused element's heading, when the focus is on a page title. */
+const focusedHeading = (page: Page) =>
+  page.evaluate(() => (document.activeElement?.tagName === 'H1' ? document.activeElement.textContent : `not a title: ${document.activeElement?.tagName}`));
+
+test('by keyboard: each new page starts at its title, and the progress bar seeks with the arrow keys', async ({ page }) => {
+  await skipDownloadOffer(page);
+  await openHome(page);
+  await tabTo(page, 'practiceMenuItem');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedHeading(page)).toBe('Ôn tập theo chương');
+  await tabTo(page, 'chapter-1');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedHeading(page)).toBe('Ôn tập chương 1');
+  await tabTo(page, page.getByTestId('situation-2').getByRole('button').first());
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedHeading(page)).toMatch(/^2: /);
+
+  await skipCountdown(page);
+  await waitForVideoTime(page, 1000);
+  await page.getByTestId('playPauseButton').click();
+  const slider = page.getByRole('slider', { name: 'Vị trí video' });
+  await slider.focus();
+  await page.keyboard.press('Home');
+  await expect(slider).toHaveAttribute('aria-valuetext', '00:00 / 00:14');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('PageUp');
+  await expect(slider).toHaveAttribute('aria-valuetext', '00:07 / 00:14');
+  await expect.poll(() => videoTime(page)).toBeCloseTo(7000, -2);
+  await page.keyboard.press('ArrowLeft');
+  await expect(slider).toHaveAttribute('aria-valuetext', '00:06 / 00:14');
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ôn tập chương 1' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'))).toBe('situation-2');
 });

@@ -33,7 +33,27 @@ export const minTouchTarget = 48;
  */
 const thumbSizedControls: ThemeOptions['components'] = {
   MuiButton: { styleOverrides: { root: { minHeight: minTouchTarget } } },
-  MuiIconButton: { styleOverrides: { root: { minWidth: minTouchTarget, minHeight: minTouchTarget } } },
+  MuiIconButton: {
+    styleOverrides: {
+      root: {
+        minWidth: minTouchTarget,
+        minHeight: minTouchTarget,
+        // In the icon's own colour, which is chosen to stand out from what lies behind it.
+        '&.Mui-focusVisible': { outline: '3px solid currentColor', outlineOffset: -3 },
+      },
+    },
+  },
+  // The ring the cards draw, inside the card so that it shows on any surface around it.
+  MuiCardActionArea: {
+    styleOverrides: {
+      root: ({ theme }) => ({
+        '&.Mui-focusVisible': {
+          outline: `3px solid ${theme.palette.mode === 'dark' ? theme.palette.common.white : theme.palette.text.primary}`,
+          outlineOffset: -3,
+        },
+      }),
+    },
+  },
   MuiListItemButton: { styleOverrides: { root: { minHeight: minTouchTarget } } },
   // The toolkit pads its 24-pixel radio and checkbox icons by 9; 12 makes the hit area 48.
   MuiRadio: { styleOverrides: { root: { padding: (minTouchTarget - 24) / 2 } } },

@@ -38,7 +38,8 @@ describe('situation card', () => {
     ['no answer', { point: 0 }, lightMuiTheme.palette.primaryContainer.main, lightMuiTheme.palette.primaryContainer.contrastText],
   ])('%s colours the badge and fills that many stars', async (_, answer, background, text) => {
     const { badge, card } = await showCard(answer);
-    const stars = within(card).getByRole('img', { name: `${answer.point ?? 0}/5` });
+    // A situation never answered says so, where a press scoring 0 reads 0/5.
+    const stars = within(card).getByRole('img', { name: 'selectedPosition' in answer ? `${answer.point ?? 0}/5` : 'Chưa trả lời' });
     expect(stars.querySelectorAll('[data-filled="true"]')).toHaveLength(answer.point ?? 0);
     expect(getComputedStyle(badge).backgroundColor).toBe(rgb(background));
     expect(getComputedStyle(badge).color).toBe(rgb(text));

@@ -48,7 +48,7 @@ export function SituationsItemCard({ situation, onTap }: SituationsItemCardProps
               <Typography variant="subtitle1" component="span" sx={threeLines}>
                 {situation.name}
               </Typography>
-              <PointStarsWidget point={situation.point} />
+              <PointStarsWidget point={situation.point} answered={situation.selectedPosition > 0} />
             </Box>
           </Box>
           <TipContentViewer text={situation.description} />

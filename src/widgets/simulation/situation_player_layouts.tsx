@@ -207,10 +207,10 @@ function ScoreBox({ point }: { point: number }) {
   const colors = useHolder(appThemeProvider).colors;
   return (
     <Box sx={{ borderRadius: '5px', bgcolor: 'rgba(0, 0, 0, 0.3)', px: 1, py: 0.5 }} data-testid="scoreBox">
-      <Typography variant="subtitle1" sx={{ color: WHITE, fontWeight: 500 }} data-testid="scoreResultTitle">
+      <Typography variant="subtitle1" component="p" sx={{ color: WHITE, fontWeight: 500 }} data-testid="scoreResultTitle">
         Điểm đánh giá:
       </Typography>
-      <Typography variant="subtitle1" sx={{ color: colors.pointRangeColors[5 - point], fontWeight: 700 }} data-testid="scoreResultText">
+      <Typography variant="subtitle1" component="p" sx={{ color: colors.pointRangeColors[5 - point], fontWeight: 700 }} data-testid="scoreResultText">
         {point}/5
       </Typography>
     </Box>

@@ -32,7 +32,8 @@ export function SituationDetailViewer({ situation, cardColor, isShowInDialog = f
             </Typography>
             <TipContentViewer text={situation.description} />
             {/* The whole card opens the whole tip; these words say so where the tip is cut. */}
-            <Typography variant="button" component="span" sx={{ color: 'primary.main', pl: 4 }}>
+            {/* In the card's own text colour, underlined: the primary colour does not read on every card colour. */}
+            <Typography variant="button" component="span" sx={{ pl: 4, textDecoration: 'underline' }}>
               {MORE_TEXT}
             </Typography>
             <SituationImageWidget imageName={situation.screenshot} alt={situationTitle(situation)} />
