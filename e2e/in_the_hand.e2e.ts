@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cardButton, skipCountdown, startWithoutDownloadOffer, tabTo } from './support/app_state';
+import { cardButton, focusRingOf, skipCountdown, startWithoutDownloadOffer, tabTo } from './support/app_state';
 import { watchConsoleErrors } from './support/console_errors';
 import { openHome } from './support/first_visit';
 import { openPracticeSituation, skipDownloadOffer, videoTime, waitForVideoTime } from './support/player';
@@ -156,7 +156,11 @@ const focusedHeading = (page: Page) =>
 test('by keyboard: each new page starts at its title, and the progress bar seeks with the arrow keys', async ({ page }) => {
   await skipDownloadOffer(page);
   await openHome(page);
+  // The tiles and the icon buttons draw the cards' 3 px ring while focused.
+  await tabTo(page, 'settingsButton');
+  expect(await focusRingOf(page.getByTestId('settingsButton'))).toBe('outline 3px');
   await tabTo(page, 'practiceMenuItem');
+  expect(await focusRingOf(page.getByTestId('practiceMenuItem').getByRole('button'))).toBe('outline 3px');
   await page.keyboard.press('Enter');
   await expect.poll(() => focusedHeading(page)).toBe('Ôn tập theo chương');
   await tabTo(page, 'chapter-1');
