@@ -28,10 +28,13 @@ export default defineConfig({
         short_name: 'Korvale',
         description: 'Ôn luyện 120 tình huống mô phỏng giao thông',
         lang: 'vi',
+        // The app's identity across changes of its start address.
+        id: '/',
         start_url: '.',
         scope: '.',
         display: 'standalone',
-        orientation: 'portrait',
+        // Any way up: the player turns with the device and each screen locks where it must.
+        orientation: 'any',
         theme_color: '#D4E3FF',
         background_color: '#FFFFFF',
         icons: [
@@ -39,6 +42,13 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+        // Shown by the install sheet. JPEG, so that the offline cache (PNG and the shell) leaves them out.
+        screenshots: [
+          { src: 'screenshots/home-phone.jpg', sizes: '360x780', type: 'image/jpeg', form_factor: 'narrow', label: 'Trang chủ' },
+          { src: 'screenshots/player-phone.jpg', sizes: '360x780', type: 'image/jpeg', form_factor: 'narrow', label: 'Tình huống mô phỏng' },
+          { src: 'screenshots/home-tablet.jpg', sizes: '1180x820', type: 'image/jpeg', form_factor: 'wide', label: 'Trang chủ' },
+          { src: 'screenshots/player-tablet.jpg', sizes: '1180x820', type: 'image/jpeg', form_factor: 'wide', label: 'Tình huống mô phỏng' },
         ],
       },
       workbox: {

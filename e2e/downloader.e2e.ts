@@ -74,7 +74,7 @@ test.describe('download page', () => {
     }
     await expect(item(page, 0)).toContainText(/Dung lượng: \d+\.\d MB/);
     await expect(item(page, 6)).toContainText(/^1 - /);
-    await expect(page.getByRole('button', { name: 'Tải xuống', exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Tải xuống / }).first()).toBeVisible();
     await page.getByTestId('downloadItem_6').hover();
     await page.mouse.wheel(0, 100_000);
     await expect(item(page, 125)).toContainText(/^120 - /);
@@ -99,7 +99,7 @@ test.describe('download page', () => {
 
     await expect(heading(page)).toHaveText('Số nội dung đã tải: 126/126', { timeout: 90_000 });
     await expect(startButton(page)).toBeDisabled();
-    await expect(page.getByRole('button', { name: 'Tải xuống', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Tải xuống / })).toHaveCount(0);
     expect((await contentFiles(page)).filter((name) => name.endsWith('.mp4'))).toHaveLength(120);
 
     await page.reload();
@@ -155,13 +155,13 @@ test.describe('download page', () => {
 
   test("an item's own button downloads that item alone and ends the run after it", async ({ page }) => {
     await openDownloader(page);
-    await item(page, 8).getByRole('button', { name: 'Tải xuống', exact: true }).click();
+    await item(page, 8).getByRole('button', { name: /^Tải xuống / }).click();
     await expect(heading(page)).toHaveText('Số nội dung đã tải: 1/126');
     await expect(startButton(page)).toBeVisible();
     await expect(item(page, 8).getByRole('img', { name: 'Đã tải' })).toBeVisible();
     await expect(item(page, 0).getByRole('img', { name: 'Đã tải' })).toHaveCount(0);
-    await expect(item(page, 8).getByRole('button', { name: 'Tải xuống', exact: true })).toHaveCount(0);
-    await expect(item(page, 7).getByRole('button', { name: 'Tải xuống', exact: true })).toBeVisible();
+    await expect(item(page, 8).getByRole('button', { name: /^Tải xuống / })).toHaveCount(0);
+    await expect(item(page, 7).getByRole('button', { name: /^Tải xuống / })).toBeVisible();
   });
 
   for (const [failure, answer] of [
@@ -197,7 +197,7 @@ test.describe('download page', () => {
     await context.setOffline(true);
     await expect(alerts(page)).toHaveText(NO_CONNECTION_MESSAGE);
     await expect(startButton(page)).toBeEnabled();
-    await expect(item(page, 0).getByRole('button', { name: 'Tải xuống', exact: true })).toBeEnabled();
+    await expect(item(page, 0).getByRole('button', { name: /^Tải xuống / })).toBeEnabled();
     await context.setOffline(false);
     await expect(alerts(page)).toHaveCount(0);
   });
@@ -228,7 +228,7 @@ test.describe('download page', () => {
     );
     await expect(startButton(page)).toBeVisible();
     // One small video fits.
-    await item(page, 6).getByRole('button', { name: 'Tải xuống', exact: true }).click();
+    await item(page, 6).getByRole('button', { name: /^Tải xuống / }).click();
     await expect(heading(page)).toHaveText('Số nội dung đã tải: 1/126');
     await expect(alerts(page)).toHaveCount(0);
     expect(keys).toEqual(['assets/videos/th001.mp4']);
@@ -252,7 +252,7 @@ test.describe('download page', () => {
         headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'video/mp4' },
       }),
     );
-    await item(page, 6).getByRole('button', { name: 'Tải xuống', exact: true }).click();
+    await item(page, 6).getByRole('button', { name: /^Tải xuống / }).click();
     await expect(alerts(page)).toHaveText(ERROR_MESSAGE);
     await expect(heading(page)).toHaveText('Số nội dung đã tải: 0/126');
     expect(await contentFiles(page)).toEqual([]);

@@ -22,6 +22,8 @@ async function checkAndShoot(page: Page, name: string, mode: (typeof colourModes
 }
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+// Seven sizes, each checked by axe and shot.
+test.describe.configure({ timeout: 60_000 });
 
 for (const mode of colourModes) {
   test(`an answered practice situation, ${mode}: accessible and shot at every size`, async ({ page }) => {

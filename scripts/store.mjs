@@ -79,6 +79,12 @@ export async function startStore({ port = 0, origins = DEFAULT_ORIGINS, keyPair 
   const [handle] = server.httpServer.listeners('request');
   server.httpServer.removeAllListeners('request');
   server.httpServer.on('request', (request, response) => {
+    // The app's network check asks for the host's root and only wants an answer: a refusal
+    // would do as well, but the browser logs it as a failed load on every start.
+    if (request.method === 'HEAD' && request.url === '/') {
+      response.writeHead(204).end();
+      return;
+    }
     if ((request.method === 'GET' || request.method === 'HEAD') && !isSigned(request)) {
       response.writeHead(403, { 'Content-Type': 'application/xml' }).end(
         '<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>AccessDenied</Code><Message>Access Denied</Message></Error>',

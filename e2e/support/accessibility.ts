@@ -46,14 +46,13 @@ function describe(violation: Result, nodes: NodeResult[]): string {
 }
 
 /**
- * Fails on any serious or critical accessibility violation on the page as it stands (axe-core,
- * WCAG 2.x A and AA rules), listing each with its elements. Contrast failures of the fixed
- * pairs above are left out.
+ * Fails on any accessibility violation on the page as it stands, whatever its impact (axe-core:
+ * the WCAG 2.x A and AA rules and the best practices that cover landmarks, headings and dialog
+ * names), listing each with its elements. Contrast failures of the fixed pairs above are left out.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({ violation, nodes: countedNodes(violation) }))
     .filter(({ nodes }) => nodes.length > 0);
   expect(serious.map(({ violation, nodes }) => describe(violation, nodes)).join('\n'), page.url()).toBe('');

@@ -1,11 +1,16 @@
 import type { Page } from '@playwright/test';
+import { expectThumbSizedTargets } from './targets';
 
-/** The screen sizes every screen is looked at in: two narrow phones, a common phone and a tablet. */
+/**
+ * The screen sizes every screen is looked at in: three narrow phones, a common phone and a
+ * tablet. On the sizes marked `targets`, every control must also be thumb-sized.
+ */
 export const screenSizes = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'narrow-phone', width: 280, height: 653 },
-  { name: 'small-phone', width: 320, height: 568 },
-  { name: 'tablet', width: 820, height: 1180 },
+  { name: 'phone', width: 390, height: 844, targets: false },
+  { name: 'compact-phone', width: 360, height: 780, targets: true },
+  { name: 'narrow-phone', width: 280, height: 653, targets: false },
+  { name: 'small-phone', width: 320, height: 568, targets: false },
+  { name: 'tablet', width: 820, height: 1180, targets: true },
 ] as const;
 
 export type ScreenSize = (typeof screenSizes)[number];
@@ -46,9 +51,10 @@ export async function settleScreen(page: Page): Promise<void> {
 }
 
 /**
- * Shoots the page as it stands at each of the four sizes, into the git-ignored `screenshots/`
- * folder as `<name>-<size>-<mode>.png`. `check` runs at each size before its shot (an
- * accessibility or layout check, say). The page keeps the last size afterwards.
+ * Shoots the page as it stands at each size, into the git-ignored `screenshots/` folder as
+ * `<name>-<size>-<mode>.png`. `check` runs at each size before its shot (an accessibility or
+ * layout check, say), and the target-size check where the size asks for it. The page keeps
+ * the last size afterwards.
  */
 export async function shootEverySize(
   page: Page,
@@ -60,6 +66,7 @@ export async function shootEverySize(
     await page.setViewportSize({ width: size.width, height: size.height });
     await settleScreen(page);
     await check?.(size);
+    if (size.targets) await expectThumbSizedTargets(page);
     await page.screenshot({ path: `screenshots/${name}-${size.name}-${mode}.png` });
   }
 }

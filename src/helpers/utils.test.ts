@@ -43,13 +43,19 @@ describe('full-screen mode', () => {
     expect(await enterFullscreenMode(root)).toBe(false);
   });
 
-  it('leaving releases the lock and full screen, and never throws', async () => {
-    const orientation = fakeOrientation(() => Promise.resolve());
+  it.each([
+    ['a phone where the lock takes', 390, 844, true, 'portrait', 0],
+    ['a phone whose browser refuses the lock', 390, 844, false, 'portrait', 1],
+    ['a tablet', 820, 1180, true, undefined, 1],
+  ])('leaving full screen on %s: locked upright or released, and never throws', async (_, width, height, takes, locked, unlocks) => {
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    const orientation = fakeOrientation(() => (takes ? Promise.resolve() : Promise.reject(new DOMException('not allowed', 'NotSupportedError'))));
     Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: document.body });
     const exit = vi.fn(() => Promise.reject(new TypeError('already left')));
     document.exitFullscreen = exit;
     await expect(exitFullscreenMode()).resolves.toBeUndefined();
-    expect(orientation.unlock).toHaveBeenCalledOnce();
+    expect((orientation.lock.mock.calls as unknown[][])[0]?.[0]).toBe(locked);
+    expect(orientation.unlock).toHaveBeenCalledTimes(unlocks);
     expect(exit).toHaveBeenCalledOnce();
   });
 });

@@ -50,18 +50,25 @@ export async function enterFullscreenMode(root: Element = document.documentEleme
 }
 
 /**
- * Back to the ordinary page: the orientation lock released (an installed app then returns to
- * the portrait orientation its manifest asks for) and full screen left.
+ * Back to the ordinary page: full screen left, and a phone locked upright where the browser
+ * allows it (an installed app); a tablet, and a browser that refuses the lock, turn freely.
  */
 export async function exitFullscreenMode(): Promise<void> {
-  try {
-    screenOrientation()?.unlock?.();
-  } catch {
-    // Nothing was locked.
-  }
   try {
     if (document.fullscreenElement) await document.exitFullscreen();
   } catch {
     // Already left, for instance by the browser's own gesture.
+  }
+  const orientation = screenOrientation();
+  try {
+    // Phones: the shorter side below 600 CSS pixels, as the layouts decide.
+    if (Math.min(window.innerWidth, window.innerHeight) >= 600 || !orientation?.lock) throw new Error('no portrait lock');
+    await orientation.lock('portrait');
+  } catch {
+    try {
+      orientation?.unlock?.();
+    } catch {
+      // Nothing was locked.
+    }
   }
 }

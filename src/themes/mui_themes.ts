@@ -1,5 +1,6 @@
-import { createTheme, type PaletteColor, type Theme } from '@mui/material/styles';
+import { createTheme, type PaletteColor, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { Mode } from './container_colors';
+import { safeAreaInset } from './safe_area';
 
 /*
  * The toolkit themes use the toolkit's own default colour scheme; the app's palettes
@@ -22,9 +23,92 @@ declare module '@mui/material/styles' {
   }
 }
 
+/** The least width and height of anything a finger presses, in CSS pixels. */
+export const minTouchTarget = 48;
+
+/**
+ * Sizes the toolkit's controls for a thumb: every button, icon button, list row and radio is
+ * at least 48 by 48, whatever size the screen asks of it. Button texts keep the case they are
+ * written in instead of the toolkit's capitals.
+ */
+const thumbSizedControls: ThemeOptions['components'] = {
+  MuiButton: { styleOverrides: { root: { minHeight: minTouchTarget } } },
+  MuiIconButton: {
+    styleOverrides: {
+      root: {
+        minWidth: minTouchTarget,
+        minHeight: minTouchTarget,
+        // In the icon's own colour, which is chosen to stand out from what lies behind it.
+        '&.Mui-focusVisible': { outline: '3px solid currentColor', outlineOffset: -3 },
+      },
+    },
+  },
+  // The ring the cards draw, inside the card so that it shows on any surface around it.
+  MuiCardActionArea: {
+    styleOverrides: {
+      root: ({ theme }) => ({
+        '&.Mui-focusVisible': {
+          outline: `3px solid ${theme.palette.mode === 'dark' ? theme.palette.common.white : theme.palette.text.primary}`,
+          outlineOffset: -3,
+        },
+      }),
+    },
+  },
+  MuiListItemButton: { styleOverrides: { root: { minHeight: minTouchTarget } } },
+  // The toolkit pads its 24-pixel radio and checkbox icons by 9; 12 makes the hit area 48.
+  MuiRadio: { styleOverrides: { root: { padding: (minTouchTarget - 24) / 2 } } },
+  MuiCheckbox: { styleOverrides: { root: { padding: (minTouchTarget - 24) / 2 } } },
+};
+
+/** A see-through border as wide as an inset: unlike padding, content scrolled inside never enters it. */
+const insetBorder = (edge: 'top' | 'right' | 'bottom' | 'left') => `${safeAreaInset(edge)} solid transparent`;
+
+/**
+ * The page reaches under the status bar, the notch and the home indicator (viewport-fit=cover):
+ * title bars, sheets and dialogs keep their content out of them, their backgrounds still
+ * filling the edge.
+ */
+const clearOfCutOuts: ThemeOptions['components'] = {
+  MuiAppBar: {
+    styleOverrides: {
+      root: { paddingTop: safeAreaInset('top'), paddingLeft: safeAreaInset('left'), paddingRight: safeAreaInset('right') },
+    },
+  },
+  MuiDialog: {
+    styleOverrides: {
+      paper: ({ ownerState }) =>
+        ownerState.fullScreen
+          ? {
+              borderLeft: insetBorder('left'),
+              borderRight: insetBorder('right'),
+              borderBottom: insetBorder('bottom'),
+              // The page's own title bar already sits inside the side insets here.
+              '& .MuiAppBar-root': { paddingLeft: 0, paddingRight: 0 },
+            }
+          : {
+              margin: `max(32px, ${safeAreaInset('top')}) max(32px, ${safeAreaInset('right')}) max(32px, ${safeAreaInset('bottom')}) max(32px, ${safeAreaInset('left')})`,
+            },
+    },
+  },
+  MuiDrawer: {
+    styleOverrides: {
+      paper: ({ ownerState }) => ({
+        ...(ownerState.anchor !== 'bottom' && { borderTop: insetBorder('top') }),
+        ...(ownerState.anchor !== 'top' && { borderBottom: insetBorder('bottom') }),
+        ...(ownerState.anchor !== 'right' && { borderLeft: insetBorder('left') }),
+        ...(ownerState.anchor !== 'left' && { borderRight: insetBorder('right') }),
+      }),
+    },
+  },
+};
+
 /** Containers from the default light scheme's primary and secondary, derived while building (container_colors.ts). */
 function muiTheme(mode: Mode): Theme {
-  return createTheme({ palette: { mode, ...__CONTAINER_ROLES__[mode] } });
+  return createTheme({
+    palette: { mode, ...__CONTAINER_ROLES__[mode] },
+    typography: { button: { textTransform: 'none' } },
+    components: { ...thumbSizedControls, ...clearOfCutOuts },
+  });
 }
 
 /** The toolkit themes; built once, since every AppTheme shares them. */

@@ -54,7 +54,8 @@ function Rows({ situations, index, isResult, onSelect }: RowsProps & { situation
       {situations.map((situation, i) => {
         const answered = situation.selectedPosition >= 1;
         return (
-          <ListItem key={situation.id} disablePadding>
+          // Apart by 8, so that a thumb meant for one row does not take its neighbour.
+          <ListItem key={situation.id} disablePadding sx={{ mb: 1 }}>
             <ListItemButton
               data-testid={`drawerItem_${i}`}
               selected={i === index}

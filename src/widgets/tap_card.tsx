@@ -15,6 +15,8 @@ export interface TapCardProps {
   onLongPress?: () => void;
   /** The chosen card: drawn in the theme's focus colour and announced as current. */
   selected?: boolean;
+  /** Controls of their own under the card's surface (a button inside a button would be neither). */
+  actions?: ReactNode;
   children: ReactNode;
 }
 
@@ -22,7 +24,7 @@ export interface TapCardProps {
  * A card whose whole surface is one button: reachable by Tab with a visible focus ring, opened
  * with Enter or Space, named by the text it shows.
  */
-export function TapCard({ testId, onTap, onLongPress, selected = false, children }: TapCardProps) {
+export function TapCard({ testId, onTap, onLongPress, selected = false, actions, children }: TapCardProps) {
   const press = useLongPress(onLongPress);
   const steady = useSteadyTap(onTap, press.wasLongPressed);
   return (
@@ -42,6 +44,7 @@ export function TapCard({ testId, onTap, onLongPress, selected = false, children
       >
         {children}
       </CardActionArea>
+      {actions}
     </Card>
   );
 }

@@ -1,3 +1,4 @@
+import { clearOfLowerInsets } from '../themes/safe_area';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -50,7 +51,7 @@ export function WindowedList<T>({
     if (scrollTo !== undefined) virtualizer.scrollToIndex(scrollTo.index, { align: 'start' });
   }, [virtualizer, scrollTo]);
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...clearOfLowerInsets }}>
       <div role="list" aria-label={label} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

@@ -1,3 +1,4 @@
+import { clearOfLowerInsets } from '../../themes/safe_area';
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
@@ -13,7 +14,7 @@ export interface HomeLayoutProps {
 export function HomeMobileLayout({ statistic, menu }: HomeLayoutProps) {
   const portrait = usePortrait();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%', flex: 1, minHeight: 0 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%', flex: 1, minHeight: 0, ...clearOfLowerInsets }}>
       {portrait && statistic}
       <HomeMenuGrid columns={portrait ? 2 : 3} tileRatio={portrait ? 1 / 0.67 : 2}>
         {menu}

@@ -1,3 +1,4 @@
+import { clearOfLowerInsets } from '../../themes/safe_area';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
@@ -20,7 +21,7 @@ export function HomeTabletLayout({ statistic, menu }: HomeLayoutProps) {
   }, []);
 
   return (
-    <Box ref={bodyRef} sx={{ display: 'flex', flexDirection: 'column', width: '100%', flex: 1, minHeight: 0 }}>
+    <Box ref={bodyRef} sx={{ display: 'flex', flexDirection: 'column', width: '100%', flex: 1, minHeight: 0, ...clearOfLowerInsets }}>
       {statistic}
       <HomeMenuGrid columns={3} tileRatio={tallerThanWide ? 1.25 : 2}>
         {menu}

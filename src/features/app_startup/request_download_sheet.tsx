@@ -16,14 +16,16 @@ export function RequestDownloadSheet({ open, background, onClose }: RequestDownl
       anchor="bottom"
       open={open}
       onClose={() => onClose(undefined)}
-      slotProps={{ paper: { sx: { height: 300, bgcolor: background, backgroundImage: 'none' } } }}
+      slotProps={{ paper: { role: 'dialog', 'aria-labelledby': 'requestDownloadQuestion', sx: { height: 300, bgcolor: background, backgroundImage: 'none' } } as object }}
     >
       <Box
         data-testid="requestDownloadSheet"
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}
       >
         <DownloadTipWidget />
-        <Typography sx={{ textAlign: 'center' }}>Bạn có muốn thực hiện tải trước nội dung không?</Typography>
+        <Typography id="requestDownloadQuestion" sx={{ textAlign: 'center' }}>
+          Bạn có muốn thực hiện tải trước nội dung không?
+        </Typography>
         <Button variant="contained" sx={{ width: 180, textTransform: 'none' }} onClick={() => onClose(DownloadResultType.ok)}>
           Đồng ý
         </Button>

@@ -24,6 +24,13 @@ export interface AssetDownloadItemProps {
   onStop(): void;
 }
 
+/** The download button's name: which item it fetches, since every row has one. */
+function downloadLabelOf(asset: AssetModel): string {
+  return asset.assetId < CHAPTER_ASSET_OFFSET
+    ? `Tải xuống tình huống ${asset.assetId}`
+    : `Tải xuống hình ảnh chương ${asset.assetId - CHAPTER_ASSET_OFFSET}`;
+}
+
 function titleOf(asset: AssetModel): string {
   return asset.assetId < CHAPTER_ASSET_OFFSET ? `${asset.assetId} - ${asset.name}` : asset.name;
 }
@@ -90,7 +97,7 @@ export const AssetDownloadItem = memo(function AssetDownloadItem({
         ) : (
           !asset.isDownloaded &&
           !anyRunning && (
-            <IconButton aria-label="Tải xuống" onClick={() => onDownload(asset)} sx={{ width: 48, height: 48 }}>
+            <IconButton aria-label={downloadLabelOf(asset)} onClick={() => onDownload(asset)} sx={{ width: 48, height: 48 }}>
               <DownloadIcon sx={{ fontSize: 32 }} />
             </IconButton>
           )

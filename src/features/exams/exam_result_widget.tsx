@@ -1,3 +1,4 @@
+import { clearOfLowerInsets } from '../../themes/safe_area';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import type { SituationModel } from '../../models/app_models/situation_model';
@@ -144,7 +145,7 @@ export function ExamResultWidget({ onShowDetails, onRestart }: ExamResultWidgetP
   }
   const state = exam.value;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2, pb: 1 }}>
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...clearOfLowerInsets, display: 'flex', flexDirection: 'column', gap: 2, pb: 1 }}>
       <ResultHeader exam={state} colors={colors} />
       <Box
         role="list"

@@ -1,3 +1,4 @@
+import { clearOfLowerInsets } from '../../themes/safe_area';
 import { Box, CardContent, LinearProgress, Typography } from '@mui/material';
 import type { ChapterModel } from '../../models/app_models/chapter_model';
 import { SituationsViewType } from '../../models/situation_player_type';
@@ -85,7 +86,7 @@ function ChaptersColumn({ highlightChosen }: { highlightChosen: boolean }) {
       <Box
         component="ul"
         aria-label="Các chương"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, ...clearOfLowerInsets, p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}
       >
         {chapters.map((chapter) => (
           <li key={chapter.id}>

@@ -38,7 +38,8 @@ describe('situation card', () => {
     ['no answer', { point: 0 }, lightMuiTheme.palette.primaryContainer.main, lightMuiTheme.palette.primaryContainer.contrastText],
   ])('%s colours the badge and fills that many stars', async (_, answer, background, text) => {
     const { badge, card } = await showCard(answer);
-    const stars = within(card).getByRole('img', { name: `${answer.point ?? 0}/5` });
+    // A situation never answered says so, where a press scoring 0 reads 0/5.
+    const stars = within(card).getByRole('img', { name: 'selectedPosition' in answer ? `${answer.point ?? 0}/5` : 'Chưa trả lời' });
     expect(stars.querySelectorAll('[data-filled="true"]')).toHaveLength(answer.point ?? 0);
     expect(getComputedStyle(badge).backgroundColor).toBe(rgb(background));
     expect(getComputedStyle(badge).color).toBe(rgb(text));
@@ -54,7 +55,7 @@ describe('situation card', () => {
 
   it('a tap opens the situation; a long press shows its full-screen detail, which closes again', async () => {
     const { card, onTap } = await showCard({});
-    const button = within(card).getByRole('button');
+    const button = within(card).getAllByRole('button')[0] as HTMLElement;
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
 
@@ -69,5 +70,14 @@ describe('situation card', () => {
     expect(within(dialog).getByRole('heading', { name: 'Tình huống 17' })).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Đóng' }));
     await waitFor(() => expect(screen.queryByTestId('situationDetailDialog')).toBeNull());
+  });
+
+  it('"Xem thêm" opens the full-screen detail, with the tip that the card cuts', async () => {
+    const { card, onTap } = await showCard({});
+    fireEvent.click(within(card).getByRole('button', { name: 'Xem thêm tình huống 17' }));
+    expect(onTap).not.toHaveBeenCalled();
+    const dialog = await screen.findByTestId('situationDetailDialog');
+    const tips = [within(card).getByTestId('tipText'), within(dialog).getByTestId('tipText')];
+    expect(tips.map((tip) => tip.style.webkitLineClamp || getComputedStyle(tip).webkitLineClamp)).toEqual(['3', '']);
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Box, CardContent, Typography } from '@mui/material';
+import { Box, Button, CardActions, CardContent, Typography } from '@mui/material';
 import type { SituationModel } from '../../models/app_models/situation_model';
 import { useHolder } from '../../providers/holder';
 import { appThemeProvider } from '../../providers/theme_provider';
@@ -8,7 +8,7 @@ import { PointStarsWidget } from '../../widgets/point_stars_widget';
 import { resultBadgeColors, RoundBadge, type BadgeColors } from '../../widgets/round_badge';
 import { SituationDetailDialog } from '../../widgets/situation/situation_detail_viewer';
 import { SituationImageWidget } from '../../widgets/situation/situation_image_widget';
-import { threeLines, TipContentViewer } from '../../widgets/situation/tip_content_viewer';
+import { MORE_TEXT, threeLines, TipContentViewer } from '../../widgets/situation/tip_content_viewer';
 import { TapCard } from '../../widgets/tap_card';
 
 /** The badge tells the latest answer: passed above 3 points, failed when answered, else the default. */
@@ -29,7 +29,18 @@ export function SituationsItemCard({ situation, onTap }: SituationsItemCardProps
   const [showDetail, setShowDetail] = useState(false);
   return (
     <>
-      <TapCard testId={`situation-${situation.id}`} onTap={onTap} onLongPress={() => setShowDetail(true)}>
+      <TapCard
+        testId={`situation-${situation.id}`}
+        onTap={onTap}
+        onLongPress={() => setShowDetail(true)}
+        actions={
+          <CardActions sx={{ pt: 1 }}>
+            <Button aria-label={`${MORE_TEXT} tình huống ${situation.id}`} onClick={() => setShowDetail(true)}>
+              {MORE_TEXT}
+            </Button>
+          </CardActions>
+        }
+      >
         <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <RoundBadge label={situation.id} colors={situationBadgeColors(situation, colors)} />
@@ -37,7 +48,7 @@ export function SituationsItemCard({ situation, onTap }: SituationsItemCardProps
               <Typography variant="subtitle1" component="span" sx={threeLines}>
                 {situation.name}
               </Typography>
-              <PointStarsWidget point={situation.point} />
+              <PointStarsWidget point={situation.point} answered={situation.selectedPosition > 0} />
             </Box>
           </Box>
           <TipContentViewer text={situation.description} />

@@ -77,7 +77,7 @@ describe('situations list', () => {
     const { store } = await startedScreenStore();
     choose(store, SituationsViewType.chapter, 6);
     const { router } = openList(store);
-    fireEvent.click(within(await screen.findByTestId('situation-93')).getByRole('button'));
+    fireEvent.click(within(await screen.findByTestId('situation-93')).getAllByRole('button')[0] as HTMLElement);
     expect(situationIndexSelectorProvider.read(store)).toBe(2);
     expect(playerViewSelectorProvider.read(store)).toBe(SituationPlayerType.practice);
     await waitFor(() => expect(router.state.location.pathname).toBe('/chapters/6/93'));
@@ -94,7 +94,7 @@ describe('situations list', () => {
     await act(() => situationsProvider.of(store).bookmark(40, false));
     expect(drawnCards()).toEqual(['situation-12', 'situation-77']);
 
-    fireEvent.click(within(await screen.findByTestId('situation-77')).getByRole('button'));
+    fireEvent.click(within(await screen.findByTestId('situation-77')).getAllByRole('button')[0] as HTMLElement);
     expect(situationIndexSelectorProvider.read(store)).toBe(1);
     expect(playerViewSelectorProvider.read(store)).toBe(SituationPlayerType.practice);
     await waitFor(() => expect(router.state.location.pathname).toBe('/review/77'));

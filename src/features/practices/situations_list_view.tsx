@@ -40,8 +40,8 @@ function openSituation(router: RouterExtension, state: SituationFilterState, sit
   }
 }
 
-/** Room a card with its image takes before it is measured. */
-const cardHeightGuess = 420;
+/** Room a card with its image and its "Xem thêm" row takes before it is measured (a phone). */
+const cardHeightGuess = 450;
 
 /** The filtered situations as cards, drawn as they scroll into view, with the banner under them. */
 export function SituationsViewWidget() {

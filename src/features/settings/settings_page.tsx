@@ -1,3 +1,4 @@
+import { clearOfLowerInsets } from '../../themes/safe_area';
 import { Box, Card, CardContent, FormControlLabel, Radio, RadioGroup, Switch, Typography } from '@mui/material';
 import { ThemeModeValue } from '../../persistence/preference_keys';
 import { useHolder, useOperations } from '../../providers/holder';
@@ -78,7 +79,9 @@ export function SettingsPage() {
       <ThemeModeCard />
       <PracticeCountdownCard />
       <Box sx={{ flex: 1 }} />
-      <AppVersionViewer />
+      <Box sx={clearOfLowerInsets}>
+        <AppVersionViewer />
+      </Box>
     </Box>
   );
 }

@@ -9,10 +9,16 @@ export interface CountDownTimerProps {
   color: string;
   /** Runs once, when the countdown passes 0 or is skipped. */
   onEnd: () => void;
+  /**
+   * The heights that bars laid over the countdown cover at its top and bottom (CSS lengths):
+   * the ring and its button are centred in what is left, and on a phone, where that is too
+   * short for the two one above the other, they sit side by side.
+   */
+  overlaid?: { top: string; bottom: string } | undefined;
 }
 
 /** The ten seconds before a video starts, on black, with a button that skips them. */
-export function CountDownTimer({ color, onEnd }: CountDownTimerProps) {
+export function CountDownTimer({ color, onEnd, overlaid }: CountDownTimerProps) {
   const store = useAppStore();
   const seconds = useHolder(countdownProvider);
   const isMobile = useMobileLayout();
@@ -52,7 +58,18 @@ export function CountDownTimer({ color, onEnd }: CountDownTimerProps) {
   return (
     <Box
       data-testid="countDownTimer"
-      sx={{ width: '100%', aspectRatio: '1280 / 720', bgcolor: 'black', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}
+      sx={{
+        width: '100%',
+        aspectRatio: '1280 / 720',
+        boxSizing: 'border-box',
+        bgcolor: 'black',
+        display: 'flex',
+        flexDirection: overlaid && isMobile ? 'row' : 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        ...(overlaid && { pt: overlaid.top, pb: overlaid.bottom }),
+      }}
     >
       <Box sx={{ position: 'relative', width: size, height: size }}>
         <CircularProgress variant="determinate" value={100} size={size} thickness={thickness} aria-hidden sx={{ color: '#9E9E9E', position: 'absolute' }} />
@@ -71,7 +88,7 @@ export function CountDownTimer({ color, onEnd }: CountDownTimerProps) {
           {seconds}
         </Typography>
       </Box>
-      <Button variant="contained" onClick={skip} data-testid="skipCountDownButton" sx={{ textTransform: 'none' }}>
+      <Button variant="contained" onClick={skip} data-testid="skipCountDownButton">
         Bỏ qua đếm ngược
       </Button>
     </Box>

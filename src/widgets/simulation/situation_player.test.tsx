@@ -165,6 +165,18 @@ describe('an exam being taken', () => {
     // The navigation goes on while the exam is stored.
     await waitFor(() => expect(examProvider.read(store).value).toMatchObject({ isExamFinished: true, isViewResult: true }));
   });
+
+  it('the finish button at the last situation asks the same question while situations remain unanswered', async () => {
+    const { store } = await showExam();
+    act(() => situationIndexSelectorProvider.of(store).set(9));
+    await waitFor(() => expect(screen.getByTestId('playerTitle').textContent).toBe('Bài thi số 3 - TH 10'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Nộp bài' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Bạn muốn kết thúc bài thi?')).toBeTruthy();
+    fireEvent.click(within(dialog).getByText('Bỏ qua'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(examProvider.read(store).value?.isExamFinished).toBe(false);
+  });
 });
 
 describe('playerTitle', () => {

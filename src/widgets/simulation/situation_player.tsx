@@ -92,6 +92,7 @@ export function SituationPlayer() {
     isMobile,
     isFullScreen,
     onToggleFullScreen: toggleFullScreen,
+    onFinish: () => (state.situations.some((item) => !item.isFinished) ? finish.ask() : void controller.finishExam()),
   };
   const titleBarFor = (isFullScreen: boolean) => (
     <PlayerTitleBar

@@ -12,6 +12,7 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import type { SituationModel } from '../../models/app_models/situation_model';
 import { SituationPlayerType } from '../../models/situation_player_type';
+import { clearOfLowerInsets, safeAreaInset } from '../../themes/safe_area';
 import { ExamProgressWidget, EXAM_PROGRESS_TITLE } from '../exam_progress_widget';
 import { SituationDetailViewer } from '../situation/situation_detail_viewer';
 import { ZoomArea } from '../zoom_area';
@@ -24,7 +25,7 @@ import { pressTrendText } from './press_trend';
 import { ScoreBox } from './score_box';
 import { SituationDownloadWidget, UnplayableVideoView } from './situation_download_widget';
 import type { SituationPlayerController, SituationPlayerState } from './situation_player_controller';
-import { SituationProgressBar } from './situation_progress_bar';
+import { PROGRESS_BAR_HEIGHT, SituationProgressBar } from './situation_progress_bar';
 import { SpaceButton } from './space_button';
 import { PositionText, VideoPlayerView } from './video_player_view';
 
@@ -33,6 +34,19 @@ const BOTTOM_BAR_COLOR = 'rgba(41, 41, 41, 0.431)';
 const WHITE = '#FFFFFF';
 const LANDSCAPE_TITLE_SCRIM = 'rgba(0, 0, 0, 0.6)';
 
+/*
+ * Room for a thumb: SPACE is 64 tall in portrait and 48 in landscape, with 16 between it and the
+ * buttons beside it and, in landscape, 16 of dead space above the seekable progress bar, so that
+ * a press meant for SPACE never seeks or moves on.
+ */
+const PORTRAIT_SPACE_HEIGHT = 64;
+const LANDSCAPE_SPACE_HEIGHT = 48;
+const SPACE_CLEARANCE = 16;
+/** The bottom bar in landscape: its row, the dead space and the progress bar. */
+const LANDSCAPE_BOTTOM_BAR_HEIGHT = LANDSCAPE_SPACE_HEIGHT + SPACE_CLEARANCE + PROGRESS_BAR_HEIGHT;
+/** Where the landscape overlays sit: their distance from an edge, plus the screen's cut-out there. */
+const fromEdge = (px: number, edge: 'left' | 'right' | 'bottom') => `calc(${px}px + env(safe-area-inset-${edge}, 0px))`;
+
 /** What every part of the player's layouts reads: the player's state and its operations. */
 export interface PlayerParts {
   state: SituationPlayerState;
@@ -40,6 +54,8 @@ export interface PlayerParts {
   isMobile: boolean;
   isFullScreen: boolean;
   onToggleFullScreen: () => void;
+  /** The exam's finish button: asks first while situations remain unanswered. */
+  onFinish: () => void;
 }
 
 interface PlayerTitleBarProps {
@@ -63,7 +79,7 @@ export function PlayerTitleBar({ title, isFullScreen, playerType, situation, onL
       // Over the video the title needs a scrim of its own to read at 4.5:1 on a bright frame.
       sx={isFullScreen ? { color: WHITE, zIndex: 2, background: LANDSCAPE_TITLE_SCRIM } : undefined}
     >
-      <Toolbar sx={{ gap: 0.5 }}>
+      <Toolbar sx={{ gap: 1 }}>
         <IconButton edge="start" aria-label={isTakeExam ? 'Kết thúc bài thi' : 'Quay lại'} onClick={onLeading} sx={{ color }} data-testid="playerLeadingButton">
           {isTakeExam ? <CloseRoundedIcon /> : <ArrowBackIcon />}
         </IconButton>
@@ -96,19 +112,30 @@ export function PortraitLayout({ parts, titleBar }: { parts: PlayerParts; titleB
         <VideoArea parts={parts} withScoreBox />
       </Box>
       <BottomBar parts={parts} />
-      <Box sx={{ height: 68, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 1, bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: `${SPACE_CLEARANCE}px`,
+          py: 1,
+          pl: fromEdge(8, 'left'),
+          pr: fromEdge(8, 'right'),
+          bgcolor: 'background.default',
+        }}
+      >
         {!isTakeExam && <PreviousButton state={state} onPress={controller.onPreviousButtonPressed} />}
-        <Box sx={{ flex: 1, height: 48 }}>
+        <Box sx={{ flex: 1, height: PORTRAIT_SPACE_HEIGHT }}>
           <PlayerSpaceButton state={state} controller={controller} />
         </Box>
-        <NextButton state={state} controller={controller} />
+        <NextButton parts={parts} />
       </Box>
       {/* Focusable, so that the keyboard can scroll it too. */}
       <Box
         role="region"
         aria-label={isTakeExam ? EXAM_PROGRESS_TITLE : 'Chi tiết tình huống'}
         tabIndex={0}
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto', ...clearOfLowerInsets }}
       >
         <PressReviewPanel state={state} controller={controller} isOverVideo={false} />
         <DetailView state={state} />
@@ -123,32 +150,38 @@ export function LandscapeLayout({ parts, titleBar }: { parts: PlayerParts; title
     <Box sx={{ position: 'relative', flex: 1, bgcolor: 'black', overflow: 'hidden' }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Box sx={{ position: 'relative', width: 'min(100%, calc(100dvh * 16 / 9))', aspectRatio: '1280 / 720' }}>
-          <VideoArea parts={parts} withScoreBox={false} />
+          <VideoArea parts={parts} withScoreBox={false} overlaid={landscapeOverlays} />
         </Box>
       </Box>
       {titleBar}
       {state.situation?.isFinished && (
-        <Box sx={{ position: 'absolute', left: 56, bottom: 100 }}>
+        <Box sx={{ position: 'absolute', left: fromEdge(56, 'left'), bottom: fromEdge(5 + LANDSCAPE_BOTTOM_BAR_HEIGHT + 10, 'bottom') }}>
           <ScoreBox point={state.situation.point} />
         </Box>
       )}
       {/* Beside the score box, above the bottom bar. */}
-      <Box sx={{ position: 'absolute', left: 200, right: 5, bottom: 95, maxWidth: 640, ml: 'auto' }}>
+      <Box sx={{ position: 'absolute', left: 200, right: fromEdge(5, 'right'), bottom: fromEdge(5 + LANDSCAPE_BOTTOM_BAR_HEIGHT + 10, 'bottom'), maxWidth: 640, ml: 'auto' }}>
         <PressReviewPanel state={state} controller={controller} isOverVideo />
       </Box>
-      <Box sx={{ position: 'absolute', left: 5, right: 5, bottom: 5 }}>
+      <Box sx={{ position: 'absolute', left: fromEdge(5, 'left'), right: fromEdge(5, 'right'), bottom: fromEdge(5, 'bottom') }}>
         <BottomBar parts={parts} />
       </Box>
     </Box>
   );
 }
 
-function VideoArea({ parts, withScoreBox }: { parts: PlayerParts; withScoreBox: boolean }) {
+/** What the title bar and the bottom bar cover of the landscape video area: 56 and the bottom bar with its 5 below. */
+const landscapeOverlays = {
+  top: `calc(56px + ${safeAreaInset('top')})`,
+  bottom: fromEdge(5 + LANDSCAPE_BOTTOM_BAR_HEIGHT, 'bottom'),
+};
+
+function VideoArea({ parts, withScoreBox, overlaid }: { parts: PlayerParts; withScoreBox: boolean; overlaid?: typeof landscapeOverlays }) {
   const { state, controller } = parts;
   const situation = state.situation;
   const video = state.video;
   if (!state.isVideoNotFound && video !== null && state.isInitialized) {
-    if (state.isShowCountDown) return <CountDownTimer color={COUNTDOWN_COLOR} onEnd={controller.onCountDownEnd} />;
+    if (state.isShowCountDown) return <CountDownTimer color={COUNTDOWN_COLOR} onEnd={controller.onCountDownEnd} overlaid={overlaid} />;
     return (
       <Box sx={{ position: 'absolute', inset: 0 }}>
         <ZoomArea maxScale={2.5}>
@@ -186,8 +219,19 @@ function BottomBar({ parts }: { parts: PlayerParts }) {
   const isTakeExam = state.playerType === SituationPlayerType.takeExam;
   const situation = state.situation;
   return (
-    <Box data-testid="bottomBar" sx={{ height: 85, flexShrink: 0, bgcolor: BOTTOM_BAR_COLOR, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 1, ...(!isFullScreen && { bgcolor: 'black' }) }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 0 }}>
+    <Box
+      data-testid="bottomBar"
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        ...(isFullScreen
+          ? { height: LANDSCAPE_BOTTOM_BAR_HEIGHT, px: 1, bgcolor: BOTTOM_BAR_COLOR }
+          : { minHeight: 85, pl: fromEdge(8, 'left'), pr: fromEdge(8, 'right'), bgcolor: 'black' }),
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 0, mb: isFullScreen ? `${SPACE_CLEARANCE}px` : 1 }}>
         <CenterPlayButton
           iconColor={WHITE}
           isPlaying={state.isPlaying}
@@ -199,10 +243,10 @@ function BottomBar({ parts }: { parts: PlayerParts }) {
         {isFullScreen && (
           <>
             {!isTakeExam && <PreviousButton state={state} onPress={controller.onPreviousButtonPressed} color={WHITE} />}
-            <Box sx={{ width: 150, height: 40 }}>
+            <Box sx={{ width: 150, height: LANDSCAPE_SPACE_HEIGHT, mx: `${SPACE_CLEARANCE - 8}px` }}>
               <PlayerSpaceButton state={state} controller={controller} />
             </Box>
-            <NextButton state={state} controller={controller} color={WHITE} />
+            <NextButton parts={parts} color={WHITE} />
           </>
         )}
         {isMobile && (
@@ -259,11 +303,12 @@ function PreviousButton({ state, onPress, color }: { state: SituationPlayerState
   );
 }
 
-function NextButton({ state, controller, color }: { state: SituationPlayerState; controller: SituationPlayerController; color?: string }) {
+function NextButton({ parts, color }: { parts: PlayerParts; color?: string }) {
+  const { state, controller } = parts;
   const isFinishButton = state.playerType === SituationPlayerType.takeExam && state.isLastIndex && !state.isVideoNotFound;
   if (isFinishButton) {
     return (
-      <IconButton data-testid="nextButton" aria-label="Nộp bài" onClick={() => void controller.finishExam()} sx={navigationButtonSx(color)}>
+      <IconButton data-testid="nextButton" aria-label="Nộp bài" onClick={parts.onFinish} sx={navigationButtonSx(color)}>
         <DoneAllIcon sx={{ fontSize: 32 }} />
       </IconButton>
     );

@@ -64,3 +64,47 @@ describe('seeking on the progress bar', () => {
     expect(unopened.seeks).toEqual([]);
   });
 });
+
+describe('the progress bar as a slider', () => {
+  it('reads the position against the length and follows the video', async () => {
+    const video = await openedVideo(false);
+    const bar = showBar(video);
+    expect(bar.getAttribute('role')).toBe('slider');
+    await video.seekTo(6_200_000);
+    expect([bar.getAttribute('aria-valuetext'), bar.getAttribute('aria-valuenow'), bar.getAttribute('aria-valuemax')]).toEqual(['00:06 / 00:10', '6', '10']);
+  });
+
+  it.each([
+    [['ArrowRight', 'ArrowRight', 'ArrowLeft'], [4_000_000, 5_000_000, 4_000_000]],
+    [['PageUp', 'PageUp'], [8_000_000, 10_000_000]],
+    [['PageDown', 'ArrowDown'], [0, 0]],
+    [['End', 'Home'], [10_000_000, 0]],
+  ])('keys %j from 00:03 seek to %j, within the video', async (keys, seeks) => {
+    const video = await openedVideo(false);
+    await video.seekTo(3_000_000);
+    video.seeks.splice(0);
+    const bar = showBar(video);
+    for (const key of keys) fireEvent.keyDown(bar, { key });
+    expect(video.seeks).toEqual(seeks);
+  });
+
+  it('seeking by keys while playing pauses, and plays again when the key is let go', async () => {
+    const video = await openedVideo(true);
+    const bar = showBar(video);
+    fireEvent.keyDown(bar, { key: 'ArrowRight' });
+    fireEvent.keyDown(bar, { key: 'ArrowRight', repeat: true });
+    expect(video.value.isPlaying).toBe(false);
+    fireEvent.keyUp(bar, { key: 'ArrowRight' });
+    await settle();
+    expect(video.value.isPlaying).toBe(true);
+    expect(video.seeks).toEqual([1_000_000, 2_000_000]);
+  });
+});
+
+describe('touches beside the bar', () => {
+  it('a touch the browser hands over from just outside the bar does not seek', async () => {
+    const video = await openedVideo(true);
+    fireEvent.pointerDown(showBar(video), { clientX: 175, clientY: -4, pointerId: 1 });
+    expect(video.seeks).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useRef, type PointerEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { Box } from '@mui/material';
-import type { VideoPlayer } from '../../packages/video_player/video_player';
+import { formatDuration } from '../../helpers/utils';
+import type { VideoPlayer, VideoPlayerValue } from '../../packages/video_player/video_player';
 import { useHiDpiCanvas, type CanvasDraw } from './hi_dpi_canvas';
 import { SituationProgressColors } from './situation_progress_colors';
 import { paintPlaybackStrip, paintSimulationStrip } from './situation_progress_painters';
@@ -17,7 +18,34 @@ export interface SituationProgressBarProps {
 
 /** How far a finger moves sideways before a touch counts as a drag. */
 const DRAG_SLOP = 4;
-const BAR_HEIGHT = 40;
+/** The bar's height: the whole of it takes touches, so it is a thumb's height. */
+export const PROGRESS_BAR_HEIGHT = 48;
+
+const SECOND = 1_000_000;
+
+/** Where each seeking key moves the video to, from a position, in microseconds. */
+const seekKeys: Record<string, (position: number, duration: number) => number> = {
+  ArrowLeft: (position) => position - SECOND,
+  ArrowDown: (position) => position - SECOND,
+  ArrowRight: (position) => position + SECOND,
+  ArrowUp: (position) => position + SECOND,
+  PageDown: (position) => position - 5 * SECOND,
+  PageUp: (position) => position + 5 * SECOND,
+  Home: () => 0,
+  End: (_position, duration) => duration,
+};
+
+/** The slider's reading for assistive technology: "00:12 / 00:29". */
+function sliderValue(value: VideoPlayerValue | null) {
+  const position = Math.floor((value?.position ?? 0) / 1000);
+  const duration = Math.floor((value?.duration ?? 0) / 1000);
+  return {
+    'aria-valuemin': '0',
+    'aria-valuemax': String(Math.floor(duration / 1000)),
+    'aria-valuenow': String(Math.floor(position / 1000)),
+    'aria-valuetext': `${formatDuration(position)} / ${formatDuration(duration)}`,
+  };
+}
 
 /**
  * The playback strip above the simulation strip, drawn on a canvas sized for the device pixel
@@ -28,6 +56,21 @@ export function SituationProgressBar({ video, startPosition, period, selectedPos
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const colors = useMemo(() => new SituationProgressColors(), []);
   const gesture = useRef<{ startX: number; isDragging: boolean; wasPlayingAtDragStart: boolean } | null>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  /** A seeking key held down: like a drag, it pauses a playing video until it is let go. */
+  const keyHold = useRef<{ target: number; wasPlaying: boolean } | null>(null);
+
+  // The slider's reading follows the video without rendering the page.
+  useEffect(() => {
+    const bar = barRef.current;
+    if (!bar) return;
+    const update = () => {
+      for (const [name, value] of Object.entries(sliderValue(video?.value ?? null))) bar.setAttribute(name, value);
+    };
+    update();
+    video?.addListener(update);
+    return () => video?.removeListener(update);
+  }, [video]);
 
   const draw = useCallback<CanvasDraw>(
     (context, width, height) => {
@@ -64,6 +107,10 @@ export function SituationProgressBar({ video, startPosition, period, selectedPos
 
   const onPointerDown = (event: PointerEvent) => {
     if (!video?.value.isInitialized) return;
+    // A touch browser hands the bar touches that land near it, outside it (touch adjustment):
+    // those were meant for something else, SPACE above all, and must not move the video.
+    const box = event.currentTarget.getBoundingClientRect();
+    if (event.clientY < box.top || event.clientY > box.bottom) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
     gesture.current = { startX: event.clientX, isDragging: false, wasPlayingAtDragStart: false };
     seekTo(event);
@@ -87,14 +134,48 @@ export function SituationProgressBar({ video, startPosition, period, selectedPos
     if (current?.isDragging && current.wasPlayingAtDragStart) video?.play().catch(() => undefined);
   };
 
+  const onKeyDown = (event: KeyboardEvent) => {
+    const move = seekKeys[event.key];
+    if (!move || !video?.value.isInitialized) return;
+    event.preventDefault();
+    const { position, duration, isPlaying } = video.value;
+    const hold = keyHold.current ?? { target: position, wasPlaying: isPlaying };
+    if (keyHold.current === null && isPlaying) void video.pause();
+    hold.target = Math.min(Math.max(move(hold.target, duration), 0), duration);
+    keyHold.current = hold;
+    void video.seekTo(hold.target);
+  };
+
+  const onKeyRelease = () => {
+    const hold = keyHold.current;
+    keyHold.current = null;
+    if (hold?.wasPlaying) video?.play().catch(() => undefined);
+  };
+
   return (
     <Box
+      ref={barRef}
+      role="slider"
+      tabIndex={0}
+      aria-label="Vị trí video"
+      aria-orientation="horizontal"
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyRelease}
+      onBlur={onKeyRelease}
       data-testid="situationProgressBar"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      sx={{ width: '100%', height: BAR_HEIGHT, bgcolor: 'transparent', touchAction: 'none', cursor: 'pointer' }}
+      sx={{
+        width: '100%',
+        height: PROGRESS_BAR_HEIGHT,
+        bgcolor: 'transparent',
+        touchAction: 'none',
+        cursor: 'pointer',
+        // It lies on the player's dark bar in both themes.
+        '&:focus-visible': { outline: '3px solid #FFFFFF', outlineOffset: -3 },
+      }}
     >
       <Box component="canvas" ref={canvasRef} aria-hidden sx={{ display: 'block', width: '100%', height: '100%' }} />
     </Box>

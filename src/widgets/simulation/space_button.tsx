@@ -48,11 +48,9 @@ export function SpaceButton({ situation, playerType, onPress }: SpaceButtonProps
       sx={{
         width: '100%',
         height: '100%',
-        minHeight: 44,
         // Large text (20 px bold) needs 3:1 against its background, which white on the blue has.
         fontSize: 20,
         fontWeight: 700,
-        textTransform: 'none',
         touchAction: 'manipulation',
         bgcolor: isReset ? colors.resetButtonColor : colors.spaceButtonColor,
         color: textColor,

@@ -3,7 +3,7 @@ import { AppBar, Box, Card, CardActionArea, Dialog, IconButton, Stack, Toolbar, 
 import CloseIcon from '@mui/icons-material/Close';
 import type { SituationModel } from '../../models/app_models/situation_model';
 import { SituationImageWidget } from './situation_image_widget';
-import { threeLines, TipContentViewer } from './tip_content_viewer';
+import { MORE_TEXT, threeLines, TipContentViewer } from './tip_content_viewer';
 
 export interface SituationDetailViewerProps {
   situation: SituationModel;
@@ -31,6 +31,11 @@ export function SituationDetailViewer({ situation, cardColor, isShowInDialog = f
               {situationTitle(situation)}
             </Typography>
             <TipContentViewer text={situation.description} />
+            {/* The whole card opens the whole tip; these words say so where the tip is cut. */}
+            {/* In the card's own text colour, underlined: the primary colour does not read on every card colour. */}
+            <Typography variant="button" component="span" sx={{ pl: 4, textDecoration: 'underline' }}>
+              {MORE_TEXT}
+            </Typography>
             <SituationImageWidget imageName={situation.screenshot} alt={situationTitle(situation)} />
           </Stack>
         </CardActionArea>
@@ -93,7 +98,8 @@ function SituationDetailFullScreen({ situation, onClose }: { situation: Situatio
           <Typography variant="body1" sx={{ ...threeLines, color: 'inherit' }}>
             {situationTitle(situation)}
           </Typography>
-          <Typography variant="body1" sx={{ ...threeLines, color: 'inherit' }}>
+          {/* The whole tip: the cards cut it, this is where it is read to its end. */}
+          <Typography variant="body1" sx={{ color: 'inherit' }} data-testid="tipText">
             {situation.description}
           </Typography>
         </Stack>

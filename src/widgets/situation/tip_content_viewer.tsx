@@ -9,12 +9,15 @@ export const threeLines = {
   overflow: 'hidden',
 } as const;
 
-/** One tip: a flag and the text beside it. */
+/** The words under a cut tip that lead to the whole of it. */
+export const MORE_TEXT = 'Xem thêm';
+
+/** One tip: a flag and the text beside it, cut after its third line. */
 export function TipContentViewer({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
       <FlagRoundedIcon sx={{ color: 'primary.main', flexShrink: 0 }} />
-      <Typography variant="body1" sx={{ ...threeLines, flex: 1 }}>
+      <Typography variant="body1" sx={{ ...threeLines, flex: 1 }} data-testid="tipText">
         {text}
       </Typography>
     </Box>
