@@ -8,7 +8,7 @@ import { streamSink, type FileSink } from './byte_copy';
 import { assertRelativeName, contentDirectory } from './document_paths';
 import { AwsDownloadHttpClient } from './s3_download_http_client';
 import { removeStaleSideFiles } from './side_files';
-import { TransferWorker } from './transfer_worker_client';
+import { inWorkerOrOnPage, TransferWorker } from './transfer_worker_client';
 import { readZipDirectory, type ZipEntry } from './zip_archive';
 
 /** Share of an archive's percentage taken by its transfer; unpacking takes the rest. */
@@ -118,12 +118,14 @@ export class S3DownloadController implements DownloadController {
       report(percentage);
     };
     try {
-      if (this.#worker && (await this.#worker.supported())) {
-        await this.#worker.unpack(archivePath, assetDirectory, entries, onWritten);
-      } else {
-        const directories = new Map<string, Promise<string>>();
-        await writeArchiveEntries(archive, entries, (name) => this._openEntry(assetDirectory + '/' + name, directories), onWritten);
-      }
+      await inWorkerOrOnPage(
+        this.#worker,
+        (worker) => worker.unpack(archivePath, assetDirectory, entries, onWritten),
+        () => {
+          const directories = new Map<string, Promise<string>>();
+          return writeArchiveEntries(archive, entries, (name) => this._openEntry(assetDirectory + '/' + name, directories), onWritten);
+        },
+      );
     } catch (error) {
       await this.fileManager.deleteFile(archivePath).catch(() => undefined);
       throw error;

@@ -7,7 +7,7 @@ import type { StorageSettings } from '../../../config/settings';
 import { streamSink } from './byte_copy';
 import { DownloadHttpError, transferObject, type TransferFiles } from './object_transfer';
 import { holdingSideFile, moveIntoPlace, sidePathFor } from './side_files';
-import type { TransferWorker } from './transfer_worker_client';
+import { inWorkerOrOnPage, type TransferWorker } from './transfer_worker_client';
 import objectStore from '../object_store.json';
 
 // The same bucket and region as the local store the scripts serve.
@@ -124,11 +124,12 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
     signal.throwIfAborted();
     const sidePath = sidePathFor(savePath);
     const request = { url, key, sidePath, savePath };
-    const worker = this.#worker && (await this.#worker.supported()) ? this.#worker : undefined;
     const { received, total } = await holdingSideFile(sidePath, () =>
-      worker
-        ? worker.download(request, onReceiveProgress, signal)
-        : transferObject({ ...request, signal, onProgress: onReceiveProgress }, this.#pageFiles, this.#fetch),
+      inWorkerOrOnPage(
+        this.#worker,
+        (worker) => worker.download(request, onReceiveProgress, signal),
+        () => transferObject({ ...request, signal, onProgress: onReceiveProgress }, this.#pageFiles, this.#fetch),
+      ),
     );
     // The report of the last byte waits until the file is in place.
     if (total >= 0) onReceiveProgress(received, total);
@@ -137,6 +138,7 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
   /** The page's own file writes, for a browser whose workers have no synchronous file handles. */
   readonly #pageFiles: TransferFiles = {
     open: async (path) => streamSink(await this.#fileManager.openWritable(path)),
+    size: async (path) => (await this.#fileManager.getFile(path)).size,
     move: (from, to) => moveIntoPlace(to, async () => void (await this.#fileManager.move(from, to))),
     remove: async (path) => void (await this.#fileManager.deleteFile(path)),
   };
