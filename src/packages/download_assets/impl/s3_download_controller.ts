@@ -5,6 +5,7 @@ import type { FileManager } from '../file_manager';
 import type { StorageSettings } from '../../../config/settings';
 import { writeArchiveEntries } from './archive_unpack';
 import { streamSink, type FileSink } from './byte_copy';
+import { FileManagerImpl } from './file_manager_impl';
 import { assertRelativeName, contentDirectory } from './document_paths';
 import { AwsDownloadHttpClient } from './s3_download_http_client';
 import { removeStaleSideFiles } from './side_files';
@@ -44,7 +45,8 @@ export class S3DownloadController implements DownloadController {
 
   /** The application's controller: a signing client for `settings` over the given file system. */
   static async makeDefault(settings: StorageSettings, fileManager: FileManager): Promise<DownloadController> {
-    const worker = TransferWorker.start();
+    // The worker writes the origin-private file system: files kept elsewhere are written on the page.
+    const worker = fileManager instanceof FileManagerImpl ? TransferWorker.start() : undefined;
     const controller = new S3DownloadController(
       fileManager,
       new AwsDownloadHttpClient(settings, fileManager, { worker }),
