@@ -1,5 +1,6 @@
 import type { AssetModel } from '../../models/app_models/asset_model';
 import type { DownloadController } from '../../packages/download_assets/download_controller';
+import { requestPersistentStorageOnce } from '../../persistence/persistent_storage';
 import type { AllAssetDownload } from './all_asset_download_provider';
 import type { AssetDownloadState } from './asset_download_state';
 import type { DeviceStorage } from './device_storage';
@@ -55,11 +56,13 @@ export class AssetDownloadRun {
 
   /** The start button: the whole queue from its current item, when the rest fits on the device. */
   async startAll(state: AssetDownloadState): Promise<void> {
+    void requestPersistentStorageOnce();
     if (await this._fits(state.assets.filter((asset) => !asset.isDownloaded))) await this._queue.startDownload();
   }
 
   /** An item's own download button. */
   async startOne(asset: AssetModel): Promise<void> {
+    void requestPersistentStorageOnce();
     if (await this._fits([asset])) await this._queue.startDownloadAnAsset(asset);
   }
 

@@ -4,6 +4,7 @@ import type { SituationModel } from '../../models/app_models/situation_model';
 import { connectivityProvider } from '../../providers/connectivity_provider';
 import { useAppStore, useHolder } from '../../providers/holder';
 import { dataStoreProvider, downloadControllerProvider } from '../../providers/providers';
+import { requestPersistentStorageOnce } from '../../persistence/persistent_storage';
 import { DownloadErrorWidget } from '../download_error_widget';
 
 const VIDEO_DOWNLOAD_ERROR = 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.';
@@ -61,6 +62,7 @@ export function SituationDownloadWidget({ situation, onCompleted, backgroundColo
     let isStarted = false;
     const start = setTimeout(() => {
       isStarted = true;
+      void requestPersistentStorageOnce();
       void controller.startDownload('assets/videos/', situation.video, { onProgress, onError });
     }, 0);
     return () => {
