@@ -33,7 +33,9 @@ export async function launchWebKit(baseUrl, inspectorPort) {
     return engine(baseUrl, inspector, async () => {
       inspector.close();
       process.kill(-child.pid, 'SIGTERM');
+      const killer = setTimeout(() => process.kill(-child.pid, 'SIGKILL'), 5000);
       await exited;
+      clearTimeout(killer);
       rmSync(profile, { recursive: true, force: true });
     });
   } catch (error) {
