@@ -151,7 +151,7 @@ describe('playerTitle', () => {
       situations: [],
       currentIndex,
       situation: null,
-      controller: null,
+      video: null,
       isVideoNotFound: false,
       isShowCountDown: false,
       isInitialized: false,

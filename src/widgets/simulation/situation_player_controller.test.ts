@@ -90,7 +90,7 @@ describe('opening a situation', () => {
     broken.now = true;
     const player = await practicePlayer(1, options);
     expect(player.controller.state.isVideoNotFound).toBe(true);
-    expect(player.controller.controller).toBeNull();
+    expect(player.controller.video).toBeNull();
     expect(player.videos.every((video) => video.disposed)).toBe(true);
     expect(await player.dataStore.getDownloadedAssets()).toEqual([]);
 
@@ -115,7 +115,7 @@ describe('opening a situation', () => {
     release();
     await settle();
     expect(player.controller.state.situation?.id).toBe(2);
-    expect(player.controller.controller).toBe(latest(player));
+    expect(player.controller.video).toBe(latest(player));
     expect(latest(player).name).toBe('video2.mp4');
     expect(player.videos.filter((video) => !video.disposed).map((video) => video.name)).toEqual(['video2.mp4']);
   });

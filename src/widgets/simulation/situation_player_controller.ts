@@ -26,7 +26,7 @@ export class SituationPlayerState extends record('SituationPlayerState', {
   currentIndex: field.int,
   /** The situation on screen with the answer given here; none before the player has opened. */
   situation: field.of<SituationModel | null>(),
-  controller: field.of<VideoPlayer | null>(),
+  video: field.of<VideoPlayer | null>(),
   isVideoNotFound: field.bool,
   isShowCountDown: field.bool,
   /** The opened video's state, as far as the screen's controls depend on it. */
@@ -58,7 +58,7 @@ export class SituationPlayerController {
   private readonly _situations: SituationModel[];
   private _currentIndex = 0;
   private _situation: SituationModel | null = null;
-  private _controller: VideoPlayer | null = null;
+  private _video: VideoPlayer | null = null;
   private _isVideoNotFound = false;
   private _isShowCountDown = false;
   private _isShown = false;
@@ -90,8 +90,8 @@ export class SituationPlayerController {
   }
 
   /** The opened video, for the views that follow its position. */
-  get controller(): VideoPlayer | null {
-    return this._controller;
+  get video(): VideoPlayer | null {
+    return this._video;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -119,24 +119,24 @@ export class SituationPlayerController {
     if (!this._isShown || !this._isShowCountDown) return;
     this._isShowCountDown = false;
     this._emit();
-    if (this._controller) this._play(this._controller);
+    if (this._video) this._play(this._video);
   };
 
   /** The download view put the video in place: open it. */
   onFinishedDownload = (): Promise<void> => (this._isShown ? this._initializePlayer() : Promise.resolve());
 
   playPause = (): void => {
-    const controller = this._controller;
-    if (!this._isShown || controller === null || this._state.isDisabledPlayVideo) return;
-    const value = controller.value;
+    const video = this._video;
+    if (!this._isShown || video === null || this._state.isDisabledPlayVideo) return;
+    const value = video.value;
     if (value.isPlaying) {
-      void controller.pause();
+      void video.pause();
     } else if (value.isInitialized) {
-      if (value.hasEnded) void controller.seekTo(0);
-      this._play(controller);
+      if (value.hasEnded) void video.seekTo(0);
+      this._play(video);
     } else {
-      controller.initialize().then(
-        () => this._play(controller),
+      video.initialize().then(
+        () => this._play(video),
         (error: unknown) => logger.debug(String(error)),
       );
     }
@@ -153,13 +153,13 @@ export class SituationPlayerController {
     if (!this._isShown || situation === null || this._isVideoNotFound) return;
     if (this._playerType === SituationPlayerType.practice && situation.isFinished) {
       this._situation = situation.resetAnswer();
-      if (this._controller) void this._controller.seekTo(0);
+      if (this._video) void this._video.seekTo(0);
       this._emit();
       return;
     }
-    const controller = this._controller;
-    if (controller === null || !controller.value.isPlaying || situation.selectedPosition > 0) return;
-    const pressTime = Math.floor(controller.positionAt(timeStamp) / 1000);
+    const video = this._video;
+    if (video === null || !video.value.isPlaying || situation.selectedPosition > 0) return;
+    const pressTime = Math.floor(video.positionAt(timeStamp) / 1000);
     const answered = situation.updatePoint(pressTime);
     this._situation = answered;
     // Coming back to this situation later shows the answer just given.
@@ -198,10 +198,10 @@ export class SituationPlayerController {
   };
 
   private async _playNextVideo(): Promise<void> {
-    const controller = this._controller;
-    if (controller) {
-      controller.removeListener(this._updateState);
-      await controller.pause();
+    const video = this._video;
+    if (video) {
+      video.removeListener(this._updateState);
+      await video.pause();
     }
     if (this._isShown) await this._initializePlayer();
   }
@@ -222,14 +222,14 @@ export class SituationPlayerController {
     const found = await this._verifyVideoFile(this._assetPath + '/' + situation.video, situation, load);
     if (!this._isShown || load !== this._load) return;
     this._isVideoNotFound = !found;
-    const controller = this._controller;
-    if (!found || controller === null) {
-      if (controller) void controller.seekTo(0);
+    const video = this._video;
+    if (!found || video === null) {
+      if (video) void video.seekTo(0);
       return this._emit();
     }
     countdownProvider.of(this._store).reset();
     this._isShowCountDown = true;
-    controller.addListener(this._updateState);
+    video.addListener(this._updateState);
     this._updateState();
     // The countdown shows even where the new video's flags match the previous one's.
     this._emit();
@@ -247,7 +247,7 @@ export class SituationPlayerController {
       const file = await fileManager.getFile(path);
       if (!isCurrent()) return false;
       opened = this._createVideoPlayer(file);
-      this._controller = opened;
+      this._video = opened;
       await opened.initialize();
       if (!isCurrent()) return false;
       if (opened.value.duration <= 0) throw new Error(`${path} reports no duration`);
@@ -256,25 +256,25 @@ export class SituationPlayerController {
     } catch (error) {
       // A damaged file is offered for download again, like a missing one.
       logger.debug(String(error));
-      if (opened !== null && this._controller === opened) this._removeInstanceIfExist();
+      if (opened !== null && this._video === opened) this._removeInstanceIfExist();
       else opened?.dispose();
       return false;
     }
   }
 
   private _removeInstanceIfExist(): void {
-    const controller = this._controller;
-    if (controller === null) return;
-    controller.removeListener(this._updateState);
-    controller.dispose();
-    this._controller = null;
+    const video = this._video;
+    if (video === null) return;
+    video.removeListener(this._updateState);
+    video.dispose();
+    this._video = null;
   }
 
   /** The change listener of the opened video: it runs on every presented frame while the video plays. */
   private readonly _updateState = (): void => {
-    const controller = this._controller;
-    if (controller === null) return;
-    const value = controller.value;
+    const video = this._video;
+    if (video === null) return;
+    const value = video.value;
     if (value.hasEnded && this._playerType === SituationPlayerType.takeExam && !this._isEndHandled) {
       this._isEndHandled = true;
       const isLast = this._currentIndex >= EXAM_SIZE - 1 || this._currentIndex >= this._situations.length - 1;
@@ -284,7 +284,7 @@ export class SituationPlayerController {
     // A new position alone leaves the screen's state as it is: skip building it again each frame.
     const state = this._state;
     const isSame =
-      state.controller === controller &&
+      state.video === video &&
       state.isInitialized === value.isInitialized &&
       state.isPlaying === value.isPlaying &&
       state.hasEnded === value.hasEnded;
@@ -292,21 +292,21 @@ export class SituationPlayerController {
   };
 
   /** Starts playback; a refusal (no user gesture yet) leaves the video paused with its play control. */
-  private _play(controller: VideoPlayer): void {
-    controller.play().catch((error: unknown) => {
+  private _play(video: VideoPlayer): void {
+    video.play().catch((error: unknown) => {
       logger.debug(`Playback did not start: ${String(error)}`);
       if (this._isShown) this._emit();
     });
   }
 
   private _currentState(): SituationPlayerState {
-    const value = this._controller?.value;
+    const value = this._video?.value;
     return new SituationPlayerState({
       playerType: this._playerType,
       situations: this._situations,
       currentIndex: this._currentIndex,
       situation: this._situation,
-      controller: this._controller,
+      video: this._video,
       isVideoNotFound: this._isVideoNotFound,
       isShowCountDown: this._isShowCountDown,
       isInitialized: value?.isInitialized ?? false,
