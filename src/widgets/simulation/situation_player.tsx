@@ -71,6 +71,17 @@ export function SituationPlayer() {
     return () => window.removeEventListener('keydown', onKeyDown, { capture: true });
   }, [controller]);
 
+  // Full screen left through the browser (Escape, the back gesture) leaves the expanded layout too.
+  useEffect(() => {
+    const onFullscreenChange = () => {
+      if (document.fullscreenElement) return;
+      setExpanded(false);
+      void exitFullscreenMode();
+    };
+    document.addEventListener('fullscreenchange', onFullscreenChange);
+    return () => document.removeEventListener('fullscreenchange', onFullscreenChange);
+  }, []);
+
   const toggleFullScreen = () => {
     if (isFullScreen) {
       setExpanded(false);
@@ -88,6 +99,7 @@ export function SituationPlayer() {
     controller,
     isMobile,
     isFullScreen,
+    isPortraitScreen: isFullScreen && isPortrait,
     onToggleFullScreen: toggleFullScreen,
   };
   const titleBarFor = (isFullScreen: boolean) => (

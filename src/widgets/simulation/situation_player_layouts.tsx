@@ -36,8 +36,16 @@ export interface PlayerParts {
   controller: SituationPlayerController;
   isMobile: boolean;
   isFullScreen: boolean;
+  /**
+   * The full-screen layout on a screen that stayed portrait (a browser with neither element full
+   * screen nor an orientation lock): its controls take a row of their own to fit the width.
+   */
+  isPortraitScreen: boolean;
   onToggleFullScreen: () => void;
 }
+
+/** The height of the bottom bar's own row of controls, where the screen is portrait. */
+const CONTROLS_ROW_HEIGHT = 48;
 
 interface PlayerTitleBarProps {
   title: ReactNode;
@@ -123,7 +131,7 @@ export function LandscapeLayout({ parts, titleBar }: { parts: PlayerParts; title
       </Box>
       {titleBar}
       {state.situation?.isFinished && (
-        <Box sx={{ position: 'absolute', left: 56, bottom: 100 }}>
+        <Box sx={{ position: 'absolute', left: 56, bottom: 100 + (parts.isPortraitScreen ? CONTROLS_ROW_HEIGHT : 0) }}>
           <ScoreBox point={state.situation.point} />
         </Box>
       )}
@@ -185,11 +193,20 @@ function ScoreBox({ point }: { point: number }) {
 }
 
 function BottomBar({ parts }: { parts: PlayerParts }) {
-  const { state, controller, isMobile, isFullScreen, onToggleFullScreen } = parts;
+  const { state, controller, isMobile, isFullScreen, isPortraitScreen, onToggleFullScreen } = parts;
   const isTakeExam = state.playerType === SituationPlayerType.takeExam;
   const situation = state.situation;
+  const controls = (
+    <>
+      {!isTakeExam && <PreviousButton state={state} onPress={controller.onPreviousButtonPressed} color={WHITE} />}
+      <Box sx={{ width: isPortraitScreen ? undefined : 150, flex: isPortraitScreen ? 1 : undefined, height: 40 }}>
+        <PlayerSpaceButton state={state} controller={controller} />
+      </Box>
+      <NextButton state={state} controller={controller} color={WHITE} />
+    </>
+  );
   return (
-    <Box data-testid="bottomBar" sx={{ height: 85, flexShrink: 0, bgcolor: BOTTOM_BAR_COLOR, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 1, ...(!isFullScreen && { bgcolor: 'black' }) }}>
+    <Box data-testid="bottomBar" sx={{ height: 85 + (isPortraitScreen ? CONTROLS_ROW_HEIGHT : 0), flexShrink: 0, bgcolor: BOTTOM_BAR_COLOR, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 1, ...(!isFullScreen && { bgcolor: 'black' }) }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 0 }}>
         <CenterPlayButton
           iconColor={WHITE}
@@ -199,15 +216,7 @@ function BottomBar({ parts }: { parts: PlayerParts }) {
         />
         <PositionText player={state.video} />
         <Box sx={{ flex: 1 }} />
-        {isFullScreen && (
-          <>
-            {!isTakeExam && <PreviousButton state={state} onPress={controller.onPreviousButtonPressed} color={WHITE} />}
-            <Box sx={{ width: 150, height: 40 }}>
-              <PlayerSpaceButton state={state} controller={controller} />
-            </Box>
-            <NextButton state={state} controller={controller} color={WHITE} />
-          </>
-        )}
+        {isFullScreen && !isPortraitScreen && controls}
         {isMobile && (
           <IconButton
             data-testid="fullscreenButton"
@@ -220,6 +229,11 @@ function BottomBar({ parts }: { parts: PlayerParts }) {
           </IconButton>
         )}
       </Box>
+      {isPortraitScreen && (
+        <Box data-testid="controlsRow" sx={{ display: 'flex', alignItems: 'center', gap: 1, height: CONTROLS_ROW_HEIGHT }}>
+          {controls}
+        </Box>
+      )}
       <SituationProgressBar
         video={state.video}
         startPosition={situation?.startPosition ?? 0}
