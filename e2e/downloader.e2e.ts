@@ -50,11 +50,34 @@ async function holdObjects(context: BrowserContext, keys: RegExp) {
   };
 }
 
-/** The names in the content directory of the origin-private file system. */
-function contentFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
+/** Where the app keeps its files: the origin-private file system, or IndexedDB where the former is missing. */
+type FileStore = 'origin-private file system' | 'IndexedDB';
+
+/** Starts the app as in a browser without the origin-private file system. */
+async function withoutOriginPrivateFiles(page: Page) {
+  await page.addInitScript(() => delete (StorageManager.prototype as Partial<StorageManager>).getDirectory);
+}
+
+/** The names in the content directory, read from the browser's storage itself. */
+function contentFiles(page: Page, store: FileStore = 'origin-private file system'): Promise<string[]> {
+  return page.evaluate(async (store) => {
     const names: string[] = [];
+    if (store === 'IndexedDB') {
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('files');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const paths = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const request = database.transaction('entries').objectStore('entries').getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      database.close();
+      for (const path of paths.map(String)) if (/^\/opfs\/assets\/[^/]+$/.test(path)) names.push(path.slice('/opfs/assets/'.length));
+      return names.sort();
+    }
+    const root = await navigator.storage.getDirectory();
     try {
       const assets = await root.getDirectoryHandle('assets');
       for await (const name of assets.keys()) names.push(name);
@@ -62,7 +85,7 @@ function contentFiles(page: Page): Promise<string[]> {
       // No content yet.
     }
     return names.sort();
-  });
+  }, store);
 }
 
 test.describe('download page', () => {
@@ -81,42 +104,45 @@ test.describe('download page', () => {
     await expect(alerts(page)).toHaveCount(0);
   });
 
-  test('a whole run unpacks the archives, follows the current item and ends with every item recorded', async ({
-    page,
-    context,
-  }) => {
-    test.setTimeout(120_000);
-    await openDownloader(page);
-    await startButton(page).click();
-    await expect(pauseButton(page)).toBeVisible();
-    await expect.poll(() => downloadedCount(page)).toBeGreaterThan(0);
-    expect(await contentFiles(page)).toEqual(expect.arrayContaining(['th001.jpg', 'th029.jpg', 'chapter1']));
-    expect(await contentFiles(page)).not.toContain('chapter1.zip');
-    await expect(heading(page)).toHaveText(/: (2[0-9]|[3-9][0-9])\/126$/, { timeout: 30_000 });
-    // The list has moved well past its first screen to keep the running item in view.
-    await expect(item(page, 0)).toHaveCount(0);
-    await expect(stopButton(page)).toBeInViewport();
+  for (const store of ['origin-private file system', 'IndexedDB'] as const) {
+    test(`a whole run into the ${store} unpacks the archives, follows the current item and ends with every item recorded`, async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(120_000);
+      if (store === 'IndexedDB') await withoutOriginPrivateFiles(page);
+      await openDownloader(page);
+      await startButton(page).click();
+      await expect(pauseButton(page)).toBeVisible();
+      await expect.poll(() => downloadedCount(page)).toBeGreaterThan(0);
+      expect(await contentFiles(page, store)).toEqual(expect.arrayContaining(['th001.jpg', 'th029.jpg', 'chapter1']));
+      expect(await contentFiles(page, store)).not.toContain('chapter1.zip');
+      await expect(heading(page)).toHaveText(/: (2[0-9]|[3-9][0-9])\/126$/, { timeout: 30_000 });
+      // The list has moved well past its first screen to keep the running item in view.
+      await expect(item(page, 0)).toHaveCount(0);
+      await expect(stopButton(page)).toBeInViewport();
 
-    await expect(heading(page)).toHaveText('Số nội dung đã tải: 126/126', { timeout: 90_000 });
-    await expect(startButton(page)).toBeDisabled();
-    await expect(page.getByRole('button', { name: /^Tải xuống / })).toHaveCount(0);
-    expect((await contentFiles(page)).filter((name) => name.endsWith('.mp4'))).toHaveLength(120);
+      await expect(heading(page)).toHaveText('Số nội dung đã tải: 126/126', { timeout: 90_000 });
+      await expect(startButton(page)).toBeDisabled();
+      await expect(page.getByRole('button', { name: /^Tải xuống / })).toHaveCount(0);
+      expect((await contentFiles(page, store)).filter((name) => name.endsWith('.mp4'))).toHaveLength(120);
 
-    await page.reload();
-    await expect(heading(page)).toHaveText('Số nội dung đã tải: 126/126');
-    await expect(startButton(page)).toBeDisabled();
+      await page.reload();
+      await expect(heading(page)).toHaveText('Số nội dung đã tải: 126/126');
+      await expect(startButton(page)).toBeDisabled();
 
-    // Everything is on the device: a situation opens from its file with the network gone.
-    await context.setOffline(true);
-    await page.getByRole('button', { name: 'Quay lại' }).click();
-    await page.getByTestId('practiceMenuItem').click();
-    await page.getByTestId('chapter-3').click();
-    await page.getByTestId('situation-44').click();
-    await expect(page.getByTestId('situationPlayer')).toBeVisible();
-    // The countdown runs only once the player has opened the video from its file.
-    await expect(page.getByRole('progressbar', { name: 'Đếm ngược' })).toBeVisible();
-    await expect(page.getByTestId('situationDownloadWidget')).toHaveCount(0);
-  });
+      // Everything is on the device: a situation opens from its file with the network gone.
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Quay lại' }).click();
+      await page.getByTestId('practiceMenuItem').click();
+      await page.getByTestId('chapter-3').click();
+      await page.getByTestId('situation-44').click();
+      await expect(page.getByTestId('situationPlayer')).toBeVisible();
+      // The countdown runs only once the player has opened the video from its file.
+      await expect(page.getByRole('progressbar', { name: 'Đếm ngược' })).toBeVisible();
+      await expect(page.getByTestId('situationDownloadWidget')).toHaveCount(0);
+    });
+  }
 
   for (const [what, held, index] of [
     ['a chapter archive', /chapter1\.zip/, 0],

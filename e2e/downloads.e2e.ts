@@ -4,6 +4,7 @@ import {
   downloadModules,
   type ControllerModule,
   type FileManagerModule,
+  type IndexedDbFileManagerModule,
   type NetworkModule,
   type SettingsModule,
 } from './support/download_modules';
@@ -15,48 +16,52 @@ test.beforeEach(async ({ page }) => {
   await page.goto(MODULE_PAGE_URL);
 });
 
-test.describe('FileManagerImpl over the origin-private file system', () => {
-  test('creates, writes, lists, moves and deletes files and folders', async ({ page }) => {
-    const result = await page.evaluate(async (path) => {
-      const { FileManagerImpl } = (await import(path)) as FileManagerModule;
-      const files = new FileManagerImpl();
-      const encode = (text: string) => new TextEncoder().encode(text);
-      const read = async (file: string) => new TextDecoder().decode(await files.readAsBytes(file));
-      const content = (await files.getApplicationPath()) + '/' + 'assets/';
+test.describe('FileManager over the origin-private file system and over IndexedDB', () => {
+  for (const store of ['origin-private file system', 'IndexedDB'] as const) {
+    test(`creates, writes, lists, moves and deletes files and folders (${store})`, async ({ page }) => {
+      const result = await page.evaluate(async ({ paths, store }) => {
+        const files =
+          store === 'IndexedDB'
+            ? new ((await import(paths.indexedDbFileManager)) as IndexedDbFileManagerModule).IndexedDbFileManager()
+            : new ((await import(paths.fileManager)) as FileManagerModule).FileManagerImpl();
+        const encode = (text: string) => new TextEncoder().encode(text);
+        const read = async (file: string) => new TextDecoder().decode(await files.readAsBytes(file));
+        const content = (await files.getApplicationPath()) + '/' + 'assets/';
 
-      await files.createDirectory(content + '/deep/nested', true);
-      await files.createFileRecursively(content + '/a/b/c.txt');
-      await files.writeAsBytes(content + '/a/b/c.txt', encode('first'));
-      await files.createFileRecursively(content + 'a//b/c.txt');
-      const keptByCreate = await read(content + '/a/b/c.txt');
-      await files.writeAsBytes(content + '/top.txt', encode('a longer first content'));
-      await files.writeAsBytes(content + '/top.txt', encode('short'));
-      const replaced = await read(content + 'top.txt');
-      const listed = (await files.list(content)).map(({ name, isFile }) => `${name}:${isFile ? 'file' : 'dir'}`);
+        await files.createDirectory(content + '/deep/nested', true);
+        await files.createFileRecursively(content + '/a/b/c.txt');
+        await files.writeAsBytes(content + '/a/b/c.txt', encode('first'));
+        await files.createFileRecursively(content + 'a//b/c.txt');
+        const keptByCreate = await read(content + '/a/b/c.txt');
+        await files.writeAsBytes(content + '/top.txt', encode('a longer first content'));
+        await files.writeAsBytes(content + '/top.txt', encode('short'));
+        const replaced = await read(content + 'top.txt');
+        const listed = (await files.list(content)).map(({ name, isFile }) => `${name}:${isFile ? 'file' : 'dir'}`);
 
-      await files.writeAsBytes(content + '/a/target.txt', encode('old'));
-      await files.move(content + '/top.txt', content + '/a/target.txt');
-      const moved = [await read(content + '/a/target.txt'), await files.exists(content + '/top.txt')];
-      const blob = await files.getFile(content + '/a/target.txt');
+        await files.writeAsBytes(content + '/a/target.txt', encode('old'));
+        await files.move(content + '/top.txt', content + '/a/target.txt');
+        const moved = [await read(content + '/a/target.txt'), await files.exists(content + '/top.txt')];
+        const blob = await files.getFile(content + '/a/target.txt');
 
-      await files.deleteFile(content + '/a');
-      const afterDelete = [await files.exists(content + '/a'), await files.exists(content + '/a/b/c.txt')];
-      const missingDelete = await files.deleteFile(content + '/a').catch((error: Error) => error.name);
-      const missingRead = await files.readAsBytes(content + '/nothing.txt').catch((error: Error) => error.name);
-      return { keptByCreate, replaced, listed, moved, fileSize: blob.size, afterDelete, missingDelete, missingRead };
-    }, modules.fileManager);
+        await files.deleteFile(content + '/a');
+        const afterDelete = [await files.exists(content + '/a'), await files.exists(content + '/a/b/c.txt')];
+        const missingDelete = await files.deleteFile(content + '/a').catch((error: Error) => error.name);
+        const missingRead = await files.readAsBytes(content + '/nothing.txt').catch((error: Error) => error.name);
+        return { keptByCreate, replaced, listed, moved, fileSize: blob.size, afterDelete, missingDelete, missingRead };
+      }, { paths: modules, store });
 
-    expect(result).toEqual({
-      keptByCreate: 'first',
-      replaced: 'short',
-      listed: ['a:dir', 'deep:dir', 'top.txt:file'],
-      moved: ['short', false],
-      fileSize: 5,
-      afterDelete: [false, false],
-      missingDelete: 'NotFoundError',
-      missingRead: 'NotFoundError',
+      expect(result).toEqual({
+        keptByCreate: 'first',
+        replaced: 'short',
+        listed: ['a:dir', 'deep:dir', 'top.txt:file'],
+        moved: ['short', false],
+        fileSize: 5,
+        afterDelete: [false, false],
+        missingDelete: 'NotFoundError',
+        missingRead: 'NotFoundError',
+      });
     });
-  });
+  }
 
   test('refuses paths that leave the documents directory', async ({ page }) => {
     const refusals = await page.evaluate(async (path) => {

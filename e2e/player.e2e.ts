@@ -104,6 +104,31 @@ test.describe('on a phone', () => {
     const at = await videoTime(page);
     await waitForVideoTime(page, at + 300);
   });
+
+  for (const width of [375, 390]) {
+    test(`expanded where the browser has neither full screen nor an orientation lock, it fits a ${width} px portrait screen`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 812 });
+      await page.addInitScript(() => {
+        delete (Element.prototype as Partial<Element>).requestFullscreen;
+        delete (ScreenOrientation.prototype as Partial<ScreenOrientation> & { lock?: unknown }).lock;
+      });
+      await openPracticeSituation(page, 1, 2);
+      await skipCountdown(page);
+      await waitForVideoTime(page, 4700);
+      await page.getByTestId('fullscreenButton').click();
+      await expect(page.getByTestId('situationPlayer')).toHaveAttribute('data-layout', 'landscape');
+      await page.keyboard.press('Space');
+      await expect(page.getByTestId('spaceButton')).toHaveText('Làm lại');
+      for (const key of ['fullscreenButton', 'spaceButton', 'previousButton', 'nextButton', 'playPauseButton']) {
+        const box = await page.getByTestId(key).boundingBox();
+        expect(box && box.x >= 0 && box.x + box.width <= width, key).toBe(true);
+      }
+      // "Làm lại" stays on one line: the control is no taller than the row that holds it.
+      const space = await page.getByTestId('spaceButton').boundingBox();
+      expect(space && space.height).toBeLessThanOrEqual(48);
+      expect(await page.getByTestId('spaceButton').evaluate((button) => button.scrollWidth <= button.clientWidth)).toBe(true);
+    });
+  }
 });
 
 /**

@@ -2,6 +2,7 @@
 // starts the store, builds the app with the store's settings in its environment and serves
 // the build on http://127.0.0.1:4173 (or --port N, or APP_PORT). With --dev-port N it also runs the
 // development server on that port with the same settings (the browser tests import modules through it).
+// Each --origin URL is another origin the store answers (a proxy in front of the app).
 // The build goes to a temporary folder of this run only. Stops everything (and removes that folder)
 // on SIGINT or SIGTERM.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,11 +19,12 @@ function parsePort(text, name) {
 }
 
 function parseArguments(argv, env) {
-  const options = { port: parsePort(env.APP_PORT ?? '4173', 'APP_PORT'), devPort: undefined };
+  const options = { port: parsePort(env.APP_PORT ?? '4173', 'APP_PORT'), devPort: undefined, origins: [] };
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--port') options.port = parsePort(argv[++i], '--port');
     else if (argv[i] === '--dev-port') options.devPort = parsePort(argv[++i], '--dev-port');
-    else throw new Error(`Unknown argument ${argv[i]} (use --port N, --dev-port N)`);
+    else if (argv[i] === '--origin') options.origins.push(new URL(argv[++i]).origin);
+    else throw new Error(`Unknown argument ${argv[i]} (use --port N, --dev-port N, --origin URL)`);
   }
   return options;
 }
@@ -34,7 +36,7 @@ const LOCAL_SIBLING_APP = {
   VITE_SIBLING_APP_STORE_ID: 'com.example.theory',
 };
 
-const { port, devPort } = parseArguments(process.argv.slice(2), process.env);
+const { port, devPort, origins: extraOrigins } = parseArguments(process.argv.slice(2), process.env);
 const servers = [];
 // This run's own build folder: runs side by side never rebuild under each other or share a stale build.
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'korva-app-'));
@@ -45,7 +47,7 @@ const stopAll = async () => {
 stopOnSignal(stopAll);
 
 async function serve() {
-  const origins = [...DEFAULT_ORIGINS, ...[port, devPort].filter(Boolean).map((p) => `http://127.0.0.1:${p}`)];
+  const origins = [...DEFAULT_ORIGINS, ...[port, devPort].filter(Boolean).map((p) => `http://127.0.0.1:${p}`), ...extraOrigins];
   const store = await startContentStore({ origins });
   servers.push(store);
   // Vite reads VITE_* variables from the process environment at build and serve time.

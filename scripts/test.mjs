@@ -1,5 +1,6 @@
 // `npm test`: the sample content when it is stale (the unit tests check the sizes stated for it),
-// the type check, the linter, the unit tests and the browser tests.
+// the type check, the linter, the unit tests, the browser tests in Chromium and the cross-engine
+// smoke tests in Chromium, Firefox and WebKitGTK.
 import { readdirSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { runSteps } from './run_steps.mjs';
@@ -17,6 +18,8 @@ if (hasBrowserTests) {
   if (chromium) {
     process.env.CHROMIUM_PATH = chromium;
     steps.push(['browser tests', 'npx playwright test']);
+    // Firefox and WebKitGTK are found or installed (and the lack of them reported) by the suite itself.
+    steps.push(['cross-engine smoke tests', 'node scripts/engine_smoke.mjs']);
   } else if (process.env.CI) {
     console.error('No Chromium found (set CHROMIUM_PATH or put chromium on PATH); the browser tests cannot run.');
     process.exit(1);

@@ -9,7 +9,7 @@ import { initializeAds, WebAdsSdk } from './packages/ads/ads_sdk';
 import { DebugLogAnalytics } from './packages/analytics/analytics';
 import { installCrashHooks, LogCrashReporter, reportCaughtRenderErrors } from './packages/crash_reporting/crash_reporter';
 import { contentDirectory } from './packages/download_assets/impl/document_paths';
-import { FileManagerImpl } from './packages/download_assets/impl/file_manager_impl';
+import { platformFileManager } from './packages/download_assets/impl/platform_file_manager';
 import { DeferredDownloadController } from './packages/download_assets/deferred_download_controller';
 import { IsarDataStore } from './persistence/isar_data_store';
 import { LocalStoragePreferenceStore } from './persistence/preference_store';
@@ -31,6 +31,8 @@ async function main(): Promise<void> {
   installCrashHooks(window, crashReporter);
   await initializeAds(new WebAdsSdk(), settings.advertising);
 
+  // Tried while the database opens: both wait on the browser's storage.
+  const choosingFileManager = platformFileManager();
   const dataStore = await IsarDataStore.makeDefault({
     analytics,
     database: {
@@ -40,7 +42,7 @@ async function main(): Promise<void> {
       onVersionChange: () => window.location.reload(),
     },
   });
-  const fileManager = new FileManagerImpl();
+  const fileManager = await choosingFileManager;
   // The download code is not needed for the first screen: it comes once the home screen is up.
   const downloadController = new DeferredDownloadController(async () => {
     const { S3DownloadController } = await import('./packages/download_assets/impl/s3_download_controller');

@@ -60,7 +60,7 @@ export function contentSecurityPolicy(env: BuildEnvironment, delivery: 'meta' | 
     ['media-src', "'self'", 'blob:'],
     ['connect-src', "'self'", ...connect],
     ['worker-src', "'self'"],
-    ['manifest-src', "'self'"],
+    // No manifest-src: default-src covers the manifest, and WebKit reports the directive as unknown.
     ['font-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

@@ -16,7 +16,6 @@ import { AppDatabase, type AppDatabaseOptions, type Collections } from './app_da
 import type { DataStore } from './data_store';
 import { drawRandomExam, mathRandomInt, type NextInt } from './generate_random_exam';
 import { JsonMasterData } from './json_master_data';
-import { requestPersistentStorage } from './persistent_storage';
 import { Asset } from './schema/asset';
 import { Bookmark } from './schema/bookmark';
 import { Exam, ExamDetail } from './schema/exam';
@@ -107,7 +106,6 @@ export class IsarDataStore implements DataStore {
       AppDatabase.open(options.database),
       (options.masterData ?? new JsonMasterData()).loadSituations(),
     ]);
-    void requestPersistentStorage();
     return new IsarDataStore(db, situations, {
       analytics: options.analytics ?? new DebugLogAnalytics(),
       ...(options.nextInt === undefined ? {} : { nextInt: options.nextInt }),

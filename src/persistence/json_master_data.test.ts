@@ -31,20 +31,21 @@ describe('JsonMasterData.loadSituations', () => {
   it('reads the resource under the base URL into situations in document order', async () => {
     const fetchFn = serving(JSON.stringify([element(2), element(1, { point: 3 })]));
     const situations = await load(fetchFn);
-    expect(fetchFn).toHaveBeenCalledWith('/app/assets/data/situations.json');
+    expect(fetchFn).toHaveBeenCalledWith('/app/assets/data/situations.json', { mode: 'no-cors', credentials: 'include' });
     expect(situations.map((s) => [s.id, s.point, s.isFinished])).toEqual([[2, 0, false], [1, 3, false]]);
   });
 
   it('resolves the resource against the app base URL by default', async () => {
     const fetchFn = serving('[]');
     await new JsonMasterData({ fetch: fetchFn }).loadSituations();
-    expect(fetchFn).toHaveBeenCalledWith(`${import.meta.env.BASE_URL}assets/data/situations.json`);
+    expect(fetchFn).toHaveBeenCalledWith(`${import.meta.env.BASE_URL}assets/data/situations.json`, expect.anything());
   });
 
   it('adds the missing slash to a base URL', async () => {
     const fetchFn = serving('[]');
     await expect(new JsonMasterData({ baseUrl: 'https://x.test/base', fetch: fetchFn }).loadSituations()).resolves.toEqual([]);
-    expect(fetchFn).toHaveBeenCalledWith('https://x.test/base/assets/data/situations.json');
+    // Another origin's document is asked for as usual: its answer to a no-cors request could not be read.
+    expect(fetchFn).toHaveBeenCalledWith('https://x.test/base/assets/data/situations.json', {});
   });
 
   it.each<readonly [string, typeof fetch, RegExp]>([

@@ -22,15 +22,25 @@ function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * The request the page's preload makes (no-cors, with credentials), so that every engine serves
+ * the document from the preload: WebKit reuses no other. Only for a document of the page's own
+ * origin, whose answer stays readable in no-cors mode.
+ */
+const AS_PRELOADED: RequestInit = { mode: 'no-cors', credentials: 'include' };
+
 /** Reads the situations document shipped with the application. */
 export class JsonMasterData {
   private readonly _url: string;
   private readonly _fetch: typeof fetch;
+  private readonly _request: RequestInit;
 
   constructor(options: JsonMasterDataOptions = {}) {
     const base = options.baseUrl ?? import.meta.env.BASE_URL;
     this._url = `${base.endsWith('/') ? base : `${base}/`}${SITUATIONS_RESOURCE}`;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    const origin = globalThis.location?.origin;
+    this._request = origin !== undefined && new URL(this._url, origin).origin === origin ? AS_PRELOADED : {};
   }
 
   /** Every situation in document order; any defect fails the whole load with a MasterDataError. */
@@ -54,7 +64,7 @@ export class JsonMasterData {
   private async _readText(): Promise<string> {
     let response: Response;
     try {
-      response = await this._fetch(this._url);
+      response = await this._fetch(this._url, this._request);
     } catch (error) {
       throw new MasterDataError(`${SITUATIONS_RESOURCE} could not be read: ${reasonOf(error)}`, { cause: error });
     }

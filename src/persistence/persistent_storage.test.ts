@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { requestPersistentStorage } from './persistent_storage';
 
 describe('requestPersistentStorage', () => {
@@ -9,5 +9,22 @@ describe('requestPersistentStorage', () => {
     { case: 'unsupported', storage: undefined, expected: false },
   ])('answers $expected when the browser has $case', async ({ storage, expected }) => {
     await expect(requestPersistentStorage(storage)).resolves.toBe(expected);
+  });
+});
+
+describe('requestPersistentStorageOnce', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('asks the browser once however many downloads start, and answers each with the same', async () => {
+    const persist = vi.fn(() => Promise.resolve(true));
+    vi.stubGlobal('navigator', { storage: { persist } });
+    const { requestPersistentStorageOnce } = await import('./persistent_storage');
+    expect(persist).not.toHaveBeenCalled();
+    await expect(Promise.all([requestPersistentStorageOnce(), requestPersistentStorageOnce()])).resolves.toEqual([true, true]);
+    await requestPersistentStorageOnce();
+    expect(persist).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,3 +20,14 @@ export async function requestPersistentStorage(
     return false;
   }
 }
+
+let asked: Promise<boolean> | undefined;
+
+/**
+ * The request once in the page's life, made when the learner first downloads content: a browser
+ * that asks the learner (Firefox shows a prompt) then asks about something they have just done,
+ * not at every start.
+ */
+export function requestPersistentStorageOnce(): Promise<boolean> {
+  return (asked ??= requestPersistentStorage());
+}

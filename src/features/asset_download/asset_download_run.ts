@@ -1,5 +1,6 @@
 import type { AssetModel } from '../../models/app_models/asset_model';
 import type { DownloadController } from '../../packages/download_assets/download_controller';
+import { requestPersistentStorageOnce } from '../../persistence/persistent_storage';
 import type { AllAssetDownload } from './all_asset_download_provider';
 import type { AssetDownloadState } from './asset_download_state';
 import type { DeviceStorage } from './device_storage';
@@ -54,6 +55,7 @@ export class AssetDownloadRun {
 
   /** The start button: the whole queue from its current item, when the rest fits on the device. */
   async startAll(state: AssetDownloadState): Promise<void> {
+    void requestPersistentStorageOnce();
     if (this._transfer !== null) return;
     await this._queue.recheckFiles();
     const checked = (await this._queue.current()) ?? state;
@@ -64,6 +66,7 @@ export class AssetDownloadRun {
 
   /** An item's own download button. */
   async startOne(asset: AssetModel): Promise<void> {
+    void requestPersistentStorageOnce();
     if (this._transfer !== null || !(await this._fits([asset]))) return;
     await this._queue.startDownloadAnAsset(asset);
     void this._run(false);

@@ -4,6 +4,7 @@ import type { SituationModel } from '../../models/app_models/situation_model';
 import { connectivityProvider } from '../../providers/connectivity_provider';
 import { useAppStore, useHolder } from '../../providers/holder';
 import { dataStoreProvider, downloadControllerProvider } from '../../providers/providers';
+import { requestPersistentStorageOnce } from '../../persistence/persistent_storage';
 import { DownloadErrorWidget } from '../download_error_widget';
 import { DOWNLOAD_ERROR_MESSAGE } from './player_texts';
 
@@ -52,7 +53,10 @@ export function SituationDownloadWidget({ situation, onCompleted, backgroundColo
       if (!transfer.signal.aborted) completed.current();
     };
     // Started on the next turn: a view that leaves at once (strict-mode rehearsal) starts nothing.
-    const start = setTimeout(() => void download(), 0);
+    const start = setTimeout(() => {
+      void requestPersistentStorageOnce();
+      void download();
+    }, 0);
     return () => {
       clearTimeout(start);
       // Leaving stops this view's own transfer, not whichever another view started last.

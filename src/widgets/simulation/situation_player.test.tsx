@@ -76,6 +76,18 @@ describe('the practice screen', () => {
     }
   });
 
+  it('expanded on a screen that stays portrait, its controls take a row of their own; full screen left through the browser goes back', async () => {
+    await showPractice();
+    fireEvent.click(screen.getByTestId('fullscreenButton'));
+    expect(screen.getByTestId('situationPlayer').dataset.layout).toBe('landscape');
+    expect(within(screen.getByTestId('controlsRow')).getByTestId('spaceButton')).toBeTruthy();
+    expect(screen.getByTestId('fullscreenButton').getAttribute('aria-label')).toBe('Thoát toàn màn hình');
+
+    act(() => void document.dispatchEvent(new Event('fullscreenchange')));
+    expect(screen.getByTestId('situationPlayer').dataset.layout).toBe('portrait');
+    expect(screen.queryByTestId('controlsRow')).toBeNull();
+  });
+
   it('takes the Space key once per press: not repeats, not in a text field or an open dialog', async () => {
     const { video } = await showPractice();
     video.mediaTime = 5_500_000;

@@ -74,6 +74,17 @@ export function SituationPlayer() {
     return () => window.removeEventListener('keydown', onKeyDown, { capture: true });
   }, [controller]);
 
+  // Full screen left through the browser (Escape, the back gesture) leaves the expanded layout too.
+  useEffect(() => {
+    const onFullscreenChange = () => {
+      if (document.fullscreenElement) return;
+      setExpanded(false);
+      void exitFullscreenMode();
+    };
+    document.addEventListener('fullscreenchange', onFullscreenChange);
+    return () => document.removeEventListener('fullscreenchange', onFullscreenChange);
+  }, []);
+
   const toggleFullScreen = () => {
     if (isFullScreen) {
       setExpanded(false);
@@ -91,6 +102,7 @@ export function SituationPlayer() {
     controller,
     isMobile,
     isFullScreen,
+    isPortraitScreen: isFullScreen && isPortrait,
     onToggleFullScreen: toggleFullScreen,
     onFinish: () => (state.situations.some((item) => !item.isFinished) ? finish.ask() : void controller.finishExam()),
   };

@@ -53,10 +53,22 @@ export interface PlayerParts {
   controller: SituationPlayerController;
   isMobile: boolean;
   isFullScreen: boolean;
+  /**
+   * The full-screen layout on a screen that stayed portrait (a browser with neither element full
+   * screen nor an orientation lock): its controls take a row of their own to fit the width.
+   */
+  isPortraitScreen: boolean;
   onToggleFullScreen: () => void;
   /** The exam's finish button: asks first while situations remain unanswered. */
   onFinish: () => void;
 }
+
+/**
+ * The expanded bottom bar's height. Where the screen stays portrait (no full screen, no orientation
+ * lock), SPACE and its neighbours take a row of their own above the dead space.
+ */
+const expandedBottomBarHeight = ({ isPortraitScreen }: PlayerParts) =>
+  LANDSCAPE_BOTTOM_BAR_HEIGHT + (isPortraitScreen ? LANDSCAPE_SPACE_HEIGHT + 8 : 0);
 
 interface PlayerTitleBarProps {
   title: ReactNode;
@@ -155,12 +167,12 @@ export function LandscapeLayout({ parts, titleBar }: { parts: PlayerParts; title
       </Box>
       {titleBar}
       {state.situation?.isFinished && (
-        <Box sx={{ position: 'absolute', left: fromEdge(56, 'left'), bottom: fromEdge(5 + LANDSCAPE_BOTTOM_BAR_HEIGHT + 10, 'bottom') }}>
+        <Box sx={{ position: 'absolute', left: fromEdge(56, 'left'), bottom: fromEdge(5 + expandedBottomBarHeight(parts) + 10, 'bottom') }}>
           <ScoreBox point={state.situation.point} />
         </Box>
       )}
       {/* Beside the score box, above the bottom bar. */}
-      <Box sx={{ position: 'absolute', left: 200, right: fromEdge(5, 'right'), bottom: fromEdge(5 + LANDSCAPE_BOTTOM_BAR_HEIGHT + 10, 'bottom'), maxWidth: 640, ml: 'auto' }}>
+      <Box sx={{ position: 'absolute', left: 200, right: fromEdge(5, 'right'), bottom: fromEdge(5 + expandedBottomBarHeight(parts) + 10, 'bottom'), maxWidth: 640, ml: 'auto' }}>
         <PressReviewPanel state={state} controller={controller} isOverVideo />
       </Box>
       <Box sx={{ position: 'absolute', left: fromEdge(5, 'left'), right: fromEdge(5, 'right'), bottom: fromEdge(5, 'bottom') }}>
@@ -215,9 +227,18 @@ function VideoArea({ parts, withScoreBox, overlaid }: { parts: PlayerParts; with
 }
 
 function BottomBar({ parts }: { parts: PlayerParts }) {
-  const { state, controller, isMobile, isFullScreen, onToggleFullScreen } = parts;
+  const { state, controller, isMobile, isFullScreen, isPortraitScreen, onToggleFullScreen } = parts;
   const isTakeExam = state.playerType === SituationPlayerType.takeExam;
   const situation = state.situation;
+  const controls = (
+    <>
+      {!isTakeExam && <PreviousButton state={state} onPress={controller.onPreviousButtonPressed} color={WHITE} />}
+      <Box sx={{ width: isPortraitScreen ? undefined : 150, flex: isPortraitScreen ? 1 : undefined, height: LANDSCAPE_SPACE_HEIGHT, mx: `${SPACE_CLEARANCE - 8}px` }}>
+        <PlayerSpaceButton state={state} controller={controller} />
+      </Box>
+      <NextButton parts={parts} color={WHITE} />
+    </>
+  );
   return (
     <Box
       data-testid="bottomBar"
@@ -227,11 +248,11 @@ function BottomBar({ parts }: { parts: PlayerParts }) {
         flexDirection: 'column',
         justifyContent: 'center',
         ...(isFullScreen
-          ? { height: LANDSCAPE_BOTTOM_BAR_HEIGHT, px: 1, bgcolor: BOTTOM_BAR_COLOR }
+          ? { height: expandedBottomBarHeight(parts), px: 1, bgcolor: BOTTOM_BAR_COLOR }
           : { minHeight: 85, pl: fromEdge(8, 'left'), pr: fromEdge(8, 'right'), bgcolor: 'black' }),
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 0, mb: isFullScreen ? `${SPACE_CLEARANCE}px` : 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 0, mb: isFullScreen && !isPortraitScreen ? `${SPACE_CLEARANCE}px` : 1 }}>
         <CenterPlayButton
           iconColor={WHITE}
           isPlaying={state.isPlaying}
@@ -240,15 +261,7 @@ function BottomBar({ parts }: { parts: PlayerParts }) {
         />
         <PositionText player={state.video} />
         <Box sx={{ flex: 1 }} />
-        {isFullScreen && (
-          <>
-            {!isTakeExam && <PreviousButton state={state} onPress={controller.onPreviousButtonPressed} color={WHITE} />}
-            <Box sx={{ width: 150, height: LANDSCAPE_SPACE_HEIGHT, mx: `${SPACE_CLEARANCE - 8}px` }}>
-              <PlayerSpaceButton state={state} controller={controller} />
-            </Box>
-            <NextButton parts={parts} color={WHITE} />
-          </>
-        )}
+        {isFullScreen && !isPortraitScreen && controls}
         {isMobile && (
           <IconButton
             data-testid="fullscreenButton"
@@ -261,6 +274,11 @@ function BottomBar({ parts }: { parts: PlayerParts }) {
           </IconButton>
         )}
       </Box>
+      {isPortraitScreen && (
+        <Box data-testid="controlsRow" sx={{ display: 'flex', alignItems: 'center', gap: 1, height: LANDSCAPE_SPACE_HEIGHT, mb: `${SPACE_CLEARANCE}px` }}>
+          {controls}
+        </Box>
+      )}
       <SituationProgressBar
         video={state.video}
         startPosition={situation?.startPosition ?? 0}

@@ -11,7 +11,7 @@ export interface FileSink {
 /** A sink over a writable file stream, whose content is replaced only when it closes. */
 export function streamSink(stream: WritableStream<Uint8Array>): FileSink {
   const writer = stream.getWriter();
-  const buffered = new BufferedWriter((bytes) => writer.write(bytes));
+  const buffered = new BufferedWriter((bytes) => writer.write(ownBuffer(bytes)));
   return {
     write: (bytes) => buffered.write(bytes),
     close: async () => {
@@ -20,6 +20,14 @@ export function streamSink(stream: WritableStream<Uint8Array>): FileSink {
     },
     abort: () => writer.abort(),
   };
+}
+
+/**
+ * The bytes of `view` in a buffer that holds nothing else: some engines' file streams write the
+ * whole buffer beneath a view, so a view of part of a reused buffer is copied.
+ */
+export function ownBuffer(view: Uint8Array): Uint8Array {
+  return view.byteOffset === 0 && view.byteLength === view.buffer.byteLength ? view : view.slice();
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { DirectoryEntry, FileManager } from '../file_manager';
+import { ownBuffer } from './byte_copy';
 import { DOCUMENTS_DIRECTORY, documentPath, documentSegments, splitDocumentPath } from './document_paths';
 import { openDirectory, type MovableFileHandle } from './opfs_directories';
 
@@ -29,7 +30,7 @@ export class FileManagerImpl implements FileManager {
     const writable = await this.openWritable(path);
     const writer = writable.getWriter();
     try {
-      await writer.write(bytes);
+      await writer.write(ownBuffer(bytes));
       await writer.close();
     } catch (error) {
       await writer.abort(error).catch(() => undefined);

@@ -19,10 +19,20 @@ export class TruncatedBodyError extends Error {
   }
 }
 
+/** The file as stored holds another number of bytes than the transfer wrote into it. */
+export class StoredSizeError extends Error {
+  constructor(stored: number, received: number, key: string) {
+    super(`The file of "${key}" holds ${stored} bytes after ${received} were written`);
+    this.name = 'StoredSizeError';
+  }
+}
+
 /** The file operations a transfer needs, over whichever file-system access the caller has. */
 export interface TransferFiles {
   /** Creates or empties the file; its directory exists. */
   open(path: string): Promise<FileSink>;
+  /** The size of a closed file. */
+  size(path: string): Promise<number>;
   /** Moves a complete file over the target, replacing it. */
   move(from: string, to: string): Promise<void>;
   /** Deletes a file; a missing file is no error. */
@@ -89,6 +99,9 @@ export async function transferObject(
     signal.throwIfAborted();
     if (total >= 0 && received !== total) throw new TruncatedBodyError(received, total, key);
     await sink.close();
+    // A file system that wrote other bytes than it was given must not put them in place.
+    const stored = await files.size(sidePath);
+    if (stored !== received) throw new StoredSizeError(stored, received, key);
     await files.move(sidePath, savePath);
     return { received, total };
   } catch (error) {

@@ -5,12 +5,14 @@ import type { DownloadHttpClient } from '../download_http_client';
 import type { FileManager } from '../file_manager';
 import type { StorageSettings } from '../../../config/settings';
 import { openEntryThroughSideFile, writeArchiveEntries } from './archive_unpack';
-import { streamSink, type FileSink } from './byte_copy';
+import type { FileSink } from './byte_copy';
+import { FileManagerImpl } from './file_manager_impl';
 import { assertRelativeName, contentDirectory } from './document_paths';
 import { AwsDownloadHttpClient } from './s3_download_http_client';
 import type { TransferFiles } from './object_transfer';
-import { archivePathFor, holdingSideFile, moveIntoPlace, removeStaleSideFiles } from './side_files';
-import { TransferWorker } from './transfer_worker_client';
+import { pageTransferFiles } from './page_transfer_files';
+import { archivePathFor, holdingSideFile, removeStaleSideFiles } from './side_files';
+import { inWorkerOrOnPage, TransferWorker } from './transfer_worker_client';
 import { readZipDirectory, type ZipEntry } from './zip_archive';
 
 /** Share of an archive's percentage taken by its transfer; unpacking takes the rest. */
@@ -42,13 +44,15 @@ export class S3DownloadController implements DownloadController {
 
   constructor(fileManager: FileManager, httpClient: DownloadHttpClient, worker?: TransferWorker) {
     this.fileManager = fileManager;
+    this.#entryFiles = pageTransferFiles(fileManager);
     this.httpClient = httpClient;
     this.#worker = worker;
   }
 
   /** The application's controller: a signing client for `settings` over the given file system. */
   static async makeDefault(settings: StorageSettings, fileManager: FileManager): Promise<DownloadController> {
-    const worker = TransferWorker.start();
+    // The worker writes the origin-private file system: files kept elsewhere are written on the page.
+    const worker = fileManager instanceof FileManagerImpl ? TransferWorker.start() : undefined;
     const controller = new S3DownloadController(
       fileManager,
       new AwsDownloadHttpClient(settings, fileManager, { worker }),
@@ -143,12 +147,14 @@ export class S3DownloadController implements DownloadController {
         percentage = Math.min(percentage + step, 100);
         report(percentage);
       };
-      if (this.#worker && (await this.#worker.supported())) {
-        await this.#worker.unpack(archivePath, assetDirectory, entries, onWritten);
-      } else {
-        const directories = new Map<string, Promise<string>>();
-        await writeArchiveEntries(archive, entries, (name) => this._openEntry(assetDirectory + '/' + name, directories), onWritten);
-      }
+      await inWorkerOrOnPage(
+        this.#worker,
+        (worker) => worker.unpack(archivePath, assetDirectory, entries, onWritten),
+        () => {
+          const directories = new Map<string, Promise<string>>();
+          return writeArchiveEntries(archive, entries, (name) => this._openEntry(assetDirectory + '/' + name, directories), onWritten);
+        },
+      );
     } finally {
       // One that cannot be removed now is removed at the next start.
       await this.fileManager.deleteFile(archivePath).catch((error: unknown) => log.warn(`${archivePath} was not removed: ${String(error)}`));
@@ -166,11 +172,7 @@ export class S3DownloadController implements DownloadController {
     return made.then(() => openEntryThroughSideFile(path, this.#entryFiles));
   }
 
-  readonly #entryFiles: TransferFiles = {
-    open: async (path) => streamSink(await this.fileManager.openWritable(path)),
-    move: (from, to) => moveIntoPlace(to, async () => void (await this.fileManager.move(from, to))),
-    remove: async (path) => void (await this.fileManager.deleteFile(path)),
-  };
+  readonly #entryFiles: TransferFiles;
 }
 
 /** Entry names come from outside: one unsafe name or size refuses the whole archive. */

@@ -4,10 +4,10 @@ import type { DownloadHttpClient, ReceiveProgress } from '../download_http_clien
 import type { FileManager } from '../file_manager';
 import { assertBareHost, isLoopbackHost } from '../loopback_host';
 import type { StorageSettings } from '../../../config/settings';
-import { streamSink } from './byte_copy';
 import { DownloadHttpError, transferObject, type TransferFiles } from './object_transfer';
-import { holdingSideFile, moveIntoPlace, sidePathFor } from './side_files';
-import type { TransferWorker } from './transfer_worker_client';
+import { pageTransferFiles } from './page_transfer_files';
+import { holdingSideFile, sidePathFor } from './side_files';
+import { inWorkerOrOnPage, type TransferWorker } from './transfer_worker_client';
 import objectStore from '../object_store.json';
 
 // The same bucket and region as the local store the scripts serve.
@@ -51,7 +51,6 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
   readonly #secretAccessKey: string;
   readonly #scheme: 'https' | 'http';
   readonly #missing: readonly string[];
-  readonly #fileManager: FileManager;
   readonly #fetch: typeof fetch;
   readonly #worker: TransferWorker | undefined;
   /** Signing keys by date, so that each URL costs one signature and not the key's derivation. */
@@ -64,7 +63,7 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
     this.#secretAccessKey = settings.secretAccessKey;
     this.#scheme = settings.scheme ?? 'https';
     this.#missing = settings.missing ?? [];
-    this.#fileManager = fileManager;
+    this.#pageFiles = pageTransferFiles(fileManager);
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.#worker = options.worker;
   }
@@ -125,22 +124,19 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
     signal.throwIfAborted();
     const sidePath = sidePathFor(savePath);
     const request = { url, key, sidePath, savePath };
-    const worker = this.#worker && (await this.#worker.supported()) ? this.#worker : undefined;
     const { received, total } = await holdingSideFile(sidePath, () =>
-      worker
-        ? worker.download(request, onReceiveProgress, signal)
-        : transferObject({ ...request, signal, onProgress: onReceiveProgress }, this.#pageFiles, this.#fetch),
+      inWorkerOrOnPage(
+        this.#worker,
+        (worker) => worker.download(request, onReceiveProgress, signal),
+        () => transferObject({ ...request, signal, onProgress: onReceiveProgress }, this.#pageFiles, this.#fetch),
+      ),
     );
     // The report of the last byte waits until the file is in place.
     if (total >= 0) onReceiveProgress(received, total);
   }
 
   /** The page's own file writes, for a browser whose workers have no synchronous file handles. */
-  readonly #pageFiles: TransferFiles = {
-    open: async (path) => streamSink(await this.#fileManager.openWritable(path)),
-    move: (from, to) => moveIntoPlace(to, async () => void (await this.#fileManager.move(from, to))),
-    remove: async (path) => void (await this.#fileManager.deleteFile(path)),
-  };
+  readonly #pageFiles: TransferFiles;
 
   private _checkSettings(): void {
     const missing = [...this.#missing];

@@ -21,7 +21,7 @@ const post = (reply: WorkerReply) => self.postMessage(reply);
 self.onmessage = ({ data }: MessageEvent<WorkerRequest>) => {
   switch (data.type) {
     case 'probe':
-      post({ type: 'probe', supported: supported() });
+      void syncHandlesWork().then((supported) => post({ type: 'probe', supported }));
       break;
     case 'cancel':
       running.get(data.id)?.abort();
@@ -32,9 +32,25 @@ self.onmessage = ({ data }: MessageEvent<WorkerRequest>) => {
   }
 };
 
-function supported(): boolean {
+/**
+ * Whether sync handles really work here: some engines have the methods and refuse every call
+ * ("NotSupportedError"), so one is opened and closed on a scratch file of its own.
+ */
+async function syncHandlesWork(): Promise<boolean> {
   const prototype = globalThis.FileSystemFileHandle?.prototype as MovableFileHandle | undefined;
-  return typeof prototype?.createSyncAccessHandle === 'function' && typeof prototype.move === 'function';
+  if (typeof prototype?.createSyncAccessHandle !== 'function' || typeof prototype.move !== 'function') return false;
+  try {
+    const root = await navigator.storage.getDirectory();
+    const name = `probe-${crypto.randomUUID()}.tmp`;
+    try {
+      (await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle()).close();
+    } finally {
+      await root.removeEntry(name).catch(() => undefined);
+    }
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function run(request: Extract<WorkerRequest, { type: 'download' | 'unpack' }>): Promise<void> {
@@ -86,6 +102,10 @@ const syncFiles: TransferFiles = {
   open(path) {
     const { parent, name } = splitDocumentPath(path);
     return inDirectory(parent, async (directory) => syncSink(await directory.getFileHandle(name, { create: true })));
+  },
+  async size(path) {
+    const { parent, name } = splitDocumentPath(path);
+    return (await (await inDirectory(parent, (directory) => directory.getFileHandle(name))).getFile()).size;
   },
   move(from, to) {
     return moveIntoPlace(to, async () => {

@@ -17,7 +17,7 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 export class TransferWorker {
   readonly #worker: Worker;
   readonly #calls = new Map<number, Call>();
-  readonly #supported: Promise<boolean>;
+  #supported: Promise<boolean>;
   #nextId = 1;
   /** Set once the worker has failed: later calls fail at once instead of waiting for it. */
   #failure: Error | undefined;
@@ -49,6 +49,11 @@ export class TransferWorker {
 
   supported(): Promise<boolean> {
     return this.#supported;
+  }
+
+  /** Later work goes to the page: the worker's file handles turned out to be refused. */
+  refuse(): void {
+    this.#supported = Promise.resolve(false);
   }
 
   /** Fetches `url` into `sidePath` and moves it over `savePath`; cancelled through `signal`. */
@@ -108,5 +113,25 @@ export class TransferWorker {
 
   private _post(request: WorkerRequest): void {
     this.#worker.postMessage(request);
+  }
+}
+
+/**
+ * Runs `inWorker` where the worker has working sync handles, else `onPage`. An engine can refuse
+ * sync handles only once a transfer opens one ("NotSupportedError"): that work, and all after it,
+ * then runs on the page. Nothing of the refused attempt is left behind, so it starts afresh.
+ */
+export async function inWorkerOrOnPage<T>(
+  worker: TransferWorker | undefined,
+  inWorker: (worker: TransferWorker) => Promise<T>,
+  onPage: () => Promise<T>,
+): Promise<T> {
+  if (!worker || !(await worker.supported())) return onPage();
+  try {
+    return await inWorker(worker);
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotSupportedError')) throw error;
+    worker.refuse();
+    return onPage();
   }
 }

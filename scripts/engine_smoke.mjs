@@ -1,0 +1,304 @@
+// Functions passed to `evaluate` run in the page, with its globals.
+/* global document, window, location, indexedDB, PointerEvent */
+// The cross-engine smoke suite: a few checks of what a learner does, run in Chromium, Firefox and
+// WebKitGTK at once against the production build and the local store. The full browser suite
+// runs in Chromium (Playwright); this one catches what only another engine gets wrong.
+//
+// Each engine reaches the app through a small proxy of its own that can be cut off, so "offline"
+// means the same to every engine: the server is gone, as on a phone without network.
+import { spawn } from 'node:child_process';
+import { createServer, request } from 'node:http';
+import { findChromium } from './chromium.mjs';
+import { freePort } from './free_port.mjs';
+import { ensureEngines } from './engines/installed_engines.mjs';
+import { launchChromium, launchFirefox } from './engines/puppeteer_engine.mjs';
+import { launchWebKit } from './engines/webkit_engine.mjs';
+
+const WAIT_MS = 20_000;
+const DOWNLOAD_ALL_MS = 240_000;
+
+// Situation 2 (chapter 1): S = 4428 ms, P = 1490 ms; window k runs from S + k(P + 1) for P ms.
+const SITUATION = { chapter: 1, id: 2, start: 4428, period: 1490 };
+/** The middle of window k, far from both of its ends whatever clock an engine reads. */
+const windowMiddle = (k) => SITUATION.start + k * (SITUATION.period + 1) + SITUATION.period / 2;
+
+/** Runs in every document before the app: the download offer already answered, and policy refusals kept. */
+function beforeApp() {
+  // Blank pages have no storage of their own (Firefox throws on touching it).
+  if (location.protocol !== 'http:') return;
+  if (localStorage.getItem('assets-version') === null) {
+    localStorage.setItem('assets-version', '201');
+    localStorage.setItem('show-download', 'false');
+  }
+  const refused = [];
+  Object.assign(window, { policyViolations: refused });
+  document.addEventListener('securitypolicyviolation', (event) => refused.push(`${event.effectiveDirective} refused ${event.blockedURI}`));
+}
+
+/** Waits until `condition` (run in the page) holds. */
+async function until(browser, what, condition, argument, timeout = WAIT_MS) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    if (await browser.evaluate(condition, argument).catch(() => false)) return;
+    if (Date.now() > deadline) throw new Error(`Waited ${timeout / 1000} s for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const shown = (browser, testId) => until(browser, testId, (id) => document.querySelector(`[data-testid="${id}"]`) !== null, testId);
+const textOf = (browser, testId, text) =>
+  until(browser, `${testId} to read "${text}"`, ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === text, [testId, text]);
+const videoPast = (browser, ms) =>
+  until(browser, `the video past ${ms} ms`, (ms) => {
+    const video = document.querySelector('video');
+    return video !== null && !video.paused && video.currentTime * 1000 >= ms;
+  }, ms);
+const pressButton = (browser) =>
+  browser.evaluate(() => document.querySelector('[data-testid="spaceButton"]').dispatchEvent(new PointerEvent('pointerdown', { button: 0, bubbles: true })));
+
+async function tap(browser, testId) {
+  await shown(browser, testId);
+  await browser.click(testId);
+}
+
+async function openSituation(browser) {
+  await browser.goto('/');
+  await tap(browser, 'practiceMenuItem');
+  await tap(browser, `chapter-${SITUATION.chapter}`);
+  await tap(browser, `situation-${SITUATION.id}`);
+  await shown(browser, 'situationPlayer');
+}
+
+/** Each check goes on from where the one before left the page. */
+const CHECKS = [
+  [
+    'start and menu',
+    async (browser) => {
+      await browser.goto('/');
+      await shown(browser, 'practiceMenuItem');
+      await shown(browser, 'examMenuItem');
+    },
+  ],
+  [
+    'offline start after a visit',
+    async (browser, app) => {
+      await until(browser, 'the service worker', () => navigator.serviceWorker.controller !== null);
+      app.setOnline(false);
+      try {
+        await browser.reload();
+        await shown(browser, 'practiceMenuItem');
+      } finally {
+        app.setOnline(true);
+      }
+    },
+  ],
+  [
+    'a single-video download that plays',
+    async (browser) => {
+      await openSituation(browser);
+      await tap(browser, 'skipCountDownButton');
+      await videoPast(browser, 1000);
+    },
+  ],
+  [
+    'the Space key',
+    async (browser) => {
+      await videoPast(browser, windowMiddle(0));
+      await browser.pressSpace();
+      await textOf(browser, 'scoreResultText', '5/5');
+    },
+  ],
+  [
+    'a press in each window scoring its points',
+    async (browser) => {
+      for (let k = 1; k <= 4; k++) {
+        // A press on "Làm lại" clears the answer and plays from the start again.
+        await pressButton(browser);
+        await textOf(browser, 'spaceButton', 'SPACE');
+        await videoPast(browser, windowMiddle(k));
+        await pressButton(browser);
+        await textOf(browser, 'scoreResultText', `${5 - k}/5`);
+      }
+    },
+  ],
+  [
+    'a press stored across a reload',
+    async (browser) => {
+      await browser.reload();
+      await openSituation(browser);
+      await textOf(browser, 'scoreResultText', '1/5');
+      await textOf(browser, 'spaceButton', 'Làm lại');
+    },
+  ],
+  [
+    'download-all to 126/126',
+    async (browser) => {
+      await browser.goto('/downloader');
+      const START = 'Bắt đầu tải xuống lần lượt';
+      await until(browser, 'the start button', (name) => [...document.querySelectorAll('button')].some((button) => button.textContent === name), START);
+      await browser.evaluate((name) => [...document.querySelectorAll('button')].find((button) => button.textContent === name).click(), START);
+      await until(browser, '126/126', () => document.body.textContent.includes('Số nội dung đã tải: 126/126'), undefined, DOWNLOAD_ALL_MS);
+    },
+  ],
+];
+
+const QUIET_CHECK = 'no console errors and no policy violations';
+
+/**
+ * The network check asks the store's host for its root, which the local store refuses (403): an
+ * answer, so the network is there, but Chromium and WebKit log the refusal as an error.
+ */
+const isNetworkCheckAnswer = (problem, storeOrigin) => problem.includes('status of 403') && problem.endsWith(`(${storeOrigin}/)`);
+
+async function quiet(browser, storeOrigin) {
+  const refused = await browser.evaluate(() => window.policyViolations ?? []).catch(() => []);
+  const problems = [...browser.errors().filter((problem) => !isNetworkCheckAnswer(problem, storeOrigin)), ...refused];
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+}
+
+/** Runs the checks in one engine; after a failure the later checks (which build on it) are not run. */
+async function runEngine(name, launch, app) {
+  const results = new Map();
+  const started = Date.now();
+  let browser;
+  /** Where the app kept the downloaded files. */
+  let store = 'unknown';
+  try {
+    browser = await launch();
+    await browser.onNewDocument(beforeApp);
+    for (const [check, run] of CHECKS) {
+      try {
+        await run(browser, app);
+        results.set(check, 'pass');
+        if (process.env.SMOKE_DEBUG) console.log(name, check, browser.errors());
+      } catch (error) {
+        results.set(check, `FAIL: ${error instanceof Error ? error.message : error}`);
+        break;
+      }
+    }
+    store = await browser
+      .evaluate(async () => ((await indexedDB.databases()).some((database) => database.name === 'files') ? 'IndexedDB' : 'origin-private file system'))
+      .catch(() => 'unknown');
+    try {
+      await quiet(browser, app.storeOrigin);
+      results.set(QUIET_CHECK, 'pass');
+    } catch (error) {
+      results.set(QUIET_CHECK, `FAIL: ${error.message}`);
+    }
+  } catch (error) {
+    results.set('start of the browser', `FAIL: ${error instanceof Error ? error.message : error}`);
+  } finally {
+    await browser?.close().catch(() => undefined);
+  }
+  return { name, results, store, seconds: (Date.now() - started) / 1000 };
+}
+
+/** The built app, and one proxy for each of `count` engines, which can be cut off. */
+async function startApp(count) {
+  const innerPort = await freePort();
+  const proxyPorts = [];
+  for (let i = 0; i < count; i++) proxyPorts.push(await freePort());
+  const origins = proxyPorts.flatMap((port) => ['--origin', `http://127.0.0.1:${port}`]);
+  const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(innerPort), ...origins], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let storeOrigin;
+  await new Promise((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`The app server ended (${code})`)));
+    server.stdout.on('data', (chunk) => {
+      storeOrigin ??= String(chunk).match(/Object store at (http:\/\/[^/\s]+)/)?.[1];
+      if (String(chunk).includes('App served at')) resolve();
+    });
+  });
+  const proxies = await Promise.all(proxyPorts.map((port) => startProxy(port, innerPort, storeOrigin)));
+  return {
+    proxies,
+    async stop() {
+      await Promise.all(proxies.map((proxy) => proxy.stop()));
+      server.kill('SIGTERM');
+      await new Promise((resolve) => server.once('exit', resolve));
+    },
+  };
+}
+
+async function startProxy(port, innerPort, storeOrigin) {
+  let online = true;
+  const sockets = new Set();
+  const proxy = createServer((incoming, outgoing) => {
+    if (!online) return incoming.socket.destroy();
+    const forwarded = request({ host: '127.0.0.1', port: innerPort, path: incoming.url, method: incoming.method, headers: incoming.headers }, (answer) => {
+      outgoing.writeHead(answer.statusCode, answer.headers);
+      answer.pipe(outgoing);
+    });
+    forwarded.on('error', () => outgoing.destroy());
+    incoming.pipe(forwarded);
+  });
+  proxy.on('connection', (socket) => {
+    if (!online) return socket.destroy();
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+  await new Promise((resolve) => proxy.listen(port, '127.0.0.1', resolve));
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    storeOrigin,
+    setOnline(value) {
+      online = value;
+      if (!online) for (const socket of sockets) socket.destroy();
+    },
+    stop: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => proxy.close(resolve));
+    },
+  };
+}
+
+function printTable(runs) {
+  const checks = [...CHECKS.map(([check]) => check), QUIET_CHECK];
+  const width = Math.max(...checks.map((check) => check.length));
+  console.log(`\n${'check'.padEnd(width)}  ${runs.map((run) => run.name.padEnd(10)).join('  ')}`);
+  for (const check of checks) {
+    const cells = runs.map((run) => {
+      const result = run.results.get(check) ?? (run.results.has('start of the browser') ? 'FAIL' : 'not run');
+      return (result === 'pass' ? 'pass' : result === 'not run' ? 'not run' : 'FAIL').padEnd(10);
+    });
+    console.log(`${check.padEnd(width)}  ${cells.join('  ')}`);
+  }
+  console.log(`${'files kept in'.padEnd(width)}  ${runs.map((run) => (run.store === 'IndexedDB' ? 'IndexedDB' : run.store === 'unknown' ? '?' : 'OPFS').padEnd(10)).join('  ')}`);
+  console.log(`${'seconds'.padEnd(width)}  ${runs.map((run) => String(Math.round(run.seconds)).padEnd(10)).join('  ')}`);
+  for (const run of runs) {
+    for (const [check, result] of run.results) if (result !== 'pass') console.log(`\n${run.name}, ${check}:\n  ${result}`);
+  }
+}
+
+const chromium = findChromium();
+if (!ensureEngines() || !chromium) {
+  const message = 'Firefox, WebKitGTK (MiniBrowser), xvfb-run or Chromium is missing: the cross-engine smoke tests cannot run.';
+  if (process.env.CI) {
+    console.error(message);
+    process.exit(1);
+  }
+  console.warn(`⚠ ${message} Skipping them.`);
+  process.exit(0);
+}
+
+const started = Date.now();
+const app = await startApp(3);
+let runs;
+try {
+  const inspectorPort = await freePort();
+  const [chromiumApp, firefoxApp, webkitApp] = app.proxies;
+  const engines = [
+    ['Chromium', () => launchChromium(chromiumApp.baseUrl, chromium), chromiumApp],
+    ['Firefox', () => launchFirefox(firefoxApp.baseUrl), firefoxApp],
+    ['WebKitGTK', () => launchWebKit(webkitApp.baseUrl, inspectorPort), webkitApp],
+  ];
+  // SMOKE_ENGINES=Firefox,WebKitGTK runs only those, while a check is being looked into.
+  const chosen = process.env.SMOKE_ENGINES?.split(',');
+  runs = await Promise.all(engines.filter(([name]) => !chosen || chosen.includes(name)).map((engine) => runEngine(...engine)));
+} finally {
+  await app.stop();
+}
+printTable(runs);
+console.log(`\nCross-engine smoke tests took ${Math.round((Date.now() - started) / 1000)} s.`);
+process.exit(runs.every((run) => [...run.results.values()].every((result) => result === 'pass')) ? 0 : 1);

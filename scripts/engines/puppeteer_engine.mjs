@@ -1,0 +1,53 @@
+// Chromium and Firefox through puppeteer-core: the DevTools protocol for Chromium, WebDriver BiDi
+// for Firefox. Each run has a profile on disk of its own, so storage lasts across reloads as a
+// learner's does.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import puppeteer from 'puppeteer-core';
+import { CHROMIUM_ARGS } from '../chromium.mjs';
+import { FIREFOX_PATH } from './installed_engines.mjs';
+
+const FIREFOX_PREFS = {
+  // Videos start without a tap, as the other engines are told too.
+  'media.autoplay.default': 0,
+  'media.autoplay.blocking_policy': 0,
+};
+
+export function launchChromium(baseUrl, executablePath) {
+  return launch('Chromium', baseUrl, {
+    browser: 'chrome',
+    executablePath,
+    args: [...CHROMIUM_ARGS, '--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+  });
+}
+
+export function launchFirefox(baseUrl) {
+  return launch('Firefox', baseUrl, { browser: 'firefox', executablePath: FIREFOX_PATH, extraPrefsFirefox: FIREFOX_PREFS });
+}
+
+async function launch(name, baseUrl, options) {
+  const profile = mkdtempSync(path.join(os.tmpdir(), `korva-${name.toLowerCase()}-`));
+  const browser = await puppeteer.launch({ ...options, headless: true, userDataDir: profile, protocolTimeout: 60_000 });
+  const page = (await browser.pages())[0] ?? (await browser.newPage());
+  const errors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`${message.text()} (${message.location()?.url ?? 'no address'})`);
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return {
+    name,
+    goto: async (address) => void (await page.goto(new URL(address, baseUrl).href, { waitUntil: 'load' })),
+    reload: async () => void (await page.reload({ waitUntil: 'load' })),
+    evaluate: (script, argument) => page.evaluate(script, argument),
+    onNewDocument: async (script) => void (await page.evaluateOnNewDocument(script)),
+    // The key as a learner presses it: a trusted event from the browser's own input.
+    pressSpace: () => page.keyboard.press(' '),
+    click: (testId) => page.click(`[data-testid="${testId}"]`),
+    errors: () => errors,
+    close: async () => {
+      await browser.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
