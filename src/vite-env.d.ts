@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_SIBLING_APP_NAME?: string;
   readonly VITE_SIBLING_APP_STORE_ID?: string;
   readonly VITE_SIBLING_APP_ICON?: string;
+  readonly VITE_APP_STORE_ID?: string;
 }
 
 interface ImportMeta {
