@@ -1,5 +1,7 @@
 import type { AssetModel } from '../../models/app_models/asset_model';
+import type { DownloadAssetsException } from '../../packages/download_assets/download_assets_exception';
 import type { DownloadController } from '../../packages/download_assets/download_controller';
+import { downloadFailureMessage } from '../../widgets/download_error_widget';
 import type { AllAssetDownload } from './all_asset_download_provider';
 import type { AssetDownloadState } from './asset_download_state';
 import type { DeviceStorage } from './device_storage';
@@ -104,8 +106,8 @@ export class AssetDownloadRun {
       onProgress: (percentage) => {
         if (isLatest()) void this._onDownloadProgress(percentage);
       },
-      onError: () => {
-        if (isLatest()) this._onDownloadError();
+      onError: (error) => {
+        if (isLatest()) this._onDownloadError(error);
       },
     });
   }
@@ -118,9 +120,9 @@ export class AssetDownloadRun {
     await this._queue.downloadCompleted();
   }
 
-  private _onDownloadError(): void {
+  private _onDownloadError(error: DownloadAssetsException): void {
     this._latest = null;
-    this._view.showError(DOWNLOAD_ERROR_MESSAGE);
+    this._view.showError(downloadFailureMessage(error, DOWNLOAD_ERROR_MESSAGE));
     this._view.showProgress(0);
     this._controller.cancel();
     void this._queue.cancelDownload();

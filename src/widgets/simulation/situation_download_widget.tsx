@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
 import type { SituationModel } from '../../models/app_models/situation_model';
+import type { DownloadAssetsException } from '../../packages/download_assets/download_assets_exception';
 import { connectivityProvider } from '../../providers/connectivity_provider';
 import { useAppStore, useHolder } from '../../providers/holder';
 import { dataStoreProvider, downloadControllerProvider } from '../../providers/providers';
-import { DownloadErrorWidget } from '../download_error_widget';
+import { DownloadErrorWidget, downloadFailureMessage } from '../download_error_widget';
 
 const VIDEO_DOWNLOAD_ERROR = 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.';
 
@@ -54,8 +55,8 @@ export function SituationDownloadWidget({ situation, onCompleted, backgroundColo
       }
       setView({ progress: value, errorMessage: '' });
     };
-    const onError = () => {
-      if (isShown) setView({ progress: 0, errorMessage: VIDEO_DOWNLOAD_ERROR });
+    const onError = (error: DownloadAssetsException) => {
+      if (isShown) setView({ progress: 0, errorMessage: downloadFailureMessage(error, VIDEO_DOWNLOAD_ERROR) });
     };
     // Started on the next turn: a view that leaves at once (strict-mode rehearsal) starts nothing.
     let isStarted = false;
