@@ -20,8 +20,8 @@ const SERVICE = 's3';
  * within one step gets the very same URL, which a CDN in front of the store can cache.
  */
 const SIGNING_STEP_MS = 5 * 60_000;
-/** The step plus ten minutes: a URL issued at the end of its step still has ten minutes left. */
-const URL_VALIDITY_SECONDS = String(SIGNING_STEP_MS / 1000 + 600);
+/** What a URL has left at the least, issued at the very end of its step. */
+const MIN_URL_VALIDITY_SECONDS = 600;
 const RETRY_STATUS = 503;
 const RETRY_DELAY_MS = 1000;
 
@@ -48,6 +48,8 @@ export interface AwsDownloadHttpClientOptions {
   readonly worker?: TransferWorker;
   /** The device's clock, from which URLs are signed. */
   readonly clock?: Clock;
+  /** The step signing times are floored to; five minutes unless given (1000 signs to the second). */
+  readonly signingStepMs?: number;
 }
 
 /**
@@ -67,6 +69,7 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
   /** Signing keys by date, so that each URL costs one signature and not the key's derivation. */
   readonly #signingKeys = new Map<string, ArrayBuffer>();
   readonly #clock: Clock;
+  readonly #signingStepMs: number;
   /** How far the store's clock is ahead of the device's, learnt from a refused URL and kept for later ones. */
   #clockOffsetMs = 0;
   cancelToken: AbortController | undefined;
@@ -81,20 +84,23 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.#worker = options.worker;
     this.#clock = options.clock ?? systemClock;
+    this.#signingStepMs = options.signingStepMs ?? SIGNING_STEP_MS;
   }
 
   /**
-   * The presigned GET URL of object `key`: signed at the (store-corrected) time floored to a
-   * five-minute step and valid for fifteen minutes from it, so at least ten from now.
+   * The presigned GET URL of object `key`: signed at the (store-corrected) time floored to the
+   * signing step and valid for the step plus ten minutes from it, so at least ten from now.
    */
   async getDownloadUrl(key: string): Promise<URL> {
     this._checkSettings();
     // "." and ".." segments would be resolved by the URL parser, percent-encoded or not.
     if (key.split('/').some((segment) => segment === '.' || segment === '..')) throw new UnsafeKeyError(key);
     const path = `/${BUCKET}/${key.split('/').map(encodeRfc3986).join('/')}`;
+    const step = this.#signingStepMs;
     const unsigned = new URL(`${this.#scheme}://${this.endpoint}${path}`);
     // The signer's own default validity is a day; setting it first makes it part of the signature.
-    unsigned.searchParams.set('X-Amz-Expires', URL_VALIDITY_SECONDS);
+    // The step plus ten minutes: a URL issued at the end of its step still has ten minutes left.
+    unsigned.searchParams.set('X-Amz-Expires', String(Math.ceil(step / 1000) + MIN_URL_VALIDITY_SECONDS));
     const signer = new AwsV4Signer({
       method: 'GET',
       url: unsigned.toString(),
@@ -103,7 +109,7 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
       service: SERVICE,
       region: REGION,
       signQuery: true,
-      datetime: amzDate(Math.floor((this.#clock.now() + this.#clockOffsetMs) / SIGNING_STEP_MS) * SIGNING_STEP_MS),
+      datetime: amzDate(Math.floor((this.#clock.now() + this.#clockOffsetMs) / step) * step),
       cache: this.#signingKeys,
     });
     const { url } = await signer.sign();
