@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 /** Settings supplied through the build environment (see README, "Configuration"). */
 interface ImportMetaEnv {

@@ -6,6 +6,7 @@ import { useHolder } from '../providers/holder';
 import { settingsProvider } from '../providers/settings_provider';
 import { appThemeProvider } from '../providers/theme_provider';
 import { routerProvider } from '../router/routes';
+import { AppUpdatePrompt } from './app_update_prompt';
 
 export const appTitle = 'Ôn thi Korvale v2.0';
 
@@ -74,6 +75,7 @@ export function App() {
       {fullHeight}
       {fading && themeFadeStyles}
       <RouterProvider router={router} />
+      <AppUpdatePrompt router={router} />
     </ThemeProvider>
   );
 }

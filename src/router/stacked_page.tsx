@@ -9,7 +9,8 @@ const enter = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
-function PageLayer({ covered, animate, children }: { covered: boolean; animate: boolean; children: ReactNode }) {
+/** One full-screen page of the stack. */
+export function PageLayer({ covered, animate, children }: { covered: boolean; animate: boolean; children: ReactNode }) {
   return (
     <Box
       data-testid="pageLayer"
