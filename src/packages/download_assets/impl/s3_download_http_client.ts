@@ -146,7 +146,8 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
 
   private async _internalDownload(transfer: Transfer): Promise<void> {
     const { signal } = transfer;
-    // The URL is signed once and stays valid for ten minutes, so repeats reuse it.
+    // The URL is signed once and stays valid for ten minutes at least, so repeats reuse it (one that
+    // has expired by then is refused, and signed again on the store's time by `download`).
     for (;;) {
       try {
         await this._transfer(transfer);
