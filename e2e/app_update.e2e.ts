@@ -130,16 +130,23 @@ test.describe('a new version deployed under an open tab', () => {
     // Never offered in the middle of an exam.
     await expect(prompt).toBeHidden();
     await page.goBack();
-    const finish = page.getByTestId('finishExamDialog');
-    if (await finish.isVisible()) await finish.getByRole('button', { name: 'Kết thúc' }).click();
+    await page.getByTestId('finishExamDialog').getByRole('button', { name: 'Kết thúc' }).click();
     await expect(titled(page, 'Bộ đề thi thử')).toBeVisible();
 
     await expect(page.getByTestId('routeError')).toHaveCount(0);
     expect(developerPages).toEqual([]);
 
+    // A tab opened now starts on the new version at once; the old tab is only told.
+    const newTab = await page.context().newPage();
+    await newTab.goto(host.url + '/');
+    await expect(newTab.locator('script[src*="/next-"]')).toHaveCount(1);
+    await expect(newTab.getByTestId('practiceMenuItem')).toBeVisible();
+    await expect(titled(page, 'Bộ đề thi thử')).toBeVisible();
+    await expect(prompt).toBeVisible();
+
     await prompt.getByRole('button', { name: 'Cập nhật' }).click();
     await expect(page.getByTestId('exam-0')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => document.querySelector('script[src*="/next-"]') !== null)).toBe(true);
+    await expect(page.locator('script[src*="/next-"]')).toHaveCount(1);
     await page.goBack();
     await page.getByTestId('settingsButton').click();
     await expect(page.getByTestId('appVersion')).toContainText('2.0.1');
