@@ -21,8 +21,10 @@ export default defineConfig({
       strategies: 'generateSW',
       // The glob below already takes the icons.
       includeManifestIcons: false,
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // A new version waits for the app to let it take over (src/packages/app_update), which the
+      // app registers itself.
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         name: 'Ôn thi Korvale v2.0',
         short_name: 'Korvale',
@@ -58,8 +60,9 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
-        // A new worker takes over open pages at once, so the first visit is already offline-ready.
-        skipWaiting: true,
+        // The first worker takes over the page at once, so the first visit is already offline-ready;
+        // a later one waits, so that an open page keeps the code files of its own version.
+        skipWaiting: false,
         clientsClaim: true,
       },
     }),

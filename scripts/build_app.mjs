@@ -11,11 +11,12 @@ export const configFile = path.join(root, 'vite.config.ts');
  * development server started earlier in the process sets it, so it is fixed here for the build
  * and put back afterwards (the development server must not run in production mode either).
  */
-export async function buildForProduction(outDir) {
+export async function buildForProduction(outDir, overrides = {}) {
   const previous = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ root, configFile, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+    // `overrides` is merged into the configuration file's settings (a test's second version, say).
+    await build({ root, configFile, logLevel: 'warn', mode: 'production', ...overrides, build: { ...overrides.build, outDir, emptyOutDir: true } });
   } finally {
     if (previous === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = previous;

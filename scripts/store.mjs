@@ -1,6 +1,7 @@
 // `npm run store`: a local S3-compatible object store holding the sample content.
 // It checks Signature Version 4 signatures with a key pair made at random for each run,
-// refuses unsigned reads like a private bucket, and answers CORS for the app's origins.
+// refuses unsigned reads like a private bucket and URLs dated too far ahead like a real store,
+// and answers CORS for the app's origins.
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -36,7 +37,9 @@ function corsConfiguration(origins) {
     '<CORSConfiguration><CORSRule>' +
     allowed +
     '<AllowedMethod>GET</AllowedMethod><AllowedMethod>HEAD</AllowedMethod>' +
+        // Date: the app reads the store's time from a refused URL's answer to correct a wrong device clock.
     '<AllowedHeader>*</AllowedHeader><ExposeHeader>Content-Length</ExposeHeader><ExposeHeader>ETag</ExposeHeader>' +
+    '<ExposeHeader>Date</ExposeHeader>' +
     '<MaxAgeSeconds>600</MaxAgeSeconds></CORSRule></CORSConfiguration>'
   );
 }
@@ -54,6 +57,29 @@ function assertPortFree(port) {
 function isSigned(request) {
   const query = new URL(request.url ?? '/', 'http://store').searchParams;
   return query.has('X-Amz-Signature') || query.has('Signature') || Boolean(request.headers.authorization);
+}
+
+/** How far ahead of the store's clock a presigned URL may be dated, as with real stores. */
+const MAX_DATE_AHEAD_MS = 15 * 60_000;
+
+/** True for a presigned URL dated too far ahead, which s3rver would take (it checks only expiry). */
+function isDatedAhead(request, now = Date.now()) {
+  const date = new URL(request.url ?? '/', 'http://store').searchParams.get('X-Amz-Date') ?? '';
+  const match = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(date);
+  if (!match) return false;
+  const [, year, month, day, hours, minutes, seconds] = match.map(Number);
+  return Date.UTC(year, month - 1, day, hours, minutes, seconds) - now > MAX_DATE_AHEAD_MS;
+}
+
+/** A 403 answer in the store's XML form, readable by the app's origins like the store's own answers. */
+function refuse(request, response, origins, code, message) {
+  const origin = request.headers.origin;
+  const cors = origin && origins.includes(origin)
+    ? { 'Access-Control-Allow-Origin': origin, 'Access-Control-Expose-Headers': 'Content-Length, ETag, Date', Vary: 'Origin' }
+    : {};
+  response.writeHead(403, { 'Content-Type': 'application/xml', ...cors }).end(
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`,
+  );
 }
 
 /**
@@ -86,12 +112,12 @@ export async function startStore({ port = 0, origins = DEFAULT_ORIGINS, keyPair 
       return;
     }
     if ((request.method === 'GET' || request.method === 'HEAD') && !isSigned(request)) {
-      response.writeHead(403, { 'Content-Type': 'application/xml' }).end(
-        '<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>AccessDenied</Code><Message>Access Denied</Message></Error>',
-      );
-      return;
+      refuse(request, response, origins, 'AccessDenied', 'Access Denied');
+    } else if (isDatedAhead(request)) {
+      refuse(request, response, origins, 'AccessDenied', 'Request is not yet valid');
+    } else {
+      handle(request, response);
     }
-    handle(request, response);
   });
   const endpoint = `127.0.0.1:${address.port}`;
   const client = new AwsClient({ ...keyPair, service: 's3', region: REGION });

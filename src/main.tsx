@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai/react';
 import log from 'loglevel';
+import { registerSW } from 'virtual:pwa-register';
 import { App } from './app/app';
 import { settings } from './config/settings';
 import { LoggerObserver } from './helpers/logger';
@@ -13,9 +14,11 @@ import { platformFileManager } from './packages/download_assets/impl/platform_fi
 import { DeferredDownloadController } from './packages/download_assets/deferred_download_controller';
 import { IsarDataStore } from './persistence/isar_data_store';
 import { LocalStoragePreferenceStore } from './persistence/preference_store';
+import { appUpdates } from './providers/app_update_provider';
 import { createAppStore } from './providers/holder';
 import { createObservedStore } from './providers/provider_observer';
 import { supplySharedServices } from './providers/providers';
+import { reloadOnceForCode } from './router/chunk_reload';
 
 /** Builds the long-lived services one after another, then starts the user interface. */
 async function main(): Promise<void> {
@@ -24,6 +27,10 @@ async function main(): Promise<void> {
   // Crash reports go to the info log, so it stays visible; development also shows the debug log.
   // Set first, so that a failure of the steps below is reported where it can be read.
   log.setDefaultLevel(import.meta.env.DEV ? 'debug' : 'info');
+  // First, so that a version whose start fails can still be replaced by a newer one.
+  appUpdates.start(registerSW);
+  // Code this page has not fetched yet may be gone from the host after a deployment: reload onto it.
+  window.addEventListener('vite:preloadError', () => reloadOnceForCode());
 
   const crashReporter = new LogCrashReporter();
   await crashReporter.initialize(settings.crashReporting);

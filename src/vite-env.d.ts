@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 /** Settings supplied through the build environment (see README, "Configuration"). */
 interface ImportMetaEnv {
@@ -18,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_SIBLING_APP_NAME?: string;
   readonly VITE_SIBLING_APP_STORE_ID?: string;
   readonly VITE_SIBLING_APP_ICON?: string;
+  readonly VITE_APP_STORE_ID?: string;
 }
 
 interface ImportMeta {

@@ -7,6 +7,7 @@ import { settingsProvider } from '../providers/settings_provider';
 import { appThemeProvider } from '../providers/theme_provider';
 import { routerProvider } from '../router/routes';
 import { APP_TITLE } from '../features/app_startup/app_texts';
+import { AppUpdatePrompt } from './app_update_prompt';
 
 /** A change of screen mode fades the colours over this long instead of flashing. */
 const themeChangeMs = 200;
@@ -73,6 +74,7 @@ export function App() {
       {fullHeight}
       {fading && themeFadeStyles}
       <RouterProvider router={router} />
+      <AppUpdatePrompt router={router} />
     </ThemeProvider>
   );
 }

@@ -96,5 +96,27 @@ export function readSettings(env: SettingsEnvironment): AppSettings {
   });
 }
 
-/** The settings this build was made with. */
-export const settings: AppSettings = readSettings(import.meta.env);
+/**
+ * The settings this build was made with. Each variable is named on its own: the build writes in
+ * only the variables a module names, while the whole `import.meta.env` would carry every VITE_*
+ * variable of the build's environment into the app, whatever it holds.
+ */
+export const settings: AppSettings = readSettings({
+  VITE_STORAGE_ENDPOINT: import.meta.env.VITE_STORAGE_ENDPOINT,
+  VITE_STORAGE_ACCESS_KEY_ID: import.meta.env.VITE_STORAGE_ACCESS_KEY_ID,
+  VITE_STORAGE_SECRET_ACCESS_KEY: import.meta.env.VITE_STORAGE_SECRET_ACCESS_KEY,
+  VITE_STORAGE_SCHEME: import.meta.env.VITE_STORAGE_SCHEME,
+  VITE_CRASH_REPORTING_API_KEY: import.meta.env.VITE_CRASH_REPORTING_API_KEY,
+  VITE_CRASH_REPORTING_APP_ID: import.meta.env.VITE_CRASH_REPORTING_APP_ID,
+  VITE_CRASH_REPORTING_SENDER_ID: import.meta.env.VITE_CRASH_REPORTING_SENDER_ID,
+  VITE_CRASH_REPORTING_PROJECT_ID: import.meta.env.VITE_CRASH_REPORTING_PROJECT_ID,
+  VITE_CRASH_REPORTING_STORAGE_BUCKET: import.meta.env.VITE_CRASH_REPORTING_STORAGE_BUCKET,
+  VITE_AD_BANNER_UNIT_ID: import.meta.env.VITE_AD_BANNER_UNIT_ID,
+  VITE_AD_APP_OPEN_UNIT_ID: import.meta.env.VITE_AD_APP_OPEN_UNIT_ID,
+  VITE_NETWORK_CHECK_HOST: import.meta.env.VITE_NETWORK_CHECK_HOST,
+  VITE_SIBLING_APP_LABEL: import.meta.env.VITE_SIBLING_APP_LABEL,
+  VITE_SIBLING_APP_NAME: import.meta.env.VITE_SIBLING_APP_NAME,
+  VITE_SIBLING_APP_STORE_ID: import.meta.env.VITE_SIBLING_APP_STORE_ID,
+  VITE_SIBLING_APP_ICON: import.meta.env.VITE_SIBLING_APP_ICON,
+  VITE_APP_STORE_ID: import.meta.env.VITE_APP_STORE_ID,
+});

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { createBrowserRouter, type RouteObject } from 'react-router';
 import { AppStartupPage } from '../features/app_startup/app_startup_page';
+import { RouteErrorPage } from './route_error_page';
 import { PageLoading, StackedPage } from './stacked_page';
 
 /**
@@ -11,8 +12,9 @@ import { PageLoading, StackedPage } from './stacked_page';
 function lazyPage<Name extends string>(
   load: () => Promise<Record<Name, ComponentType>>,
   name: Name,
-): Pick<RouteObject, 'lazy'> {
+): Pick<RouteObject, 'lazy' | 'errorElement'> {
   return {
+    errorElement: <RouteErrorPage />,
     lazy: async () => {
       const Page: ComponentType = (await load())[name];
       return { Component: () => <StackedPage page={<Page />} /> };
@@ -30,6 +32,7 @@ export const appRoutes: RouteObject[] = [
     element: <StackedPage root page={<AppStartupPage />} />,
     // Shown while the screen of a page opened by its address is fetched, before the first draw.
     HydrateFallback: PageLoading,
+    errorElement: <RouteErrorPage />,
     children: [
       { path: 'settings', id: 'SettingsPage', ...lazyPage(() => import('../features/settings/settings_page'), 'SettingsPage') },
       { path: 'downloader', id: 'DownloadManagerPage', ...lazyPage(() => import('../features/asset_download/all_asset_download_page'), 'AllAssetDownloadPage') },

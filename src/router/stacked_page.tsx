@@ -53,7 +53,8 @@ function usePageFocus(layer: RefObject<HTMLElement | null>, covered: boolean, fo
   }, [layer, covered, focusOnOpen]);
 }
 
-function PageLayer({ covered, animate, children }: { covered: boolean; animate: boolean; children: ReactNode }) {
+/** One full-screen page of the stack. */
+export function PageLayer({ covered, animate, children }: { covered: boolean; animate: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   usePageFocus(ref, covered, animate);
   return (

@@ -1,8 +1,18 @@
 import { Box, Typography } from '@mui/material';
 import ErrorIcon from '@mui/icons-material/Error';
+import { DeviceClockError, type DownloadAssetsException } from '../packages/download_assets/download_assets_exception';
 import { twoLines } from './critical_message_widget';
 
 export const NO_CONNECTION_MESSAGE = 'Không có kết nối Internet. Vui lòng kiểm tra lại.';
+export const DEVICE_CLOCK_MESSAGE = 'Ngày giờ của thiết bị không đúng. Vui lòng chỉnh lại ngày giờ rồi thử lại.';
+
+/**
+ * What a failed download says: `otherwise`, unless the learner must fix the cause first (a device
+ * clock that the store refuses even after correcting for it).
+ */
+export function downloadFailureMessage(error: DownloadAssetsException | undefined, otherwise: string): string {
+  return error?.error instanceof DeviceClockError ? DEVICE_CLOCK_MESSAGE : otherwise;
+}
 
 /** Red accent: the light shade reads on dark backgrounds, the deep one on light surfaces. */
 const redAccentOnDark = '#FF5252';

@@ -1,6 +1,7 @@
 import type { AssetModel } from '../../models/app_models/asset_model';
 import type { DownloadController } from '../../packages/download_assets/download_controller';
 import { requestPersistentStorageOnce } from '../../persistence/persistent_storage';
+import { downloadFailureMessage } from '../../widgets/download_error_widget';
 import type { AllAssetDownload } from './all_asset_download_provider';
 import type { AssetDownloadState } from './asset_download_state';
 import type { DeviceStorage } from './device_storage';
@@ -113,7 +114,7 @@ export class AssetDownloadRun {
         if (outcome.status === 'cancelled') return;
         if (outcome.status === 'failed') {
           if (signal.aborted) return;
-          this._view.showError(DOWNLOAD_ERROR_MESSAGE);
+          this._view.showError(downloadFailureMessage(outcome.error, DOWNLOAD_ERROR_MESSAGE));
           this._view.showProgress(0);
           await this._queue.cancelDownload();
           return;

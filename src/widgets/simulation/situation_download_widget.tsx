@@ -5,7 +5,7 @@ import { connectivityProvider } from '../../providers/connectivity_provider';
 import { useAppStore, useHolder } from '../../providers/holder';
 import { dataStoreProvider, downloadControllerProvider } from '../../providers/providers';
 import { requestPersistentStorageOnce } from '../../persistence/persistent_storage';
-import { DownloadErrorWidget } from '../download_error_widget';
+import { DownloadErrorWidget, downloadFailureMessage } from '../download_error_widget';
 import { DOWNLOAD_ERROR_MESSAGE } from './player_texts';
 
 
@@ -47,7 +47,7 @@ export function SituationDownloadWidget({ situation, onCompleted, backgroundColo
     const download = async () => {
       const outcome = await controller.startDownload('assets/videos/', situation.video, { onProgress, signal: transfer.signal });
       if (transfer.signal.aborted) return;
-      if (outcome.status === 'failed') return setView({ progress: 0, errorMessage: DOWNLOAD_ERROR_MESSAGE });
+      if (outcome.status === 'failed') return setView({ progress: 0, errorMessage: downloadFailureMessage(outcome.error, DOWNLOAD_ERROR_MESSAGE) });
       if (outcome.status !== 'completed') return;
       await dataStoreProvider.read(store).saveDownloadAsset(situation.id);
       if (!transfer.signal.aborted) completed.current();

@@ -3,12 +3,29 @@ import { copyBody, type FileSink } from './byte_copy';
 /** The store answered with a status other than 2xx. */
 export class DownloadHttpError extends Error {
   readonly status: number;
+  /**
+   * The store's time (milliseconds since the epoch, from its Date header) when it refused the
+   * URL's signing time as expired or not yet valid; undefined for every other failure.
+   */
+  readonly storeTime: number | undefined;
 
-  constructor(status: number, statusText: string, key: string) {
+  constructor(status: number, statusText: string, key: string, storeTime?: number) {
     super(`HTTP ${status}${statusText ? ` ${statusText}` : ''} for "${key}"`);
     this.name = 'DownloadHttpError';
     this.status = status;
+    this.storeTime = storeTime;
   }
+}
+
+/** The messages with which stores refuse a presigned URL's time ("Request has expired", "…not yet valid"). */
+const REFUSED_TIME = /request has expired|not yet valid|RequestTimeTooSkewed/i;
+
+/** The store's time when a 403 answer refuses the signing time, read from its Date header. */
+async function refusedSigningTime(response: Response): Promise<number | undefined> {
+  if (response.status !== 403) return undefined;
+  const body = await response.text().catch(() => '');
+  const storeTime = Date.parse(response.headers.get('date') ?? '');
+  return REFUSED_TIME.test(body) && Number.isFinite(storeTime) ? storeTime : undefined;
 }
 
 /** The body ended before the length that the response stated. */
@@ -74,8 +91,9 @@ export async function transferObject(
     // Content is kept in files, so the HTTP cache would only hold a second copy of every body.
     response = await doFetch(url, { signal, cache: 'no-store' });
     if (!response.ok) {
+      const storeTime = await refusedSigningTime(response);
       await response.body?.cancel().catch(() => undefined);
-      throw new DownloadHttpError(response.status, response.statusText, key);
+      throw new DownloadHttpError(response.status, response.statusText, key, storeTime);
     }
   } catch (error) {
     await discard();

@@ -6,11 +6,19 @@ import { startStore, type RunningStore } from '../../../../scripts/store.mjs';
 import { MemoryFileManager } from '../../../testing/memory_file_manager';
 import { DownloadHttpError, TruncatedBodyError } from './object_transfer';
 import { AwsDownloadHttpClient, UnsafeKeyError } from './s3_download_http_client';
+import { DeviceClockError } from '../download_assets_exception';
 
 const target = '/opfs/assets//video.mp4';
+const keys = { accessKeyId: '0123456789abcdef0123', secretAccessKey: 'S'.repeat(40) };
 
-function clientFor(store: Pick<RunningStore, 'endpoint' | 'accessKeyId' | 'secretAccessKey'>, files = newFiles()) {
-  return new AwsDownloadHttpClient({ ...store, scheme: 'http' }, files);
+/** The time a presigned URL was signed at, from its X-Amz-Date. */
+function signingTime(url: URL): number {
+  const date = url.searchParams.get('X-Amz-Date') ?? '';
+  return Date.parse(date.replace(/^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/, '$1-$2-$3T$4:$5:$6Z'));
+}
+
+function clientFor(store: Pick<RunningStore, 'endpoint' | 'accessKeyId' | 'secretAccessKey'>, files = newFiles(), skewMs = 0) {
+  return new AwsDownloadHttpClient({ ...store, scheme: 'http' }, files, { clock: { now: () => Date.now() + skewMs } });
 }
 
 function newFiles() {
@@ -44,7 +52,7 @@ describe('AwsDownloadHttpClient against the object store', () => {
       'X-Amz-Signature',
       'X-Amz-SignedHeaders',
     ]);
-    expect(url.searchParams.get('X-Amz-Expires')).toBe('600');
+    expect(url.searchParams.get('X-Amz-Expires')).toBe('900');
     expect(url.searchParams.get('X-Amz-SignedHeaders')).toBe('host');
     expect(url.searchParams.get('X-Amz-Algorithm')).toBe('AWS4-HMAC-SHA256');
     expect(url.searchParams.get('X-Amz-Credential')).toMatch(
@@ -69,6 +77,48 @@ describe('AwsDownloadHttpClient against the object store', () => {
     await files.deleteFile(target);
     for (const key of ['assets/videos/../decoy.mp4', 'assets/./decoy.mp4']) {
       await expect(client.download(key, target, () => undefined)).rejects.toThrow(UnsafeKeyError);
+    }
+    expect(await files.list('/opfs/assets')).toEqual([]);
+  });
+
+  const minute = 60_000;
+  // Eleven minutes slow is refused only late in a signing step, where the URL's fifteen minutes have passed.
+  it.each([
+    ['2 hours slow', -120 * minute, 2],
+    ['11 minutes slow', -11 * minute, undefined],
+    ['20 minutes fast', 20 * minute, 2],
+    ['a day fast', 24 * 60 * minute, 2],
+  ])('downloads with a device clock %s, signing again on the store\'s time', async (_case, skew, attempts) => {
+    const files = newFiles();
+    const requests: URL[] = [];
+    const client = new AwsDownloadHttpClient({ ...store, scheme: 'http' }, files, {
+      clock: { now: () => Date.now() + skew },
+      fetch: (input, init) => (requests.push(new URL(String(input))), fetch(input, init)),
+    });
+    await expect(client.download('assets/videos/a b+(c).mp4', target, () => undefined)).resolves.toBe(true);
+    expect(files.files.get('/opfs/assets/video.mp4')).toEqual(body);
+    if (attempts) expect(requests).toHaveLength(attempts);
+    if (requests.length === 2) {
+      // The offset is kept: the next object is signed on the store's time at once.
+      const storeTime = signingTime(await client.getDownloadUrl('assets/videos/a b+(c).mp4'));
+      expect(Date.now() - storeTime).toBeGreaterThanOrEqual(-5_000);
+      expect(Date.now() - storeTime).toBeLessThan(5 * minute + 5_000);
+    }
+  });
+
+  it('says that the device clock looks wrong when the store refuses the corrected time too', async () => {
+    const refusal = (_: IncomingMessage, res: ServerResponse) =>
+      res.writeHead(403, { 'Content-Type': 'application/xml' }).end('<Error><Code>AccessDenied</Code><Message>Request has expired</Message></Error>');
+    const server = await faultServer([refusal, refusal]);
+    const files = newFiles();
+    try {
+      const error = await clientFor({ ...keys, endpoint: server.endpoint }, files, -3 * 60 * minute)
+        .download('k', target, () => undefined)
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(DeviceClockError);
+      expect(server.requests).toHaveLength(2);
+    } finally {
+      await server.close();
     }
     expect(await files.list('/opfs/assets')).toEqual([]);
   });
@@ -126,7 +176,6 @@ function scriptedFetch(replies: (number | string)[]) {
   return { requests, fetch };
 }
 
-const keys = { accessKeyId: '0123456789abcdef0123', secretAccessKey: 'S'.repeat(40) };
 
 describe('AwsDownloadHttpClient transfers', () => {
   it('repeats a 503 answer after a second each time until the store serves the file', async () => {
@@ -273,5 +322,30 @@ describe('AwsDownloadHttpClient settings', () => {
     const client = new AwsDownloadHttpClient({ ...keys, endpoint: 'store.example' }, newFiles());
     expect(JSON.stringify(client)).not.toContain(keys.secretAccessKey);
     expect(Object.values(client)).not.toContain(keys.secretAccessKey);
+  });
+});
+
+describe('AwsDownloadHttpClient signing steps', () => {
+  const stepStart = Date.UTC(2026, 0, 5, 10, 5, 0);
+  /** Each URL from a client of its own, as each learner's device has one. */
+  const urlAt = (now: number) =>
+    new AwsDownloadHttpClient({ ...keys, endpoint: 'store.example' }, newFiles(), { clock: { now: () => now } }).getDownloadUrl(
+      'assets/videos/x.mp4',
+    );
+
+  it('gives every request within one five-minute step the very same URL, and the next step another', async () => {
+    const first = String(await urlAt(stepStart));
+    for (const later of [1, 61_000, 299_999]) expect(String(await urlAt(stepStart + later))).toBe(first);
+    expect(String(await urlAt(stepStart + 300_000))).not.toBe(first);
+    expect(String(await urlAt(stepStart - 1))).not.toBe(first);
+  });
+
+  it.each([0, 150_000, 299_999])('keeps a URL issued %i ms into its step valid from then to ten minutes later', async (into) => {
+    const issued = stepStart + into;
+    const url = await urlAt(issued);
+    const validFrom = signingTime(url);
+    const validUntil = validFrom + Number(url.searchParams.get('X-Amz-Expires')) * 1000;
+    expect(validFrom).toBeLessThanOrEqual(issued);
+    expect(validUntil - issued).toBeGreaterThanOrEqual(600_000);
   });
 });

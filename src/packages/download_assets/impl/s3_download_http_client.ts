@@ -4,6 +4,8 @@ import type { DownloadHttpClient, ReceiveProgress } from '../download_http_clien
 import type { FileManager } from '../file_manager';
 import { assertBareHost, isLoopbackHost } from '../loopback_host';
 import type { StorageSettings } from '../../../config/settings';
+import { systemClock, type Clock } from '../../../helpers/clock';
+import { DeviceClockError } from '../download_assets_exception';
 import { DownloadHttpError, transferObject, type TransferFiles } from './object_transfer';
 import { pageTransferFiles } from './page_transfer_files';
 import { holdingSideFile, sidePathFor } from './side_files';
@@ -13,7 +15,13 @@ import objectStore from '../object_store.json';
 // The same bucket and region as the local store the scripts serve.
 const { bucket: BUCKET, region: REGION } = objectStore;
 const SERVICE = 's3';
-const URL_VALIDITY_SECONDS = '600';
+/**
+ * URLs are signed with the time floored to this step, so that every learner asking for an object
+ * within one step gets the very same URL, which a CDN in front of the store can cache.
+ */
+const SIGNING_STEP_MS = 5 * 60_000;
+/** What a URL has left at the least, issued at the very end of its step. */
+const MIN_URL_VALIDITY_SECONDS = 600;
 const RETRY_STATUS = 503;
 const RETRY_DELAY_MS = 1000;
 
@@ -38,6 +46,10 @@ export interface AwsDownloadHttpClientOptions {
   readonly fetch?: typeof fetch;
   /** Runs the transfers off the page where the browser allows it. */
   readonly worker?: TransferWorker;
+  /** The device's clock, from which URLs are signed. */
+  readonly clock?: Clock;
+  /** The step signing times are floored to; five minutes unless given (1000 signs to the second). */
+  readonly signingStepMs?: number;
 }
 
 /**
@@ -55,6 +67,10 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
   readonly #worker: TransferWorker | undefined;
   /** Signing keys by date, so that each URL costs one signature and not the key's derivation. */
   readonly #signingKeys = new Map<string, ArrayBuffer>();
+  readonly #clock: Clock;
+  readonly #signingStepMs: number;
+  /** How far the store's clock is ahead of the device's, learnt from a refused URL and kept for later ones. */
+  #clockOffsetMs = 0;
   cancelToken: AbortController | undefined;
 
   constructor(settings: StorageSettings, fileManager: FileManager, options: AwsDownloadHttpClientOptions = {}) {
@@ -66,17 +82,24 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
     this.#pageFiles = pageTransferFiles(fileManager);
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.#worker = options.worker;
+    this.#clock = options.clock ?? systemClock;
+    this.#signingStepMs = options.signingStepMs ?? SIGNING_STEP_MS;
   }
 
-  /** The presigned GET URL of object `key`, valid for 600 seconds. */
+  /**
+   * The presigned GET URL of object `key`: signed at the (store-corrected) time floored to the
+   * signing step and valid for the step plus ten minutes from it, so at least ten from now.
+   */
   async getDownloadUrl(key: string): Promise<URL> {
     this._checkSettings();
     // "." and ".." segments would be resolved by the URL parser, percent-encoded or not.
     if (key.split('/').some((segment) => segment === '.' || segment === '..')) throw new UnsafeKeyError(key);
     const path = `/${BUCKET}/${key.split('/').map(encodeRfc3986).join('/')}`;
+    const step = this.#signingStepMs;
     const unsigned = new URL(`${this.#scheme}://${this.endpoint}${path}`);
     // The signer's own default validity is a day; setting it first makes it part of the signature.
-    unsigned.searchParams.set('X-Amz-Expires', URL_VALIDITY_SECONDS);
+    // The step plus ten minutes: a URL issued at the end of its step still has ten minutes left.
+    unsigned.searchParams.set('X-Amz-Expires', String(Math.ceil(step / 1000) + MIN_URL_VALIDITY_SECONDS));
     const signer = new AwsV4Signer({
       method: 'GET',
       url: unsigned.toString(),
@@ -85,6 +108,7 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
       service: SERVICE,
       region: REGION,
       signQuery: true,
+      datetime: amzDate(Math.floor((this.#clock.now() + this.#clockOffsetMs) / step) * step),
       cache: this.#signingKeys,
     });
     const { url } = await signer.sign();
@@ -95,9 +119,24 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
   async download(key: string, savePath: string, onReceiveProgress: ReceiveProgress, signal?: AbortSignal): Promise<boolean> {
     const token = new AbortController();
     this.cancelToken = token;
-    const url = await this.getDownloadUrl(key);
     const cancelled = signal ? AbortSignal.any([token.signal, signal]) : token.signal;
-    await this._internalDownload({ url: url.toString(), key, savePath, onReceiveProgress, signal: cancelled });
+    const attempt = async () => {
+      const url = await this.getDownloadUrl(key);
+      await this._internalDownload({ url: url.toString(), key, savePath, onReceiveProgress, signal: cancelled });
+    };
+    try {
+      await attempt();
+    } catch (error) {
+      const storeTime = refusedSigningTime(error);
+      if (storeTime === undefined) throw error;
+      // The store refused the device's time: sign once more on the store's clock, and keep to it.
+      this.#clockOffsetMs = storeTime - this.#clock.now();
+      try {
+        await attempt();
+      } catch (again) {
+        throw refusedSigningTime(again) === undefined ? again : new DeviceClockError(this.#clockOffsetMs, { cause: again });
+      }
+    }
     return true;
   }
 
@@ -107,7 +146,8 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
 
   private async _internalDownload(transfer: Transfer): Promise<void> {
     const { signal } = transfer;
-    // The URL is signed once and stays valid for ten minutes, so repeats reuse it.
+    // The URL is signed once and stays valid for ten minutes at least, so repeats reuse it (one that
+    // has expired by then is refused, and signed again on the store's time by `download`).
     for (;;) {
       try {
         await this._transfer(transfer);
@@ -153,6 +193,16 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
       throw new Error(`Plain http is allowed only for a store on this machine, not for ${this.endpoint}`);
     }
   }
+}
+
+/** The store's time when it refused a URL's signing time; undefined for any other failure. */
+function refusedSigningTime(error: unknown): number | undefined {
+  return error instanceof DownloadHttpError ? error.storeTime : undefined;
+}
+
+/** A time in the signature's basic ISO 8601 form, "20260101T120000Z". */
+function amzDate(ms: number): string {
+  return new Date(ms).toISOString().replace(/[:-]|\.\d{3}/g, '');
 }
 
 /** Percent-encodes one key segment per RFC 3986 (unreserved characters stay as they are). */

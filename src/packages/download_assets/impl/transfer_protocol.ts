@@ -34,20 +34,24 @@ export interface ErrorDescription {
   readonly name: string;
   readonly message: string;
   readonly status?: number;
+  /** The store's time when it refused the signing time (see DownloadHttpError). */
+  readonly storeTime?: number;
   /** A DOMException (a file-system error such as "QuotaExceededError"). */
   readonly dom?: boolean;
 }
 
 export function describeError(error: unknown): ErrorDescription {
-  if (error instanceof DownloadHttpError) return { name: error.name, message: error.message, status: error.status };
+  if (error instanceof DownloadHttpError) {
+    return { name: error.name, message: error.message, status: error.status, storeTime: error.storeTime };
+  }
   if (error instanceof DOMException) return { name: error.name, message: error.message, dom: true };
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
 }
 
 /** The error again, as the page's code expects it: HTTP errors by class, file errors by DOMException name. */
-export function restoreError({ name, message, status, dom }: ErrorDescription): Error {
-  if (status !== undefined) return Object.assign(new DownloadHttpError(status, '', ''), { message });
+export function restoreError({ name, message, status, storeTime, dom }: ErrorDescription): Error {
+  if (status !== undefined) return Object.assign(new DownloadHttpError(status, '', '', storeTime), { message });
   if (dom) return new DOMException(message, name);
   return Object.assign(name === 'TypeError' ? new TypeError(message) : new Error(message), { name });
 }

@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest';
+
+/** A fresh module each time: whether a reload is under way is kept for the page's life. */
+async function freshModule() {
+  vi.resetModules();
+  return import('./chunk_reload');
+}
+
+describe('reloading onto the current version', () => {
+  it.each([
+    ['Failed to fetch dynamically imported module: http://app/assets/exam_page-1.js', true],
+    ['Importing a module script failed.', true],
+    ['Unable to preload CSS for /assets/player.css', true],
+    ['Cannot read properties of undefined', false],
+  ])('takes "%s" for a code file that failed to load: %s', async (message, expected) => {
+    const { isCodeLoadError } = await freshModule();
+    expect(isCodeLoadError(new TypeError(message))).toBe(expected);
+  });
+
+  it('reloads once, and shows the failure when the reloaded page fails too; a later failure reloads again', async () => {
+    const reload = vi.fn();
+    const storage = new Map<string, string>();
+    const session = { getItem: (key: string) => storage.get(key) ?? null, setItem: (key: string, value: string) => void storage.set(key, value) } as Storage;
+    const start = 1_000_000;
+
+    expect((await freshModule()).reloadOnceForCode(session, reload, start)).toBe(true);
+    expect(reload).toHaveBeenCalledOnce();
+    // The reloaded page: the same failure at once is shown instead of reloading again.
+    expect((await freshModule()).reloadOnceForCode(session, reload, start + 5_000)).toBe(false);
+    // Another deployment, much later.
+    expect((await freshModule()).reloadOnceForCode(session, reload, start + 10 * 60_000)).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,37 @@
+/**
+ * A page that runs an older version than the host now serves fails to fetch the code of screens it
+ * has not opened yet. Reloading brings the current version; it is tried once, so that a code file
+ * missing from the current version as well ends in an error page, not in a loop of reloads.
+ */
+
+const RELOADED_AT_KEY = 'app-code-reloaded-at';
+/** A reload this recent is taken as the one already tried for this failure. */
+const RELOAD_WINDOW_MS = 30_000;
+
+let reloading = false;
+
+/** True for a failure to fetch one of the app's own code files. */
+export function isCodeLoadError(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /dynamically imported module|Importing a module script failed|Unable to preload CSS|Failed to load module script/i.test(
+    message,
+  );
+}
+
+/**
+ * Reloads the page onto the current version unless that was just tried; true when a reload is
+ * under way (from this call or an earlier one), false when the failure should be shown.
+ */
+export function reloadOnceForCode(
+  storage: Storage = sessionStorage,
+  reload: () => void = () => window.location.reload(),
+  now: number = Date.now(),
+): boolean {
+  if (reloading) return true;
+  const last = Number(storage.getItem(RELOADED_AT_KEY) ?? 0);
+  if (now - last < RELOAD_WINDOW_MS) return false;
+  storage.setItem(RELOADED_AT_KEY, String(now));
+  reloading = true;
+  reload();
+  return true;
+}
