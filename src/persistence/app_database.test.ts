@@ -110,7 +110,7 @@ describe('AppDatabase upgrade to the press log', () => {
     const after = Object.fromEntries(await Promise.all(raw.tables.map(async (table) => [table.name, await table.toArray()] as const)));
     raw.close();
 
-    expect(Object.keys(after).sort()).toEqual(['Asset', 'Bookmark', 'Exam', 'PracticeResult', 'PressLog']);
+    expect(Object.keys(after).sort()).toEqual(['Asset', 'Bookmark', 'Exam', 'OpenExam', 'PracticeResult', 'PressLog', 'meta']);
     expect(after['Exam']).toEqual(before['Exam']);
     expect(after['Bookmark']).toEqual(before['Bookmark']);
     expect(after['Asset']).toEqual(before['Asset']);

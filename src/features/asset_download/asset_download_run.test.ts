@@ -179,6 +179,14 @@ describe('AssetDownloadRun', () => {
     expect(page.view.error).toBe('');
   });
 
+  it('two presses of start at once run the queue once', async () => {
+    const page = await runningPage();
+    await Promise.all([page.run.startAll(page.state()), page.run.startAll(page.state()), page.run.startOne(page.state().assets[7]!)]);
+    await settle();
+    await page.report(page.controller.last(), 100);
+    expect(page.controller.keys).toEqual(['assets/images/chapter1.zip', 'assets/images/chapter2.zip']);
+  });
+
   it("an item's own button fetches that item alone, without moving the list", async () => {
     const page = await runningPage();
     const item = page.state().assets[7];

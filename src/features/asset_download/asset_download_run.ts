@@ -33,6 +33,8 @@ export interface RunView {
 export class AssetDownloadRun {
   /** Cancels the run in flight; null while none runs. */
   private _transfer: AbortController | null = null;
+  /** A start is checking the room on the device: a second press starts no second run. */
+  private _isStarting = false;
   private _attached = false;
 
   constructor(
@@ -43,8 +45,8 @@ export class AssetDownloadRun {
   ) {}
 
   /**
-   * Lets runs start (each start resolves once its run is under way) until the returned function is called, which cancels the transfer in flight.
-   * The queue itself is discarded with the page.
+   * Lets runs start (each start resolves once its run is under way) until the returned function
+   * is called, which cancels the transfer in flight. The queue itself is discarded with the page.
    */
   attach(): () => void {
     this._attached = true;
@@ -55,22 +57,36 @@ export class AssetDownloadRun {
   }
 
   /** The start button: the whole queue from its current item, when the rest fits on the device. */
-  async startAll(state: AssetDownloadState): Promise<void> {
+  startAll(state: AssetDownloadState): Promise<void> {
     void requestPersistentStorageOnce();
-    if (this._transfer !== null) return;
-    await this._queue.recheckFiles();
-    const checked = (await this._queue.current()) ?? state;
-    if (!(await this._fits(checked.assets.filter((asset) => !asset.isDownloaded)))) return;
-    await this._queue.startDownload();
-    void this._run(true);
+    return this._start(async () => {
+      await this._queue.recheckFiles();
+      const checked = (await this._queue.current()) ?? state;
+      if (!(await this._fits(checked.assets.filter((asset) => !asset.isDownloaded)))) return;
+      await this._queue.startDownload();
+      void this._run(true);
+    });
   }
 
   /** An item's own download button. */
-  async startOne(asset: AssetModel): Promise<void> {
+  startOne(asset: AssetModel): Promise<void> {
     void requestPersistentStorageOnce();
-    if (this._transfer !== null || !(await this._fits([asset]))) return;
-    await this._queue.startDownloadAnAsset(asset);
-    void this._run(false);
+    return this._start(async () => {
+      if (!(await this._fits([asset]))) return;
+      await this._queue.startDownloadAnAsset(asset);
+      void this._run(false);
+    });
+  }
+
+  /** Runs `begin` unless a run is going or starting already. */
+  private async _start(begin: () => Promise<void>): Promise<void> {
+    if (this._transfer !== null || this._isStarting) return;
+    this._isStarting = true;
+    try {
+      await begin();
+    } finally {
+      this._isStarting = false;
+    }
   }
 
   /** The pause controls. */
@@ -83,7 +99,7 @@ export class AssetDownloadRun {
   private async _fits(items: readonly AssetModel[]): Promise<boolean> {
     const needed = items.reduce((sum, asset) => sum + asset.size, 0) * BYTES_PER_MEGABYTE;
     const free = await this._deviceStorage.freeBytes();
-    if (!this._attached || this._transfer !== null) return false;
+    if (!this._attached) return false;
     if (free !== undefined && needed > free) {
       this._view.showStartRefusal(
         `Không đủ dung lượng trống trên thiết bị: cần ${megabytes(needed)} MB, còn trống ${megabytes(free)} MB.`,
@@ -109,7 +125,9 @@ export class AssetDownloadRun {
         const outcome = await this._controller.startDownload(asset.filePath, asset.fileName, {
           isArchive: asset.isArchived,
           signal,
-          onProgress: (percentage) => signal.aborted || this._view.showProgress(percentage),
+          onProgress: (percentage) => {
+            if (!signal.aborted) this._view.showProgress(percentage);
+          },
         });
         if (outcome.status === 'cancelled') return;
         if (outcome.status === 'failed') {
