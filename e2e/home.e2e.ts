@@ -84,10 +84,10 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
-  test('the review tiles open the list at /review', async ({ page }) => {
+  test('the review tiles open the list at /review, the bookmarks named by the query', async ({ page }) => {
     await startWithoutDownloadOffer(page);
     await page.getByTestId('bookmarkMenuItem').click();
-    await expect(page).toHaveURL(/\/review$/);
+    await expect(page).toHaveURL(/\/review\?list=bookmarks$/);
     await page.goBack();
     await page.getByTestId('reviewMenuItem').click();
     await expect(page).toHaveURL(/\/review$/);

@@ -209,7 +209,7 @@ test.describe('practising from the lists', () => {
     await page.getByTestId('bookmarkMenuItem').click();
     await expect(page.getByTestId(/^situation-\d+$/)).toHaveCount(1);
     await cardButton(page, 'situation-3').click();
-    await expect(page).toHaveURL(/\/review\/3$/);
+    await expect(page).toHaveURL(/\/review\/3\?list=bookmarks$/);
     await page.getByTestId('bookmarkButton').click();
     await expect(page.getByTestId('bookmarkButton')).toHaveAccessibleName('Ghi nhớ');
     await page.goBack();

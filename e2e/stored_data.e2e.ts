@@ -177,7 +177,7 @@ test.describe('a database another tab holds', () => {
             transaction.objectStore('PracticeResult').add(answer);
             transaction.oncomplete = () => {
               current.result.close();
-              const request = indexedDB.open('default', 1000);
+              const request = indexedDB.open('default', current.result.version + 10);
               request.onblocked = () => resolve('blocked');
               request.onerror = () => resolve(`failed: ${request.error?.name}`);
               request.onsuccess = () => resolve('upgraded');
