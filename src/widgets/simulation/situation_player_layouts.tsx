@@ -133,7 +133,7 @@ export function LandscapeLayout({ parts, titleBar }: { parts: PlayerParts; title
         </Box>
       )}
       {/* Beside the score box, above the bottom bar. */}
-      <Box sx={{ position: 'absolute', left: 200, right: 5, bottom: 95, maxWidth: 640, ml: 'auto' }}>
+      <Box sx={{ position: 'absolute', left: 200, right: 5, bottom: 95, maxWidth: 480, ml: 'auto' }}>
         <PressReviewPanel state={state} controller={controller} isOverVideo />
       </Box>
       <Box sx={{ position: 'absolute', left: 5, right: 5, bottom: 5 }}>
