@@ -39,7 +39,7 @@ export class IndexQuery<T extends { id: number }> {
 /** One collection; objects go in and out only through the collection's adapters. */
 export class StoredCollection<T extends { id: number }> {
   constructor(
-    private readonly table: Table<Row, number>,
+    protected readonly table: Table<Row, number>,
     private readonly schema: CollectionSchema<T>,
   ) {}
 
@@ -110,16 +110,9 @@ export class AssetCollection extends StoredCollection<Asset> {
 
 /** Appended presses, read back newest first. */
 export class PressLogCollection extends StoredCollection<PressLog> {
-  constructor(
-    private readonly logTable: Table<Row, number>,
-    schema: CollectionSchema<PressLog>,
-  ) {
-    super(logTable, schema);
-  }
-
   /** The newest `limit` presses of a situation, newest first (ids grow with each append). */
   async latestOfSituation(situationId: number, limit: number): Promise<PressLog[]> {
-    const rows = await this.logTable.where('situationId').equals(situationId).reverse().limit(limit).toArray();
+    const rows = await this.table.where('situationId').equals(situationId).reverse().limit(limit).toArray();
     return rows.map((row) => this.read(row));
   }
 }

@@ -172,7 +172,7 @@ export function LandscapeLayout({ parts, titleBar }: { parts: PlayerParts; title
         </Box>
       )}
       {/* Beside the score box, above the bottom bar. */}
-      <Box sx={{ position: 'absolute', left: 200, right: fromEdge(5, 'right'), bottom: fromEdge(5 + expandedBottomBarHeight(parts) + 10, 'bottom'), maxWidth: 640, ml: 'auto' }}>
+      <Box sx={{ position: 'absolute', left: 200, right: fromEdge(5, 'right'), bottom: fromEdge(5 + expandedBottomBarHeight(parts) + 10, 'bottom'), maxWidth: 480, ml: 'auto' }}>
         <PressReviewPanel state={state} controller={controller} isOverVideo />
       </Box>
       <Box sx={{ position: 'absolute', left: fromEdge(5, 'left'), right: fromEdge(5, 'right'), bottom: fromEdge(5, 'bottom') }}>
