@@ -28,13 +28,13 @@ test('content removed behind the app (storage cleared) brings the download count
   const heading = page.getByText(/^Số nội dung đã tải: \d+\/126$/);
   await skipDownloadOffer(page);
   await page.goto('/downloader');
-  await page.getByTestId('downloadItem_6').getByRole('button', { name: 'Tải xuống', exact: true }).click();
+  await page.getByTestId('downloadItem_6').getByRole('button', { name: /^Tải xuống / }).click();
   await expect(heading).toHaveText('Số nội dung đã tải: 1/126');
   await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('assets', { recursive: true }));
 
   await page.reload();
   await expect(heading).toHaveText('Số nội dung đã tải: 0/126');
-  await expect(page.getByTestId('downloadItem_6').getByRole('button', { name: 'Tải xuống', exact: true })).toBeEnabled();
+  await expect(page.getByTestId('downloadItem_6').getByRole('button', { name: /^Tải xuống / })).toBeEnabled();
 });
 
 test('two tabs downloading one chapter at once both end with the chapter in place', async ({ context }) => {
@@ -43,7 +43,7 @@ test('two tabs downloading one chapter at once both end with the chapter in plac
     await skipDownloadOffer(tab);
     await tab.goto('/downloader');
   }
-  await Promise.all(tabs.map((tab) => tab.getByTestId('downloadItem_0').getByRole('button', { name: 'Tải xuống', exact: true }).click()));
+  await Promise.all(tabs.map((tab) => tab.getByTestId('downloadItem_0').getByRole('button', { name: /^Tải xuống / }).click()));
   for (const tab of tabs) {
     await expect(tab.getByText('Số nội dung đã tải: 1/126')).toBeVisible({ timeout: 20_000 });
     await expect(tab.getByRole('alert')).toHaveCount(0);

@@ -142,7 +142,7 @@ test('what a crash in the middle of unpacking a chapter leaves is cleared: no br
     }
 
     await again.goto('/downloader');
-    await again.getByTestId('downloadItem_0').getByRole('button', { name: 'Tải xuống', exact: true }).click();
+    await again.getByTestId('downloadItem_0').getByRole('button', { name: /^Tải xuống / }).click();
     await expect(again.getByText(/^Số nội dung đã tải: 1\/126$/)).toBeVisible({ timeout: 20_000 });
     const files = await contentFiles(again);
     const images = Object.entries(files).filter(([name]) => name.endsWith('.jpg'));

@@ -27,7 +27,7 @@ declare module '@mui/material/styles' {
 export const minTouchTarget = 48;
 
 /**
- * Sizes the toolkit's controls for a thumb: every button, icon button, list row and radio is
+ * Sizes the toolkit's controls for a thumb: every button, icon button, list row, radio and switch is
  * at least 48 by 48, whatever size the screen asks of it. Button texts keep the case they are
  * written in instead of the toolkit's capitals.
  */
@@ -58,6 +58,13 @@ const thumbSizedControls: ThemeOptions['components'] = {
   // The toolkit pads its 24-pixel radio and checkbox icons by 9; 12 makes the hit area 48.
   MuiRadio: { styleOverrides: { root: { padding: (minTouchTarget - 24) / 2 } } },
   MuiCheckbox: { styleOverrides: { root: { padding: (minTouchTarget - 24) / 2 } } },
+  // The toolkit's switch is 38 tall with a 38 thumb box: 48 keeps its 14-high track and 20 thumb centred.
+  MuiSwitch: {
+    styleOverrides: {
+      root: { width: 68, height: minTouchTarget, padding: (minTouchTarget - 14) / 2 },
+      switchBase: { padding: (minTouchTarget - 20) / 2 },
+    },
+  },
 };
 
 /** A see-through border as wide as an inset: unlike padding, content scrolled inside never enters it. */

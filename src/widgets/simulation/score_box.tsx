@@ -34,11 +34,12 @@ export function ScoreBox({ point }: { point: number }) {
       sx={{ borderRadius: '5px', bgcolor: SCORE_SURFACE, px: 1, py: 0.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.25 }}
       data-testid="scoreBox"
     >
-      <Typography variant="subtitle1" sx={{ color: WHITE, fontWeight: 500, lineHeight: 1.4 }} data-testid="scoreResultTitle">
+      <Typography variant="subtitle1" component="p" sx={{ color: WHITE, fontWeight: 500, lineHeight: 1.4 }} data-testid="scoreResultTitle">
         Điểm đánh giá:
       </Typography>
       <Typography
         variant="subtitle1"
+        component="p"
         sx={{ color: onColour(badge), bgcolor: badge, fontWeight: 700, lineHeight: 1.4, px: 1, borderRadius: '4px' }}
         data-testid="scoreResultText"
       >
