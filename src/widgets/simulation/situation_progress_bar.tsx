@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
 import { Box } from '@mui/material';
-import type { VideoPlayer } from '../../packages/video_player/video_player';
+import type { VideoPlayer, VideoPlayerValue } from '../../packages/video_player/video_player';
 import { SituationProgressColors } from './situation_progress_colors';
-import { paintPlaybackStrip, paintSimulationStrip } from './situation_progress_painters';
+import { paintPlaybackStrip, paintSimulationStrip, playbackExtents } from './situation_progress_painters';
 
 export interface SituationProgressBarProps {
   video: VideoPlayer | null;
@@ -17,9 +17,22 @@ const DRAG_SLOP = 4;
 const BAR_HEIGHT = 40;
 
 /**
+ * What the canvas shows, to the device pixel: two reports with the same key draw the same picture.
+ * The strips' other inputs are fixed for as long as one drawing loop runs.
+ */
+export function pictureKey(pixelWidth: number, pixelHeight: number, ratio: number, value: VideoPlayerValue | null): string {
+  if (value === null) return `${pixelWidth}x${pixelHeight}`;
+  const { playedEnd, buffered } = playbackExtents(pixelWidth, value);
+  const pixels = [playedEnd, ...buffered.flat()].map(Math.round).join(' ');
+  return `${pixelWidth}x${pixelHeight}@${ratio} ${value.isInitialized} ${Math.floor(value.duration / 1000)} ${pixels}`;
+}
+
+/**
  * The playback strip above the simulation strip, drawn on a canvas sized for the device pixel
- * ratio. It redraws on each report of the video (every frame while playing) without going
- * through React. Tap seeks; a drag pauses a playing video, seeks as it goes and resumes after.
+ * ratio. It follows each report of the video (every frame while playing) without going through
+ * React, and draws only when a device pixel would change: while playing on a phone the handle
+ * moves about one device pixel a frame or less. Tap seeks; a drag pauses a playing video, seeks
+ * as it goes and resumes after.
  */
 export function SituationProgressBar({ video, startPosition, period, selectedPosition, isFinished }: SituationProgressBarProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -30,19 +43,23 @@ export function SituationProgressBar({ video, startPosition, period, selectedPos
     const canvas = canvasRef.current;
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
+    let drawn: string | null = null;
     const draw = () => {
       const ratio = window.devicePixelRatio || 1;
       const width = canvas.clientWidth;
       const height = canvas.clientHeight;
       const pixelWidth = Math.round(width * ratio);
       const pixelHeight = Math.round(height * ratio);
+      const value = video?.value ?? null;
+      const key = pictureKey(pixelWidth, pixelHeight, ratio, value);
+      if (key === drawn) return;
+      drawn = key;
       if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
         canvas.width = pixelWidth;
         canvas.height = pixelHeight;
       }
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       context.clearRect(0, 0, width, height);
-      const value = video?.value ?? null;
       const half = height / 2;
       paintPlaybackStrip(context, width, half, value, colors);
       context.translate(0, half);
