@@ -87,6 +87,13 @@ test.describe('download page', () => {
   }) => {
     test.setTimeout(120_000);
     await openDownloader(page);
+    // Each place the list scrolls to, as the run goes on.
+    await page.getByRole('list', { name: 'Nội dung tải trước' }).evaluate((list) => {
+      const scroller = list.parentElement as HTMLElement;
+      const places: number[] = [];
+      (window as unknown as { scrollPlaces: number[] }).scrollPlaces = places;
+      scroller.addEventListener('scroll', () => places.push(scroller.scrollTop));
+    });
     await startButton(page).click();
     await expect(pauseButton(page)).toBeVisible();
     await expect.poll(() => downloadedCount(page)).toBeGreaterThan(0);
@@ -100,6 +107,9 @@ test.describe('download page', () => {
     await expect(heading(page)).toHaveText('Số nội dung đã tải: 126/126', { timeout: 90_000 });
     await expect(startButton(page)).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Tải xuống', exact: true })).toHaveCount(0);
+    // The list moves only when the running item leaves the view, a screenful at a time, not on every item.
+    const places = await page.evaluate(() => (window as unknown as { scrollPlaces: number[] }).scrollPlaces);
+    expect(places.length).toBeLessThan(126 / 2);
     expect((await contentFiles(page)).filter((name) => name.endsWith('.mp4'))).toHaveLength(120);
 
     await page.reload();

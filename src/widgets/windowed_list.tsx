@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -13,12 +13,24 @@ export interface WindowedListProps<T> {
   gap?: number;
   /** The accessible name of the list. */
   label?: string;
-  /** Brings this row to the top of the view; a new object each time, so asking twice moves twice. */
+  /**
+   * Brings this row to the top of the view when it is not wholly in view already; a new object
+   * each time, so that asking again after the learner has scrolled away moves again.
+   */
   scrollTo?: { readonly index: number };
 }
 
 /** Rows beyond the visible ones kept drawn on each side, so Tab always has a next row to reach. */
 const overscan = 2;
+
+/** The row at `index` is drawn and lies between the top and the bottom of the scrolled view. */
+function isWhollyInView(virtualizer: Virtualizer<HTMLDivElement, Element>, index: number): boolean {
+  const row = virtualizer.getVirtualItems().find((item) => item.index === index);
+  const top = virtualizer.scrollOffset;
+  const height = virtualizer.scrollRect?.height;
+  if (row === undefined || top === null || height === undefined || height === 0) return false;
+  return row.start >= top && row.end <= top + height;
+}
 
 /**
  * A scrolling list that draws only the rows in or near view. Rows with images then decode as
@@ -47,7 +59,10 @@ export function WindowedList<T>({
     paddingEnd: gap,
   });
   useEffect(() => {
-    if (scrollTo !== undefined) virtualizer.scrollToIndex(scrollTo.index, { align: 'start' });
+    // Scrolling to a row measures the whole list: a row that shows already costs nothing.
+    if (scrollTo !== undefined && !isWhollyInView(virtualizer, scrollTo.index)) {
+      virtualizer.scrollToIndex(scrollTo.index, { align: 'start' });
+    }
   }, [virtualizer, scrollTo]);
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import { oncePerFrame } from '../../helpers/once_per_frame';
 import type { AssetModel } from '../../models/app_models/asset_model';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
 import { connectivityProvider, type ConnectivityKind } from '../../providers/connectivity_provider';
@@ -41,17 +42,25 @@ function useAssetDownloadRun(deviceStorage: DeviceStorage, openedAt: number) {
   const [errorMessage, setErrorMessage] = useState('');
   const [refusal, setRefusal] = useState('');
   const [jump, setJump] = useState<JumpRequest>(() => ({ index: openedAt }));
+  // A transfer reports far more often than the screen draws: its row renders once a frame at most.
+  const shownProgress = useMemo(() => oncePerFrame(progress.set), [progress]);
   const run = useMemo(
     () =>
       new AssetDownloadRun(queue, controller, deviceStorage, {
-        showProgress: progress.set,
+        showProgress: shownProgress.give,
         showError: setErrorMessage,
         showStartRefusal: setRefusal,
         jumpTo: (index) => setJump({ index }),
       }),
-    [queue, controller, deviceStorage, progress],
+    [queue, controller, deviceStorage, shownProgress],
   );
-  useEffect(() => run.attach(), [run]);
+  useEffect(() => {
+    const detach = run.attach();
+    return () => {
+      detach();
+      shownProgress.cancel();
+    };
+  }, [run, shownProgress]);
   return { run, errorMessage, refusal, jump };
 }
 
