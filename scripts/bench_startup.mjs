@@ -3,8 +3,8 @@
 // Chromium with the CPU slowed 4 times, the network held to 150 ms latency and 1.6 Mbit/s, a
 // 390x844 screen at 3 device pixels per pixel. A cold first visit (empty cache, no service
 // worker), a warm start (the service worker serves the shell) and a third launch (the compiled
-// script is cached too), each: first contentful paint; the menu visible and not covered, at the
-// first animation frame where its first tile is drawn on top at its centre; the menu usable, when
+// script is cached too), each: first contentful paint; the menu visible and not covered, when the
+// first animation frame where its first tile is on top at its centre has been painted; usable, when
 // a tap on that tile (tried every 100 ms from then on) first moves the address; and the
 // JavaScript that had arrived when the menu showed. Beside the app, built and measured the same
 // way: a bare page (the floor the network alone sets) and a minimal React + MUI page with the
@@ -93,6 +93,7 @@ function watchForMenu(selector) {
   const startPath = location.pathname;
   const TAP_INTERVAL_MS = 100;
   let lastTap = -Infinity;
+  let shown = false;
   /** The element a tap at the centre of the menu's first tile reaches, when that is the tile. */
   const tileOnTop = () => {
     const menu = document.querySelector(selector);
@@ -111,7 +112,13 @@ function watchForMenu(selector) {
     }
     const tile = tileOnTop();
     if (tile !== null) {
-      window.menuShownAt ??= frameTime;
+      // This frame draws the tile: the first task after it runs once the frame is painted.
+      if (!shown) {
+        shown = true;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.menuShownAt = performance.now());
+        channel.port2.postMessage(null);
+      }
       // Not on every frame: a tap that starts a navigation must not be cut short by the next one.
       if (frameTime - lastTap >= TAP_INTERVAL_MS) {
         lastTap = frameTime;
