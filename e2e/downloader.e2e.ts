@@ -96,6 +96,16 @@ test.describe('download page', () => {
     });
     await startButton(page).click();
     await expect(pauseButton(page)).toBeVisible();
+    // The running indicator's bars move by transform, which the compositor animates, not by left and right.
+    const timing = new Set(['offset', 'computedOffset', 'easing', 'composite']);
+    const animated = await page.getByRole('progressbar', { name: 'Đang tải nội dung' }).evaluate((bar, skipped) =>
+      bar
+        .getAnimations({ subtree: true })
+        .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes())
+        .flatMap((frame) => Object.keys(frame).filter((key) => !skipped.includes(key))),
+      [...timing],
+    );
+    expect(new Set(animated)).toEqual(new Set(['transform']));
     await expect.poll(() => downloadedCount(page)).toBeGreaterThan(0);
     expect(await contentFiles(page)).toEqual(expect.arrayContaining(['th001.jpg', 'th029.jpg', 'chapter1']));
     expect(await contentFiles(page)).not.toContain('chapter1.zip');

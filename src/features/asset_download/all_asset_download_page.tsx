@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
 import { oncePerFrame } from '../../helpers/once_per_frame';
 import type { AssetModel } from '../../models/app_models/asset_model';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
@@ -73,6 +74,28 @@ function useWakeLockWhile(active: boolean, wakeLock: ScreenWakeLock) {
   }, [active, wakeLock]);
 }
 
+/**
+ * The running indicator's two bars, each spanning the same stretch as the toolkit's own at every
+ * moment, moved by transform rather than by left and right: the compositor animates them for
+ * the whole run, and the page lays nothing out again on every frame.
+ */
+const bar1Motion = keyframes`
+  0% { transform: translateX(-35%) scaleX(0.35); }
+  60%, 100% { transform: translateX(100%) scaleX(0.9); }
+`;
+const bar2Motion = keyframes`
+  0% { transform: translateX(-200%) scaleX(2); }
+  60%, 100% { transform: translateX(107%) scaleX(0.01); }
+`;
+const movingBarsSx = {
+  '@media (prefers-reduced-motion: no-preference)': {
+    '& .MuiLinearProgress-bar': { left: 0, right: 0, width: '100%', transformOrigin: 'left' },
+    // Written into text, which is how the style engine finds and adds the keyframes.
+    '& .MuiLinearProgress-bar1': { animationName: `${bar1Motion}` },
+    '& .MuiLinearProgress-bar2': { animationName: `${bar2Motion}` },
+  },
+};
+
 /** A warning row of the heading, on the page's surface: the error colour does not read on the tonal heading. */
 function HeadingMessage({ message }: { message: string }) {
   return (
@@ -125,7 +148,7 @@ function AssetDownloadBody({ state }: { state: AssetDownloadState }) {
         )}
         {refusal !== '' && <HeadingMessage message={refusal} />}
         {message !== null && <HeadingMessage message={message} />}
-        {state.isDownloading && <LinearProgress aria-label="Đang tải nội dung" />}
+        {state.isDownloading && <LinearProgress aria-label="Đang tải nội dung" sx={movingBarsSx} />}
       </Box>
       <WindowedList
         items={state.assets}
