@@ -113,6 +113,7 @@ test.describe('download page', () => {
     // The list has moved well past its first screen to keep the running item in view.
     await expect(item(page, 0)).toHaveCount(0);
     await expect(stopButton(page)).toBeInViewport();
+    await expect(page.getByRole('progressbar', { name: 'Tiến độ tải' })).toBeInViewport({ ratio: 1 });
 
     await expect(heading(page)).toHaveText('Số nội dung đã tải: 126/126', { timeout: 90_000 });
     await expect(startButton(page)).toBeDisabled();

@@ -14,8 +14,9 @@ export interface WindowedListProps<T> {
   /** The accessible name of the list. */
   label?: string;
   /**
-   * Brings this row to the top of the view when it is not wholly in view already; a new object
-   * each time, so that asking again after the learner has scrolled away moves again.
+   * Brings this row to the top of the view unless it is wholly in view already with the row after
+   * it (room for it to grow, as a running row does); a new object each time, so that asking again
+   * after the learner has scrolled away moves again.
    */
   scrollTo?: { readonly index: number };
 }
@@ -60,10 +61,12 @@ export function WindowedList<T>({
   });
   useEffect(() => {
     // Scrolling to a row measures the whole list: a row that shows already costs nothing.
-    if (scrollTo !== undefined && !isWhollyInView(virtualizer, scrollTo.index)) {
+    if (scrollTo === undefined) return;
+    const last = Math.min(scrollTo.index + 1, items.length - 1);
+    if (!isWhollyInView(virtualizer, scrollTo.index) || !isWhollyInView(virtualizer, last)) {
       virtualizer.scrollToIndex(scrollTo.index, { align: 'start' });
     }
-  }, [virtualizer, scrollTo]);
+  }, [virtualizer, scrollTo, items.length]);
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <div role="list" aria-label={label} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
