@@ -112,8 +112,25 @@ test.describe('download page', () => {
       test.setTimeout(120_000);
       if (store === 'IndexedDB') await withoutOriginPrivateFiles(page);
       await openDownloader(page);
+      // Each place the list scrolls to, as the run goes on.
+      await page.getByRole('list', { name: 'Nội dung tải trước' }).evaluate((list) => {
+        const scroller = list.parentElement as HTMLElement;
+        const places: number[] = [];
+        (window as unknown as { scrollPlaces: number[] }).scrollPlaces = places;
+        scroller.addEventListener('scroll', () => places.push(scroller.scrollTop));
+      });
       await startButton(page).click();
       await expect(pauseButton(page)).toBeVisible();
+      // The running indicator's bars move by transform, which the compositor animates, not by left and right.
+      const timing = new Set(['offset', 'computedOffset', 'easing', 'composite']);
+      const animated = await page.getByRole('progressbar', { name: 'Đang tải nội dung' }).evaluate((bar, skipped) =>
+        bar
+          .getAnimations({ subtree: true })
+          .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes())
+          .flatMap((frame) => Object.keys(frame).filter((key) => !skipped.includes(key))),
+        [...timing],
+      );
+      expect(new Set(animated)).toEqual(new Set(['transform']));
       await expect.poll(() => downloadedCount(page)).toBeGreaterThan(0);
       expect(await contentFiles(page, store)).toEqual(expect.arrayContaining(['th001.jpg', 'th029.jpg', 'chapter1']));
       expect(await contentFiles(page, store)).not.toContain('chapter1.zip');
@@ -121,10 +138,14 @@ test.describe('download page', () => {
       // The list has moved well past its first screen to keep the running item in view.
       await expect(item(page, 0)).toHaveCount(0);
       await expect(stopButton(page)).toBeInViewport();
+      await expect(page.getByRole('progressbar', { name: 'Tiến độ tải' })).toBeInViewport({ ratio: 1 });
 
       await expect(heading(page)).toHaveText('Số nội dung đã tải: 126/126', { timeout: 90_000 });
       await expect(startButton(page)).toBeDisabled();
       await expect(page.getByRole('button', { name: /^Tải xuống / })).toHaveCount(0);
+      // The list moves only when the running item leaves the view, a screenful at a time, not on every item.
+      const places = await page.evaluate(() => (window as unknown as { scrollPlaces: number[] }).scrollPlaces);
+      expect(places.length).toBeLessThan(126 / 2);
       expect((await contentFiles(page, store)).filter((name) => name.endsWith('.mp4'))).toHaveLength(120);
 
       await page.reload();

@@ -1,13 +1,14 @@
 /* global window -- page functions below run in the browser */
 // Download benchmark: the app's download controller in Chromium, in an on-disk profile as
 // learners have it, against curl on the same objects from the same local store. It reports one
-// large object (50 MB, best of 3, and 300 MB once) with the browser's memory meanwhile, the 120
+// large object (50 MB, median of BENCH_RUNS runs, 7 unless set, and 300 MB once) with the browser's memory meanwhile, the 120
 // sample videos one after another as the download-all queue runs them, and the unpacking of a
 // chapter archive against a raw copy of the same bytes. Memory is sampled by a child process,
 // so that its `ps` calls never stall the store, which runs in this one.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { median, RUNS } from './bench_app.mjs';
 import { freePort } from './free_port.mjs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,8 +23,8 @@ import { contentObjects, startStore, storeEnvironment } from './store.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MB = 1024 * 1024;
-const LARGE_RUNS = 5;
-const UNPACK_RUNS = 5;
+const LARGE_RUNS = RUNS;
+const UNPACK_RUNS = RUNS;
 const ARCHIVE = 'chapter1.zip';
 /** The real chapter archives hold about thirty still images of about a megabyte each. */
 const REAL_SIZE_ARCHIVE = { name: 'chapter-real-size.zip', images: 30, imageBytes: 1024 * 1024 };
@@ -144,8 +145,8 @@ async function main() {
       const { peak } = await sampler.mark();
       const curl = [];
       for (let run = 0; run < runs; run++) curl.push(await curlSeconds(await sign([key]), scratch));
-      const label = `${bytes / MB} MB object${runs > 1 ? ` (best of ${runs})` : ''}`;
-      rows.push([label, bytes / MB / Math.min(...seconds), bytes / MB / Math.min(...curl)]);
+      const label = `${bytes / MB} MB object${runs > 1 ? ` (median of ${runs})` : ''}`;
+      rows.push([label, bytes / MB / median(seconds), bytes / MB / median(curl)]);
       memory.push({ label, idle, peak });
     }
 
@@ -197,12 +198,11 @@ async function main() {
         if (type !== 'renderer') console.log(`      ${type.padEnd(26)} ${kb(idle[type] ?? 0).padStart(7)} -> ${kb(peak[type]).padStart(7)}`);
       }
     }
-    const best = (values) => Math.min(...values);
-    console.log(`\nUnpacking a chapter archive against a raw copy of its bytes, best of ${UNPACK_RUNS}`);
+    console.log(`\nUnpacking a chapter archive against a raw copy of its bytes, median of ${UNPACK_RUNS}`);
     for (const { name, unpackMs, copyMs, bytes } of unpacks) {
-      const ratio = best(unpackMs) / best(copyMs);
+      const ratio = median(unpackMs) / median(copyMs);
       console.log(
-        `  ${name} (${(bytes / MB).toFixed(1)} MB): ${best(unpackMs).toFixed(1)} ms against ${best(copyMs).toFixed(1)} ms (${ratio.toFixed(1)} ×)`,
+        `  ${name} (${(bytes / MB).toFixed(1)} MB): ${median(unpackMs).toFixed(1)} ms against ${median(copyMs).toFixed(1)} ms (${ratio.toFixed(1)} ×)`,
       );
     }
   } finally {

@@ -1,12 +1,19 @@
-/* global window, document, MutationObserver -- page functions below run in the browser */
+/* global window, document, location, MouseEvent, getComputedStyle, requestAnimationFrame -- page functions below run in the browser */
 // Start-up on a phone profile: the production build served with compression from loopback to
-// Chromium with the CPU slowed 4 times and the network held to 150 ms latency and 1.6 Mbit/s.
-// A cold first visit (empty cache, no service worker), a warm start (the service worker
-// serves the shell) and a second warm start (the compiled script is cached too), each: first
-// contentful paint, the home menu on screen, and the JavaScript it took. Beside them, a bare page served the same way: the floor the network alone sets.
+// Chromium with the CPU slowed 4 times, the network held to 150 ms latency and 1.6 Mbit/s, a
+// 390x844 screen at 3 device pixels per pixel. A cold first visit (empty cache, no service
+// worker), a warm start (the service worker serves the shell) and a third launch (the compiled
+// script is cached too), each: first contentful paint; the menu visible and not covered, when the
+// first animation frame where its first tile is on top at its centre has been painted; usable, when
+// a tap on that tile (tried every 100 ms from then on) first moves the address; and the
+// JavaScript that had arrived when the menu showed. Beside the app, built and measured the same
+// way: a bare page (the floor the network alone sets) and a minimal React + MUI page with the
+// same service worker (the framework's floor, `scripts/bench_floor/`). Medians and spread of
+// BENCH_RUNS runs (7 unless set).
 //
-// `npm run bench` runs it after the download figures; alone: `node scripts/bench_startup.mjs
-// [--dist DIR]` measures a build already made in DIR instead of building the working tree.
+// `npm run bench` runs it last; alone: `node scripts/bench_startup.mjs [--dist DIR]` measures a
+// build already made in DIR instead of building the working tree. Ports: BENCH_STARTUP_PORT and
+// the two after it.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';
@@ -14,6 +21,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { median, RUNS, spread } from './bench_app.mjs';
 import { buildForProduction } from './build_app.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
 
@@ -23,12 +34,19 @@ export const PHONE_PROFILE = Object.freeze({
   downloadBitsPerSecond: 1.6e6,
   uploadBitsPerSecond: 750e3,
   viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
 });
-const RUNS = 5;
-/** Where the measured pages are served; the start-up figures own this pair of ports. */
+/** Where the measured pages are served; the start-up figures own this port and the two after it. */
 const APP_PORT = Number(process.env.BENCH_STARTUP_PORT ?? 4640);
-const FLOOR_PORT = APP_PORT + 1;
+const BARE_PORT = APP_PORT + 1;
+const FRAMEWORK_PORT = APP_PORT + 2;
 const MENU = '[data-testid="practiceMenuItem"]';
+const here = path.dirname(fileURLToPath(import.meta.url));
+/** The bare page: markup only, with a first tile that moves the address when tapped. */
+const BARE_PAGE =
+  '<!doctype html><html lang="vi"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+  '<title>Ôn thi Korvale v2.0</title></head><body><h1>Ôn thi Korvale v2.0</h1>' +
+  '<button data-testid="practiceMenuItem" onclick="history.pushState(null, \'\', \'/practices\')">Ôn tập</button></body></html>';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -67,13 +85,50 @@ function serveFolder(folder, port) {
   });
 }
 
-/** Notes when the home menu first appears, against the page's own clock. */
+/**
+ * Notes, on the page's clock, the first animation frame where the menu's first tile is visible
+ * and nothing covers its centre, and then taps it on every frame until the address moves.
+ */
 function watchForMenu(selector) {
-  new MutationObserver((_changes, observer) => {
-    if (!document.querySelector(selector)) return;
-    window.menuShownAt = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
+  const startPath = location.pathname;
+  const TAP_INTERVAL_MS = 100;
+  let lastTap = -Infinity;
+  let shown = false;
+  /** The element a tap at the centre of the menu's first tile reaches, when that is the tile. */
+  const tileOnTop = () => {
+    const menu = document.querySelector(selector);
+    if (menu === null || getComputedStyle(menu).visibility === 'hidden') return null;
+    const box = menu.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width === 0 || box.height === 0 || y >= window.innerHeight || x >= window.innerWidth) return null;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && menu.contains(hit) ? hit : null;
+  };
+  const onFrame = (frameTime) => {
+    if (location.pathname !== startPath) {
+      window.menuUsableAt = performance.now();
+      return;
+    }
+    const tile = tileOnTop();
+    if (tile !== null) {
+      // This frame draws the tile: the first task after it runs once the frame is painted.
+      if (!shown) {
+        shown = true;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.menuShownAt = performance.now());
+        channel.port2.postMessage(null);
+      }
+      // Not on every frame: a tap that starts a navigation must not be cut short by the next one.
+      if (frameTime - lastTap >= TAP_INTERVAL_MS) {
+        lastTap = frameTime;
+        // What the tap reaches may be an icon's SVG, which has no click() of its own.
+        tile.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
+      }
+    }
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
 }
 
 /**
@@ -81,7 +136,7 @@ function watchForMenu(selector) {
  * menu showed (or, for a page without one, at its first paint), from the page's resource timing:
  * as sent (compressed; nothing when the service worker answers) and as run.
  */
-async function measureLoad(context, url, { waitForMenu }) {
+async function measureLoad(context, url) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -92,39 +147,52 @@ async function measureLoad(context, url, { waitForMenu }) {
     uploadThroughput: PHONE_PROFILE.uploadBitsPerSecond / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown });
-  if (waitForMenu) await page.addInitScript(watchForMenu, MENU);
+  // A learner who has answered the one-time download offer: its dialog would cover the menu.
+  await page.addInitScript(() => {
+    localStorage.setItem('assets-version', '201');
+    localStorage.setItem('show-download', 'false');
+  });
+  await page.addInitScript(watchForMenu, MENU);
   await page.goto(url, { waitUntil: 'commit' });
-  if (waitForMenu) await page.waitForSelector(MENU, { timeout: 60_000 });
+  await page.waitForFunction(() => window.menuUsableAt !== undefined, null, { timeout: 60_000, polling: 100 }).catch(async (error) => {
+    const state = await page.evaluate(() => ({ at: location.href, menuShownAt: window.menuShownAt ?? null }));
+    throw new Error(`${url}: the menu did not become usable (${JSON.stringify(state)})`, { cause: error });
+  });
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
   const result = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
     const menu = window.menuShownAt ?? null;
+    const usable = window.menuUsableAt ?? null;
     const scripts = performance
       .getEntriesByType('resource')
       .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= (menu ?? fcp));
     const sum = (entries, field) => entries.reduce((total, entry) => total + entry[field], 0);
     // A file the service worker answered was not sent: its transfer size is 0.
     const sent = scripts.filter((entry) => entry.transferSize > 0);
-    return { fcp, menu, jsSent: sum(sent, 'encodedBodySize'), jsRun: sum(scripts, 'decodedBodySize'), jsFiles: scripts.length };
+    return { fcp, menu, usable, jsSent: sum(sent, 'encodedBodySize'), jsRun: sum(scripts, 'decodedBodySize'), jsFiles: scripts.length };
   });
   return { page, result };
 }
 
-async function coldAndWarm(browser, url) {
-  const context = await browser.newContext({ viewport: PHONE_PROFILE.viewport, isMobile: true, hasTouch: true });
+/** A cold, a warm and a third launch of the page at `url`, in one fresh browser context. */
+async function coldAndWarm(browser, url, { serviceWorker }) {
+  const { viewport, deviceScaleFactor } = PHONE_PROFILE;
+  const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: true, hasTouch: true });
   try {
-    const cold = await measureLoad(context, url, { waitForMenu: true });
+    const cold = await measureLoad(context, url);
     // The worker claims the page and fills its cache; the next start is served from there.
-    await cold.page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      while (!navigator.serviceWorker.controller) await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    if (serviceWorker) {
+      await cold.page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        while (!navigator.serviceWorker.controller) await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+    }
     await cold.page.close();
-    const warm = await measureLoad(context, url, { waitForMenu: true });
+    const warm = await measureLoad(context, url);
     await warm.page.close();
     // Chromium keeps the compiled code of a script the worker served once it has run there:
     // from the second worker start on, the script is not compiled again.
-    const hot = await measureLoad(context, url, { waitForMenu: true });
+    const hot = await measureLoad(context, url);
     await hot.page.close();
     return { cold: cold.result, warm: warm.result, hot: hot.result };
   } finally {
@@ -132,36 +200,58 @@ async function coldAndWarm(browser, url) {
   }
 }
 
-async function floorLoad(browser, url) {
-  const context = await browser.newContext({ viewport: PHONE_PROFILE.viewport, isMobile: true });
+/** The framework's floor: the page in `scripts/bench_floor/`, built with the app's kind of service worker. */
+async function buildFrameworkFloor(outDir) {
+  const previous = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   try {
-    return (await measureLoad(context, url, { waitForMenu: false })).result;
+    await build({
+      root: path.join(here, 'bench_floor'),
+      configFile: false,
+      logLevel: 'warn',
+      mode: 'production',
+      plugins: [
+        react(),
+        VitePWA({
+          strategies: 'generateSW',
+          registerType: 'autoUpdate',
+          injectRegister: 'script-defer',
+          manifest: { name: 'Ôn thi Korvale v2.0', short_name: 'Korvale', start_url: '.', display: 'standalone', icons: [] },
+          workbox: { globPatterns: ['**/*.{js,css,html}'], navigateFallback: 'index.html', skipWaiting: true, clientsClaim: true },
+        }),
+      ],
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
-    await context.close();
+    if (previous === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = previous;
   }
 }
 
-const median = (values) => {
-  const sorted = values.filter((value) => value !== null).sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : null;
-};
-
-function printFigures(runs, floors) {
-  const ms = (value) => (value === null ? '     -' : `${Math.round(value)}`.padStart(6));
+function printFigures(pages) {
+  const ms = (value) => (value === null ? '-' : `${Math.round(value)}`);
   const kb = (value) => `${(value / 1024).toFixed(1)}`.padStart(7);
   const figure = (loads, field) => median(loads.map((load) => load[field]));
+  const timed = (loads, field) => `${ms(figure(loads, field))} (${spread(loads.map((load) => load[field]))})`.padStart(17);
   const row = (name, loads) =>
-    `${name.padEnd(28)}${ms(figure(loads, 'fcp'))} ${ms(figure(loads, 'menu'))}  ${kb(figure(loads, 'jsSent'))} ` +
+    `${name.padEnd(34)}${timed(loads, 'fcp')} ${timed(loads, 'menu')} ${timed(loads, 'usable')}  ${kb(figure(loads, 'jsSent'))} ` +
     `${kb(figure(loads, 'jsRun'))} ${String(figure(loads, 'jsFiles')).padStart(6)}`;
-  const { cpuSlowdown, latencyMs, downloadBitsPerSecond } = PHONE_PROFILE;
+  const { cpuSlowdown, latencyMs, downloadBitsPerSecond, viewport, deviceScaleFactor } = PHONE_PROFILE;
   console.log(
-    `\nStart-up on a phone profile (CPU ${cpuSlowdown}x slower, ${latencyMs} ms latency, ${downloadBitsPerSecond / 1e6} Mbit/s), median of ${runs.length}`,
+    `\nStart-up on a phone profile (CPU ${cpuSlowdown}x slower, ${latencyMs} ms latency, ${downloadBitsPerSecond / 1e6} Mbit/s, ` +
+      `${viewport.width}x${viewport.height} at ${deviceScaleFactor}x), ms, median (spread) of ${RUNS}`,
   );
-  console.log('load                          FCP ms menu ms  JS sent  JS run  files');
-  console.log(row('bare index.html (floor)', floors));
-  console.log(row('cold first visit', runs.map((run) => run.cold)));
-  console.log(row('warm (service worker)', runs.map((run) => run.warm)));
-  console.log(row('warm again (code cached)', runs.map((run) => run.hot)));
+  console.log('load                                        FCP ms   menu visible ms    menu usable ms  JS sent  JS run  files');
+  for (const [page, runs] of pages) {
+    for (const [launch, name] of [
+      ['cold', 'cold first visit'],
+      ['warm', 'warm (service worker)'],
+      ['hot', 'third launch (code cached)'],
+    ]) {
+      console.log(row(`${page}: ${name}`, runs.map((run) => run[launch])));
+    }
+  }
+  console.log('menu visible: its first tile drawn and not covered; usable: a tap on it moves the address');
   console.log('JS: KB of JavaScript arrived before the menu showed, as sent over the network (compressed) and as run');
 }
 
@@ -172,22 +262,28 @@ export async function benchStartup({ executablePath, dist } = {}) {
   try {
     const appFolder = dist ? path.resolve(dist) : path.join(scratch, 'app');
     if (!dist) await buildForProduction(appFolder);
-    const floorFolder = path.join(scratch, 'floor');
-    mkdirSync(floorFolder);
-    writeFileSync(
-      path.join(floorFolder, 'index.html'),
-      '<!doctype html><html lang="vi"><head><meta charset="UTF-8"><title>Ôn thi Korvale v2.0</title></head><body><h1>Ôn thi Korvale v2.0</h1></body></html>',
+    const bareFolder = path.join(scratch, 'bare');
+    mkdirSync(bareFolder);
+    writeFileSync(path.join(bareFolder, 'index.html'), BARE_PAGE);
+    const frameworkFolder = path.join(scratch, 'framework');
+    await buildFrameworkFloor(frameworkFolder);
+    servers.push(
+      await serveFolder(appFolder, APP_PORT),
+      await serveFolder(bareFolder, BARE_PORT),
+      await serveFolder(frameworkFolder, FRAMEWORK_PORT),
     );
-    servers.push(await serveFolder(appFolder, APP_PORT), await serveFolder(floorFolder, FLOOR_PORT));
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     try {
-      const floors = [];
-      const runs = [];
+      const pages = [
+        ['bare page', BARE_PORT, false],
+        ['React + MUI floor', FRAMEWORK_PORT, true],
+        ['app', APP_PORT, true],
+      ].map(([name, port, serviceWorker]) => ({ name, url: `http://127.0.0.1:${port}/`, serviceWorker, runs: [] }));
+      // Taken in turn, so that a change of the machine's load falls on all three alike.
       for (let run = 0; run < RUNS; run++) {
-        floors.push(await floorLoad(browser, `http://127.0.0.1:${FLOOR_PORT}/`));
-        runs.push(await coldAndWarm(browser, `http://127.0.0.1:${APP_PORT}/`));
+        for (const page of pages) page.runs.push(await coldAndWarm(browser, page.url, page));
       }
-      printFigures(runs, floors);
+      printFigures(pages.map((page) => [page.name, page.runs]));
     } finally {
       await browser.close();
     }

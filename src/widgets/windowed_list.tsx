@@ -1,7 +1,7 @@
 import { clearOfLowerInsets } from '../themes/safe_area';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -14,12 +14,25 @@ export interface WindowedListProps<T> {
   gap?: number;
   /** The accessible name of the list. */
   label?: string;
-  /** Brings this row to the top of the view; a new object each time, so asking twice moves twice. */
+  /**
+   * Brings this row to the top of the view unless it is wholly in view already with the row after
+   * it (room for it to grow, as a running row does); a new object each time, so that asking again
+   * after the learner has scrolled away moves again.
+   */
   scrollTo?: { readonly index: number };
 }
 
 /** Rows beyond the visible ones kept drawn on each side, so Tab always has a next row to reach. */
 const overscan = 2;
+
+/** The row at `index` is drawn and lies between the top and the bottom of the scrolled view. */
+function isWhollyInView(virtualizer: Virtualizer<HTMLDivElement, Element>, index: number): boolean {
+  const row = virtualizer.getVirtualItems().find((item) => item.index === index);
+  const top = virtualizer.scrollOffset;
+  const height = virtualizer.scrollRect?.height;
+  if (row === undefined || top === null || height === undefined || height === 0) return false;
+  return row.start >= top && row.end <= top + height;
+}
 
 /**
  * A scrolling list that draws only the rows in or near view. Rows with images then decode as
@@ -48,8 +61,13 @@ export function WindowedList<T>({
     paddingEnd: gap,
   });
   useEffect(() => {
-    if (scrollTo !== undefined) virtualizer.scrollToIndex(scrollTo.index, { align: 'start' });
-  }, [virtualizer, scrollTo]);
+    // Scrolling to a row measures the whole list: a row that shows already costs nothing.
+    if (scrollTo === undefined) return;
+    const last = Math.min(scrollTo.index + 1, items.length - 1);
+    if (!isWhollyInView(virtualizer, scrollTo.index) || !isWhollyInView(virtualizer, last)) {
+      virtualizer.scrollToIndex(scrollTo.index, { align: 'start' });
+    }
+  }, [virtualizer, scrollTo, items.length]);
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...clearOfLowerInsets }}>
       <div role="list" aria-label={label} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { oncePerFrame } from '../../helpers/once_per_frame';
 import type { AssetModel } from '../../models/app_models/asset_model';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
 import { connectivityProvider, type ConnectivityKind } from '../../providers/connectivity_provider';
@@ -42,17 +44,25 @@ function useAssetDownloadRun(deviceStorage: DeviceStorage, openedAt: number) {
   const [errorMessage, setErrorMessage] = useState('');
   const [refusal, setRefusal] = useState('');
   const [jump, setJump] = useState<JumpRequest>(() => ({ index: openedAt }));
+  // A transfer reports far more often than the screen draws: its row renders once a frame at most.
+  const shownProgress = useMemo(() => oncePerFrame(progress.set), [progress]);
   const run = useMemo(
     () =>
       new AssetDownloadRun(queue, controller, deviceStorage, {
-        showProgress: progress.set,
+        showProgress: shownProgress.give,
         showError: setErrorMessage,
         showStartRefusal: setRefusal,
         jumpTo: (index) => setJump({ index }),
       }),
-    [queue, controller, deviceStorage, progress],
+    [queue, controller, deviceStorage, shownProgress],
   );
-  useEffect(() => run.attach(), [run]);
+  useEffect(() => {
+    const detach = run.attach();
+    return () => {
+      detach();
+      shownProgress.cancel();
+    };
+  }, [run, shownProgress]);
   return { run, errorMessage, refusal, jump };
 }
 
@@ -64,6 +74,28 @@ function useWakeLockWhile(active: boolean, wakeLock: ScreenWakeLock) {
     return () => wakeLock.release();
   }, [active, wakeLock]);
 }
+
+/**
+ * The running indicator's two bars, each spanning the same stretch as the toolkit's own at every
+ * moment, moved by transform rather than by left and right: the compositor animates them for
+ * the whole run, and the page lays nothing out again on every frame.
+ */
+const bar1Motion = keyframes`
+  0% { transform: translateX(-35%) scaleX(0.35); }
+  60%, 100% { transform: translateX(100%) scaleX(0.9); }
+`;
+const bar2Motion = keyframes`
+  0% { transform: translateX(-200%) scaleX(2); }
+  60%, 100% { transform: translateX(107%) scaleX(0.01); }
+`;
+const movingBarsSx = {
+  '@media (prefers-reduced-motion: no-preference)': {
+    '& .MuiLinearProgress-bar': { left: 0, right: 0, width: '100%', transformOrigin: 'left' },
+    // Written into text, which is how the style engine finds and adds the keyframes.
+    '& .MuiLinearProgress-bar1': { animationName: `${bar1Motion}` },
+    '& .MuiLinearProgress-bar2': { animationName: `${bar2Motion}` },
+  },
+};
 
 /** A warning row of the heading, on the page's surface: the error colour does not read on the tonal heading. */
 function HeadingMessage({ message }: { message: string }) {
@@ -117,7 +149,7 @@ function AssetDownloadBody({ state }: { state: AssetDownloadState }) {
         )}
         {refusal !== '' && <HeadingMessage message={refusal} />}
         {message !== null && <HeadingMessage message={message} />}
-        {state.isDownloading && <LinearProgress aria-label="Đang tải nội dung" />}
+        {state.isDownloading && <LinearProgress aria-label="Đang tải nội dung" sx={movingBarsSx} />}
       </Box>
       <WindowedList
         items={state.assets}

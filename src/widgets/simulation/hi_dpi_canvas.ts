@@ -4,26 +4,39 @@ import { useEffect, type RefObject } from 'react';
 export type CanvasDraw = (context: CanvasRenderingContext2D, width: number, height: number) => void;
 
 /**
+ * What a drawing shows, to the device pixel, at a canvas size in device pixels: two redraws with
+ * the same key would draw the same picture, so the second is skipped.
+ */
+export type PictureKey = (pixelWidth: number, pixelHeight: number, ratio: number) => string;
+
+/**
  * Keeps a canvas sized for the device pixel ratio and draws on it: at once, whenever it is
  * resized or the ratio changes (zoom, another screen), and on each call of the redraw that
- * `follow` is given (a video's change listener, say). `draw` is a new function whenever what it
- * shows changes.
+ * `follow` is given (a video's change listener, say), unless `pictureKey` says nothing would
+ * change. `draw` is a new function whenever what it shows changes.
  */
 export function useHiDpiCanvas(
   canvasRef: RefObject<HTMLCanvasElement | null>,
   draw: CanvasDraw,
   follow?: (redraw: () => void) => () => void,
+  pictureKey?: PictureKey,
 ): void {
   useEffect(() => {
     const canvas = canvasRef.current;
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
+    let drawn: string | null = null;
     const redraw = () => {
       const ratio = window.devicePixelRatio || 1;
       const width = canvas.clientWidth;
       const height = canvas.clientHeight;
       const pixelWidth = Math.round(width * ratio);
       const pixelHeight = Math.round(height * ratio);
+      if (pictureKey) {
+        const key = pictureKey(pixelWidth, pixelHeight, ratio);
+        if (key === drawn) return;
+        drawn = key;
+      }
       if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
         canvas.width = pixelWidth;
         canvas.height = pixelHeight;
@@ -49,5 +62,5 @@ export function useHiDpiCanvas(
       resized.disconnect();
       ratio.removeEventListener('change', onRatioChange);
     };
-  }, [canvasRef, draw, follow]);
+  }, [canvasRef, draw, follow, pictureKey]);
 }

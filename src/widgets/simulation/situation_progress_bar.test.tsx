@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DurationRange } from '../../packages/video_player/video_player';
 import { FakeVideo } from '../../testing/fake_video_player';
 import { settle } from '../../testing/settle';
 import { SituationProgressBar } from './situation_progress_bar';
@@ -106,5 +107,50 @@ describe('touches beside the bar', () => {
     const video = await openedVideo(true);
     fireEvent.pointerDown(showBar(video), { clientX: 175, clientY: -4, pointerId: 1 });
     expect(video.seeks).toEqual([]);
+  });
+});
+
+describe('drawing the progress bar', () => {
+  /** A canvas context that counts what is drawn: each picture of the playback strip draws one handle. */
+  function countingContext() {
+    const calls = { handles: 0 };
+    const context = new Proxy(
+      {},
+      {
+        get: (_target, name) => {
+          if (name === 'arc') return () => (calls.handles += 1);
+          return () => undefined;
+        },
+        set: () => true,
+      },
+    );
+    return { calls, context: context as CanvasRenderingContext2D };
+  }
+
+  it('draws again only when a device pixel of the picture would change', async () => {
+    const { calls, context } = countingContext();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context);
+    // 300 CSS pixels at three device pixels each: a 10 s clip moves the handle one device pixel in 11.1 ms.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(40);
+    vi.stubGlobal('devicePixelRatio', 3);
+    vi.stubGlobal('matchMedia', () => ({ addEventListener: () => undefined, removeEventListener: () => undefined }));
+    vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} });
+    const video = await openedVideo(true);
+    showBar(video);
+    const drawsAfter = (changes: Parameters<FakeVideo['report']>[0]) => {
+      const before = calls.handles;
+      video.report(changes);
+      return calls.handles - before;
+    };
+    expect(calls.handles).toBe(1);
+    expect(drawsAfter({ position: 1_000_000 })).toBe(1);
+    // 1005 ms rounds to the same device pixel as 1000 ms; 1006 ms to the next one.
+    expect(drawsAfter({ position: 1_005_000 })).toBe(0);
+    expect(drawsAfter({ position: 1_006_000 })).toBe(1);
+    expect(drawsAfter({ isPlaying: false })).toBe(0);
+    expect(drawsAfter({ buffered: [new DurationRange({ start: 0, end: 4_000_000 })] })).toBe(1);
+    expect(drawsAfter({ buffered: [new DurationRange({ start: 0, end: 4_000_000 })] })).toBe(0);
+    vi.unstubAllGlobals();
   });
 });

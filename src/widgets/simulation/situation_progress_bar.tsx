@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, type KeyboardEvent, type Point
 import { Box } from '@mui/material';
 import { formatDuration } from '../../helpers/utils';
 import type { VideoPlayer, VideoPlayerValue } from '../../packages/video_player/video_player';
-import { useHiDpiCanvas, type CanvasDraw } from './hi_dpi_canvas';
+import { useHiDpiCanvas, type CanvasDraw, type PictureKey } from './hi_dpi_canvas';
 import { SituationProgressColors } from './situation_progress_colors';
-import { paintPlaybackStrip, paintSimulationStrip } from './situation_progress_painters';
+import { paintPlaybackStrip, paintSimulationStrip, playbackExtents } from './situation_progress_painters';
 
 export interface SituationProgressBarProps {
   video: VideoPlayer | null;
@@ -35,6 +35,17 @@ const seekKeys: Record<string, (position: number, duration: number) => number> =
   End: (_position, duration) => duration,
 };
 
+/**
+ * What the canvas shows, to the device pixel: two reports with the same key draw the same picture.
+ * The strips' other inputs are fixed for as long as one drawing loop runs.
+ */
+export function pictureKey(pixelWidth: number, pixelHeight: number, ratio: number, value: VideoPlayerValue | null): string {
+  if (value === null) return `${pixelWidth}x${pixelHeight}`;
+  const { playedEnd, buffered } = playbackExtents(pixelWidth, value);
+  const pixels = [playedEnd, ...buffered.flat()].map(Math.round).join(' ');
+  return `${pixelWidth}x${pixelHeight}@${ratio} ${value.isInitialized} ${Math.floor(value.duration / 1000)} ${pixels}`;
+}
+
 /** The slider's reading for assistive technology: "00:12 / 00:29". */
 function sliderValue(value: VideoPlayerValue | null) {
   const position = Math.floor((value?.position ?? 0) / 1000);
@@ -49,8 +60,9 @@ function sliderValue(value: VideoPlayerValue | null) {
 
 /**
  * The playback strip above the simulation strip, drawn on a canvas sized for the device pixel
- * ratio. It redraws on each report of the video (every frame while playing) without going
- * through React. Tap seeks; a drag pauses a playing video, seeks as it goes and resumes after.
+ * ratio. It follows each report of the video (every frame while playing) without going through
+ * React, and draws only when a device pixel would change: while playing on a phone the handle
+ * moves about one device pixel a frame or less. Tap seeks; a drag pauses a playing video, seeks as it goes and resumes after.
  */
 export function SituationProgressBar({ video, startPosition, period, selectedPosition, isFinished, onSeek }: SituationProgressBarProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -95,7 +107,11 @@ export function SituationProgressBar({ video, startPosition, period, selectedPos
     },
     [video],
   );
-  useHiDpiCanvas(canvasRef, draw, follow);
+  const videoPictureKey = useCallback<PictureKey>(
+    (pixelWidth, pixelHeight, ratio) => pictureKey(pixelWidth, pixelHeight, ratio, video?.value ?? null),
+    [video],
+  );
+  useHiDpiCanvas(canvasRef, draw, follow, videoPictureKey);
 
   const seekTo = (event: PointerEvent) => {
     if (!video) return;

@@ -41,6 +41,22 @@ function roundedStrip(painter: Painter, left: number, top: number, width: number
 
 const wholeMs = (microseconds: number) => Math.floor(microseconds / 1000);
 
+/** Where the playback strip's parts lie across `width`: the end of the played part and each buffered range. */
+export interface PlaybackExtents {
+  readonly playedEnd: number;
+  readonly buffered: readonly (readonly [start: number, end: number])[];
+}
+
+export function playbackExtents(width: number, video: VideoPlayerValue | null): PlaybackExtents {
+  const duration = video === null ? 0 : wholeMs(video.duration);
+  if (video === null || duration === 0) return { playedEnd: 0, buffered: [] };
+  const fraction = wholeMs(video.position) / duration;
+  return {
+    playedEnd: fraction > 1 ? width : fraction * width,
+    buffered: video.buffered.map((range) => [(wholeMs(range.start) / duration) * width, (wholeMs(range.end) / duration) * width]),
+  };
+}
+
 /** The playback strip, centred in a box `width` by `height`: track, buffered ranges, played part, handle. */
 export function paintPlaybackStrip(
   painter: Painter,
@@ -53,18 +69,12 @@ export function paintPlaybackStrip(
   painter.fillStyle = colors.trackPaint;
   roundedStrip(painter, 0, top, width, PLAYBACK_STRIP_HEIGHT);
   painter.fill();
-  const duration = video === null ? 0 : wholeMs(video.duration);
-  const fraction = video === null || duration === 0 ? 0 : wholeMs(video.position) / duration;
-  const playedEnd = fraction > 1 ? width : fraction * width;
   if (video !== null && !video.isInitialized) return;
-  if (video !== null && duration > 0) {
-    painter.fillStyle = colors.bufferPaint;
-    for (const range of video.buffered) {
-      const start = (wholeMs(range.start) / duration) * width;
-      const end = (wholeMs(range.end) / duration) * width;
-      roundedStrip(painter, start, top, end - start, PLAYBACK_STRIP_HEIGHT);
-      painter.fill();
-    }
+  const { playedEnd, buffered } = playbackExtents(width, video);
+  painter.fillStyle = colors.bufferPaint;
+  for (const [start, end] of buffered) {
+    roundedStrip(painter, start, top, end - start, PLAYBACK_STRIP_HEIGHT);
+    painter.fill();
   }
   painter.fillStyle = colors.elapsedPaint;
   roundedStrip(painter, 0, top, playedEnd, PLAYBACK_STRIP_HEIGHT);

@@ -1,0 +1,72 @@
+// What the browser benchmarks share: the built app and the development server against the local
+// store (as the browser tests use them), on ports the environment can set, and the figures' medians.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort } from './free_port.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A port from the environment variable `name`, or a free one. */
+export async function portFrom(name) {
+  const text = process.env[name];
+  if (text === undefined || text === '') return freePort();
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, got ${text}`);
+  return port;
+}
+
+/**
+ * `scripts/serve.mjs` in a child process: the production build on BENCH_APP_PORT, the development
+ * server on BENCH_DEV_PORT and the store on BENCH_STORE_PORT (each free ones when unset).
+ */
+export async function startServedApp() {
+  const [appPort, devPort, storePort] = [
+    await portFrom('BENCH_APP_PORT'),
+    await portFrom('BENCH_DEV_PORT'),
+    await portFrom('BENCH_STORE_PORT'),
+  ];
+  const child = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(appPort), '--dev-port', String(devPort)], {
+    cwd: root,
+    env: { ...process.env, STORE_PORT: String(storePort) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (data) => {
+      output += data;
+      if (output.includes('App served at')) resolve();
+    });
+    child.on('exit', (code) => reject(new Error(`serve.mjs stopped (${code})`)));
+  });
+  const stop = () =>
+    new Promise((resolve) => {
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+    });
+  return { appUrl: `http://127.0.0.1:${appPort}`, devUrl: `http://127.0.0.1:${devPort}`, stop };
+}
+
+/** The median of the values that are not null (the upper one of an even count), or null. */
+export function median(values) {
+  const sorted = values.filter((value) => value !== null).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : null;
+}
+
+/** Lowest and highest of the values that are not null, as "min–max". */
+export function spread(values, format = (value) => String(Math.round(value))) {
+  const present = values.filter((value) => value !== null);
+  return present.length ? `${format(Math.min(...present))}–${format(Math.max(...present))}` : '-';
+}
+
+/** Runs per figure: BENCH_RUNS, at least 7 unless set lower for a quick look. */
+export const RUNS = Number(process.env.BENCH_RUNS) || 7;
+
+/**
+ * The seconds the page's main thread has spent on tasks so far, from the DevTools protocol
+ * (`Performance.getMetrics` TaskDuration); the difference of two readings is the time it was busy.
+ */
+export async function mainThreadSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration').value;
+}

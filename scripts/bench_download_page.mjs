@@ -1,0 +1,196 @@
+/* global window, document, MutationObserver, Worker -- page functions below run in the browser */
+// The download-all run as a learner waits for it: on the download page of the built app, from the
+// tap on "Bắt đầu tải xuống lần lượt" to "126/126", in an on-disk browser profile. Beside it, the
+// same 126 items through the download controller alone (no page), and a floor: a worker that
+// fetches the same signed URLs and writes each body through a sync access handle (archives are
+// written as they come, not unpacked). For each: the seconds taken and how busy the page's main
+// thread was meanwhile. Medians of BENCH_RUNS runs (7 unless set), each from an empty store. The
+// controller and the floor run in a page of the development server (the controller's code is the
+// same there; the page's React is the production build).
+//
+// Ports: BENCH_APP_PORT, BENCH_DEV_PORT, BENCH_STORE_PORT (free ones when unset).
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { mainThreadSeconds, median, RUNS, spread, startServedApp } from './bench_app.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
+import { ensureContent } from './content.mjs';
+import { contentObjects } from './store.mjs';
+
+const ITEMS = contentObjects().filter(({ key }) => /^assets\/videos\/.*\.mp4$|^assets\/images\/chapter\d+\.zip$/.test(key));
+const HEADING_DONE = `Số nội dung đã tải: ${ITEMS.length}/${ITEMS.length}`;
+
+/** Seconds and main-thread seconds of `work`, which resolves to the seconds the page itself measured. */
+async function measured(cdp, work) {
+  const busyBefore = await mainThreadSeconds(cdp);
+  const seconds = await work();
+  const busy = (await mainThreadSeconds(cdp)) - busyBefore;
+  return { seconds, busy: busy / seconds };
+}
+
+async function withProfile(executablePath, use) {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'korva-bench-page-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath, args: CHROMIUM_ARGS });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    return await use(page, cdp);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** The run through the download page, from the tap on start to the heading's full count. */
+function pageRun(executablePath, appUrl) {
+  return withProfile(executablePath, async (page, cdp) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('assets-version', '201');
+      localStorage.setItem('show-download', 'false');
+    });
+    await page.goto(`${appUrl}/downloader`);
+    const start = page.getByRole('button', { name: 'Bắt đầu tải xuống lần lượt' });
+    await start.waitFor();
+    await page.evaluate((done) => {
+      window.addEventListener('click', () => (window.startedAt ??= performance.now()), { capture: true });
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('h2')?.textContent?.includes(done)) return;
+        window.doneAt = performance.now();
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, HEADING_DONE);
+    return measured(cdp, async () => {
+      await start.click();
+      await page.waitForFunction(() => window.doneAt !== undefined, null, { polling: 250, timeout: 600_000 });
+      return page.evaluate(() => (window.doneAt - window.startedAt) / 1000);
+    });
+  });
+}
+
+/** In the module page of the development server: the controller and the signed URLs of the items. */
+async function openModulePage(page, devUrl, keys) {
+  await page.goto(`${devUrl}/e2e/support/module_page.html`);
+  return page.evaluate(async (list) => {
+    const { S3DownloadController } = await import('/src/packages/download_assets/impl/s3_download_controller.ts');
+    const { FileManagerImpl } = await import('/src/packages/download_assets/impl/file_manager_impl.ts');
+    const { settings } = await import('/src/config/settings.ts');
+    const controller = await S3DownloadController.makeDefault(settings.storage, new FileManagerImpl());
+    window.bench = { controller };
+    return Promise.all(list.map(async (key) => String(await controller.httpClient.getDownloadUrl(key))));
+  }, keys);
+}
+
+async function emptyOrigin(page) {
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+  });
+}
+
+/** The same items through the download controller, one after another, with no page around it. */
+function controllerRun(page, cdp, keys) {
+  return measured(cdp, () =>
+    page.evaluate(async (list) => {
+      const started = performance.now();
+      for (const key of list) {
+        const cut = key.lastIndexOf('/') + 1;
+        let failure;
+        await window.bench.controller.startDownload(key.slice(0, cut), key.slice(cut), {
+          isArchive: key.endsWith('.zip'),
+          onError: (error) => (failure = error),
+        });
+        if (failure) throw new Error(`${key}: ${failure}`);
+      }
+      return (performance.now() - started) / 1000;
+    }, keys),
+  );
+}
+
+/** The floor: a worker fetching each signed URL and writing its body through a sync access handle. */
+function workerFloorRun(page, cdp, urls) {
+  return measured(cdp, () =>
+    page.evaluate(async (list) => {
+      const source = `onmessage = async ({ data: urls }) => {
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('floor', { create: true });
+        const started = performance.now();
+        for (const [index, url] of urls.entries()) {
+          const response = await fetch(url, { cache: 'no-store' });
+          if (!response.ok) throw new Error(url + ': ' + response.status);
+          const file = await (await folder.getFileHandle('item' + index, { create: true })).createSyncAccessHandle();
+          const reader = response.body.getReader();
+          let at = 0;
+          for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+            at += file.write(chunk.value, { at });
+          }
+          file.truncate(at);
+          file.flush();
+          file.close();
+        }
+        postMessage((performance.now() - started) / 1000);
+      };`;
+      const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+      try {
+        return await new Promise((resolve, reject) => {
+          worker.onmessage = ({ data }) => resolve(data);
+          worker.onerror = (event) => reject(new Error(event.message));
+          worker.postMessage(list);
+        });
+      } finally {
+        worker.terminate();
+      }
+    }, urls),
+  );
+}
+
+async function main() {
+  const executablePath = ensureChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
+  await ensureContent();
+  const app = await startServedApp();
+  try {
+    const keys = ITEMS.map(({ key }) => key);
+    const results = { page: [], controller: [], floor: [] };
+    // Taken in turn, each in a fresh profile, so that a change of the machine's load falls on all alike.
+    for (let run = 0; run < RUNS; run++) {
+      results.page.push(await pageRun(executablePath, app.appUrl));
+      await withProfile(executablePath, async (page, cdp) => {
+        const urls = await openModulePage(page, app.devUrl, keys);
+        // A first transfer starts what starts lazily (modules, a worker), outside the figures.
+        await controllerRun(page, cdp, keys.slice(0, 1));
+        await emptyOrigin(page);
+        results.controller.push(await controllerRun(page, cdp, keys));
+        await emptyOrigin(page);
+        results.floor.push(await workerFloorRun(page, cdp, urls));
+      });
+    }
+    print(results);
+  } finally {
+    await app.stop();
+  }
+}
+
+function print(results) {
+  const seconds = (value) => value.toFixed(2);
+  const percent = (value) => `${Math.round(value * 100)} %`;
+  const controller = median(results.controller.map((run) => run.seconds));
+  console.log(`\nDownload-all of ${ITEMS.length} items from the local store (on-disk profile), median of ${RUNS} (spread)`);
+  console.log('run                                        seconds          main thread busy   × controller');
+  for (const [name, runs] of [
+    ['download page (tap to full count)', results.page],
+    ['controller alone', results.controller],
+    ['worker fetch + sync write (floor)', results.floor],
+  ]) {
+    const times = runs.map((run) => run.seconds);
+    const busy = runs.map((run) => run.busy);
+    console.log(
+      `${name.padEnd(38)}${seconds(median(times)).padStart(8)} (${spread(times, seconds)})`.padEnd(62) +
+        `${percent(median(busy)).padStart(6)} (${spread(busy, percent)})`.padEnd(20) +
+        `${(median(times) / controller).toFixed(2).padStart(6)}`,
+    );
+  }
+  console.log('main thread busy: the page main thread\'s task time over the run\'s time (DevTools TaskDuration)');
+}
+
+await main();
