@@ -48,13 +48,13 @@ export function pictureKey(pixelWidth: number, pixelHeight: number, ratio: numbe
 
 /** The slider's reading for assistive technology: "00:12 / 00:29". */
 function sliderValue(value: VideoPlayerValue | null) {
-  const position = Math.floor((value?.position ?? 0) / 1000);
-  const duration = Math.floor((value?.duration ?? 0) / 1000);
+  const positionMs = Math.floor((value?.position ?? 0) / 1000);
+  const durationMs = Math.floor((value?.duration ?? 0) / 1000);
   return {
     'aria-valuemin': '0',
-    'aria-valuemax': String(Math.floor(duration / 1000)),
-    'aria-valuenow': String(Math.floor(position / 1000)),
-    'aria-valuetext': `${formatDuration(position)} / ${formatDuration(duration)}`,
+    'aria-valuemax': String(Math.floor(durationMs / 1000)),
+    'aria-valuenow': String(Math.floor(positionMs / 1000)),
+    'aria-valuetext': `${formatDuration(positionMs)} / ${formatDuration(durationMs)}`,
   };
 }
 
