@@ -14,7 +14,7 @@ import { ensureEngines } from './engines/installed_engines.mjs';
 import { launchChromium, launchFirefox } from './engines/puppeteer_engine.mjs';
 import { launchWebKit } from './engines/webkit_engine.mjs';
 
-const WAIT_MS = 20_000;
+const WAIT_MS = 30_000;
 const DOWNLOAD_ALL_MS = 240_000;
 
 // Situation 2 (chapter 1): S = 4428 ms, P = 1490 ms; window k runs from S + k(P + 1) for P ms.
