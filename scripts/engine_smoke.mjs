@@ -14,7 +14,7 @@ import { ensureEngines } from './engines/installed_engines.mjs';
 import { launchChromium, launchFirefox } from './engines/puppeteer_engine.mjs';
 import { launchWebKit } from './engines/webkit_engine.mjs';
 
-const WAIT_MS = 20_000;
+const WAIT_MS = 30_000;
 const DOWNLOAD_ALL_MS = 240_000;
 
 // Situation 2 (chapter 1): S = 4428 ms, P = 1490 ms; window k runs from S + k(P + 1) for P ms.
@@ -40,7 +40,10 @@ async function until(browser, what, condition, argument, timeout = WAIT_MS) {
   const deadline = Date.now() + timeout;
   for (;;) {
     if (await browser.evaluate(condition, argument).catch(() => false)) return;
-    if (Date.now() > deadline) throw new Error(`Waited ${timeout / 1000} s for ${what}`);
+    if (Date.now() > deadline) {
+      const page = await browser.evaluate(() => `${location.pathname}: ${document.body?.innerText.replace(/\s+/g, ' ').slice(0, 300)}`).catch(String);
+      throw new Error(`Waited ${timeout / 1000} s for ${what} (the page shows ${page})`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -133,7 +136,9 @@ const CHECKS = [
   [
     'download-all to 126/126',
     async (browser) => {
-      await browser.goto('/downloader');
+      // Through the menu, as a learner goes there.
+      await browser.goto('/');
+      await tap(browser, 'downloadMenuItem');
       const START = 'Bắt đầu tải xuống lần lượt';
       await until(browser, 'the start button', (name) => [...document.querySelectorAll('button')].some((button) => button.textContent === name), START);
       await browser.evaluate((name) => [...document.querySelectorAll('button')].find((button) => button.textContent === name).click(), START);

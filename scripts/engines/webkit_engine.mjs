@@ -98,8 +98,9 @@ class Inspector {
         if (inner.error) pending.reject(new Error(inner.error.message));
         else pending.resolve(inner.result);
       } else if (inner.method === 'Console.messageAdded' && inner.params.message.level === 'error') {
-        const { text, url } = inner.params.message;
-        this.errors.push(`${text.trim()}${url ? ` (${url})` : ''}`);
+        const { text, url, parameters = [] } = inner.params.message;
+        const details = parameters.slice(1).map((parameter) => parameter.description ?? parameter.value).filter(Boolean);
+        this.errors.push([`${text.trim()}${url ? ` (${url})` : ''}`, ...details].join(' '));
       }
     }
   }

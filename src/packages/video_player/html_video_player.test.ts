@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { HtmlVideoPlayer } from './html_video_player';
+import { frameClockMatchesScreen, HtmlVideoPlayer } from './html_video_player';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -26,4 +26,15 @@ it('closing a player that is still loading ends the load at once and lets go of 
   expect(outcome).toBe('The video was closed before it loaded');
   expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:video');
   expect(vi.getTimerCount()).toBe(0);
+});
+
+it.each([
+  ['Chromium on Linux', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36', true],
+  ['headless Chromium', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/156.0.0.0 Safari/537.36', true],
+  ['Firefox', 'Mozilla/5.0 (X11; Linux x86_64; rv:153.0) Gecko/20100101 Firefox/153.0', true],
+  ['Safari on iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1', false],
+  ['Chrome on iPhone (WebKit)', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/131.0 Mobile/15E148 Safari/604.1', false],
+  ['WebKitGTK', 'Mozilla/5.0 (X11; Ubuntu; Linux x86_64) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15', false],
+])('%s: presses read the frame clock: %s', (_engine, userAgent, expected) => {
+  expect(frameClockMatchesScreen(userAgent)).toBe(expected);
 });

@@ -5,6 +5,18 @@ const INITIALIZE_TIMEOUT_MS = 15_000;
 /** With no frame presented for this long the video has stalled: the frame clock no longer runs. */
 const FRAME_CLOCK_LIMIT_MS = 250;
 
+/**
+ * Whether the frame callbacks' clock matches the frame on screen. In WebKit it runs ahead of the
+ * shown frame by 70 to 100 ms while `currentTime` stays within it (`scripts/bench_press_clock.mjs`
+ * reads the time each shown frame draws); Chromium and Firefox show the frame their callbacks
+ * report. Every WebKit browser (all of iOS's) names AppleWebKit and no Chrome or Chromium.
+ */
+export function frameClockMatchesScreen(userAgent: string): boolean {
+  return !/AppleWebKit\//.test(userAgent) || /Chrom(e|ium)\//.test(userAgent);
+}
+
+const FRAME_CLOCK_MATCHES_SCREEN = frameClockMatchesScreen(globalThis.navigator?.userAgent ?? '');
+
 const MEDIA_EVENTS = [
   'loadedmetadata',
   'loadeddata',
@@ -111,7 +123,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const frame = this._frame;
     const sinceFrame = frame === null ? Infinity : timeStamp - frame.displayTime;
     const seconds =
-      frame !== null && this._value.isPlaying && sinceFrame <= FRAME_CLOCK_LIMIT_MS
+      FRAME_CLOCK_MATCHES_SCREEN && frame !== null && this._value.isPlaying && sinceFrame <= FRAME_CLOCK_LIMIT_MS
         ? frame.mediaTime + (sinceFrame / 1000) * this.element.playbackRate
         : this.element.currentTime;
     return Math.min(Math.max(microseconds(seconds), 0), this._value.duration);
