@@ -9,6 +9,7 @@ import {
   screenChecks,
   startForScreenshots,
   startWithoutDownloadOffer,
+  storedExamDetails,
   tabTo,
 } from './support/app_state';
 import { expectAccessible } from './support/accessibility';
@@ -16,28 +17,6 @@ import { colourModes, shootEverySize } from './support/screenshots';
 
 const setOne = [1, 13, 30, 44, 56, 64, 74, 86, 91, 103];
 const setTwo = [2, 14, 31, 45, 57, 65, 75, 87, 92, 104];
-
-/** The situation ids of the stored exam `examId`, in exam order; none when it is not stored. */
-function storedExamSituations(page: Page, examId: number): Promise<number[]> {
-  return page.evaluate(
-    (examId) =>
-      new Promise<number[]>((resolve, reject) => {
-        const open = indexedDB.open('default');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const request = db.transaction('Exam').objectStore('Exam').index('examId').get(examId);
-          request.onsuccess = () => {
-            const row = request.result as { details: { situationId: number }[] } | undefined;
-            db.close();
-            resolve(row?.details.map((detail) => detail.situationId) ?? []);
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    examId,
-  );
-}
 
 /** Stores exam set `examId` as finished with these points, straight into the app's database. */
 async function storeFinishedExam(page: Page, examId: number, situationIds: readonly number[], points: readonly number[]) {
@@ -176,7 +155,7 @@ test.describe('taking an exam', () => {
       await page.getByTestId('finishExamDialog').getByRole('button', { name: 'Kết thúc' }).click();
       await expect(page.getByRole('heading', { name: 'Kết quả Bài thi ngẫu nhiên' })).toBeVisible();
       await expect(page.getByTestId('examResultStatisticPoint')).toHaveText('0/50');
-      draws.push(await storedExamSituations(page, 99));
+      draws.push((await storedExamDetails(page, 99)).map((detail) => detail.situationId));
       await page.goBack();
       await expect(page).toHaveURL(/\/exams$/);
     }

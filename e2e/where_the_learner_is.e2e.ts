@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { cardButton, pressSpaceAt, pressTimeFor, seekNearEnd, skipCountdown, startWithoutDownloadOffer } from './support/app_state';
+import { cardButton, pressSpaceAt, storedExamDetails, pressTimeFor, seekNearEnd, skipCountdown, startWithoutDownloadOffer } from './support/app_state';
 import { openHome } from './support/first_visit';
 
 const names = new Map(
@@ -30,28 +30,6 @@ async function putRows(page: Page, table: string, rows: readonly object[]): Prom
         };
       }),
     { table, rows },
-  );
-}
-
-/** The answered situations (pressed at some time) of stored exam `examId`. */
-function storedAnswers(page: Page, examId: number): Promise<number[]> {
-  return page.evaluate(
-    (examId) =>
-      new Promise<number[]>((resolve, reject) => {
-        const open = indexedDB.open('default');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const request = db.transaction('Exam').objectStore('Exam').index('examId').get(examId);
-          request.onsuccess = () => {
-            const row = request.result as { details: { situationId: number; checkPoint: number }[] } | undefined;
-            db.close();
-            resolve(row?.details.filter((detail) => detail.checkPoint > 0).map((detail) => detail.situationId) ?? []);
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    examId,
   );
 }
 
@@ -173,7 +151,7 @@ test('an exam reloaded after its third answer resumes there, finishes with all t
   // Every answer counted (a press may land a window late on a loaded machine).
   await expect(page.getByTestId('examResultStatisticPoint')).toHaveText(/^(4[0-9]|50)\/50$/);
   const total = (await page.getByTestId('examResultStatisticPoint').textContent()) ?? '';
-  expect(await storedAnswers(page, 1)).toHaveLength(10);
+  expect((await storedExamDetails(page, 1)).filter((detail) => detail.checkPoint > 0)).toHaveLength(10);
 
   // Home, with no reload since the exam was finished.
   await page.goBack();

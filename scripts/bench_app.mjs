@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
 import { freePort } from './free_port.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,4 +70,20 @@ export const RUNS = Number(process.env.BENCH_RUNS) || 7;
 export async function mainThreadSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'TaskDuration').value;
+}
+
+/**
+ * The development server on `port`, for pages that import the download modules directly; it reads
+ * the store's settings from this process's environment, so set them first.
+ */
+export async function startDownloadModuleServer(port) {
+  const dev = await createServer({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    server: { port, strictPort: true },
+    optimizeDeps: { entries: ['src/packages/download_assets/**/*.ts', '!src/**/*.test.ts'] },
+  });
+  await dev.listen();
+  return dev;
 }

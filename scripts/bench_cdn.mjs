@@ -4,17 +4,14 @@
 // cache answered and the bytes that the store sent, once with the app's signing on a five-minute
 // step and once signing to the second as every URL used to be.
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { startDownloadModuleServer } from './bench_app.mjs';
 import { startCdn } from './cdn.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
 import { ensureContent } from './content.mjs';
 import { freePort } from './free_port.mjs';
 import { contentObjects, startStore, storeEnvironment } from './store.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LEARNERS = 10;
 const START_GAP_MS = 1000;
 const STEP_MS = 5 * 60_000;
@@ -80,14 +77,7 @@ async function main() {
 
     // The app signs for the CDN's host: learners never see the store's own address.
     Object.assign(process.env, storeEnvironment(store), { VITE_STORAGE_ENDPOINT: `127.0.0.1:${cdnPort}` });
-    const dev = await createServer({
-      root,
-      configFile: path.join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      server: { port: devPort, strictPort: true },
-      optimizeDeps: { entries: ['src/packages/download_assets/**/*.ts', '!src/**/*.test.ts'] },
-    });
-    await dev.listen();
+    const dev = await startDownloadModuleServer(devPort);
     cleanups.unshift(() => dev.close());
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     cleanups.unshift(() => browser.close());

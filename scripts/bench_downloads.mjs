@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { median, RUNS } from './bench_app.mjs';
+import { median, RUNS, startDownloadModuleServer } from './bench_app.mjs';
 import { freePort } from './free_port.mjs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,7 +16,6 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { zipSync } from 'fflate';
-import { createServer } from 'vite';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
 import { ensureContent } from './content.mjs';
 import { contentObjects, startStore, storeEnvironment } from './store.mjs';
@@ -107,14 +106,7 @@ async function main() {
     const videoBytes = videos.reduce((sum, { file }) => sum + readFileSync(file).byteLength, 0);
 
     Object.assign(process.env, storeEnvironment(store));
-    const dev = await createServer({
-      root,
-      configFile: path.join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      server: { port: devPort, strictPort: true },
-      optimizeDeps: { entries: ['src/packages/download_assets/**/*.ts', '!src/**/*.test.ts'] },
-    });
-    await dev.listen();
+    const dev = await startDownloadModuleServer(devPort);
     cleanups.unshift(() => dev.close());
 
     const context = await chromium.launchPersistentContext(profile, { executablePath, args: CHROMIUM_ARGS });

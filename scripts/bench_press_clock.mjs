@@ -7,13 +7,14 @@
 // screen at the press.
 // Reported per engine and clock: the clock minus the start of the shown frame (0 to 40 ms is
 // inside the frame at 25 fps) and the share of presses whose clock falls inside the shown frame.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { aptInstall } from './apt.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { startServedApp } from './bench_app.mjs';
 import { freePort } from './free_port.mjs';
 import { ensureEngines } from './engines/installed_engines.mjs';
 import { launchChromium, launchFirefox } from './engines/puppeteer_engine.mjs';
@@ -26,28 +27,6 @@ const PRESSES = 40;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function startApp() {
-  const [appPort, storePort] = [await freePort(), await freePort()];
-  const child = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(appPort)], {
-    cwd: root,
-    env: { ...process.env, STORE_PORT: String(storePort) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (data) => {
-      output += data;
-      if (output.includes('App served at')) resolve();
-    });
-    child.on('exit', (code) => reject(new Error(`serve.mjs stopped (${code})`)));
-  });
-  const stop = () =>
-    new Promise((resolve) => {
-      child.once('exit', resolve);
-      child.kill('SIGTERM');
-    });
-  return { appUrl: `http://127.0.0.1:${appPort}`, stop };
-}
 
 /** Puts the clip in a page of its own, with the press listener and the frame-corner copier. */
 function preparePage(clipBase64) {
@@ -141,7 +120,7 @@ if (!chromium || !ensureEngines()) throw new Error('Chromium, Firefox and WebKit
 if (!existsSync('/usr/bin/tesseract') && !aptInstall(['tesseract-ocr'], 'the press-clock benchmark')) {
   throw new Error('tesseract (Debian: tesseract-ocr) is needed for the press-clock benchmark');
 }
-const app = await startApp();
+const app = await startServedApp();
 const results = [];
 try {
   for (const [name, launch] of [

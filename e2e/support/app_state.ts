@@ -106,3 +106,25 @@ export async function seekNearEnd(page: Page): Promise<void> {
     if (video) video.currentTime = Math.max(0, video.duration - 0.2);
   });
 }
+
+/** The details (situation and points, in exam order) of stored exam `examId`; none when it is not stored. */
+export function storedExamDetails(page: Page, examId: number): Promise<{ situationId: number; checkPoint: number }[]> {
+  return page.evaluate(
+    (examId) =>
+      new Promise<{ situationId: number; checkPoint: number }[]>((resolve, reject) => {
+        const open = indexedDB.open('default');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const request = db.transaction('Exam').objectStore('Exam').index('examId').get(examId);
+          request.onsuccess = () => {
+            const row = request.result as { details: { situationId: number; checkPoint: number }[] } | undefined;
+            db.close();
+            resolve(row?.details ?? []);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    examId,
+  );
+}
