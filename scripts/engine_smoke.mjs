@@ -56,6 +56,9 @@ const videoPast = (browser, ms) =>
     const video = document.querySelector('video');
     return video !== null && !video.paused && video.currentTime * 1000 >= ms;
   }, ms);
+/** A second press this soon after the answering one is taken for a double tap and ignored. */
+const DOUBLE_TAP_MS = 800;
+const afterDoubleTapGuard = () => new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS + 100));
 const pressButton = (browser) =>
   browser.evaluate(() => document.querySelector('[data-testid="spaceButton"]').dispatchEvent(new PointerEvent('pointerdown', { button: 0, bubbles: true })));
 
@@ -116,6 +119,7 @@ const CHECKS = [
     async (browser) => {
       for (let k = 1; k <= 4; k++) {
         // A press on "Làm lại" clears the answer and plays from the start again.
+        await afterDoubleTapGuard();
         await pressButton(browser);
         await textOf(browser, 'spaceButton', 'SPACE');
         await videoPast(browser, windowMiddle(k));
@@ -127,8 +131,9 @@ const CHECKS = [
   [
     'a press stored across a reload',
     async (browser) => {
+      // The address names the situation: the reload opens it again by itself.
       await browser.reload();
-      await openSituation(browser);
+      await shown(browser, 'situationPlayer');
       await textOf(browser, 'scoreResultText', '1/5');
       await textOf(browser, 'spaceButton', 'Làm lại');
     },
@@ -155,9 +160,16 @@ const QUIET_CHECK = 'no console errors and no policy violations';
  */
 const isNetworkCheckAnswer = (problem, storeOrigin) => problem.includes('status of 403') && problem.endsWith(`(${storeOrigin}/)`);
 
+/**
+ * WebKit reports a resize observation deferred to the next frame (the download list measuring its
+ * rows) as an error; it is the specification's own notice, lost nothing, and Chromium keeps it quiet.
+ */
+const isResizeObserverNotice = (problem) => problem.startsWith('ResizeObserver loop completed with undelivered notifications');
+
 async function quiet(browser, storeOrigin) {
   const refused = await browser.evaluate(() => window.policyViolations ?? []).catch(() => []);
-  const problems = [...browser.errors().filter((problem) => !isNetworkCheckAnswer(problem, storeOrigin)), ...refused];
+  const logged = browser.errors().filter((problem) => !isNetworkCheckAnswer(problem, storeOrigin) && !isResizeObserverNotice(problem));
+  const problems = [...logged, ...refused];
   if (problems.length > 0) throw new Error(problems.join('\n'));
 }
 

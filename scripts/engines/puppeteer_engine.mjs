@@ -37,7 +37,15 @@ async function launch(name, baseUrl, options) {
   page.on('pageerror', (error) => errors.push(String(error)));
   return {
     name,
-    goto: async (address) => void (await page.goto(new URL(address, baseUrl).href, { waitUntil: 'load' })),
+    goto: async (address) => {
+      const href = new URL(address, baseUrl).href;
+      // Firefox now and then reports a navigation away from a playing video as aborted
+      // (NS_BINDING_ABORTED) without anything else starting one; the same navigation again goes through.
+      await page.goto(href, { waitUntil: 'load' }).catch((error) => {
+        if (!String(error).includes('NS_BINDING_ABORTED')) throw error;
+        return page.goto(href, { waitUntil: 'load' });
+      });
+    },
     reload: async () => void (await page.reload({ waitUntil: 'load' })),
     evaluate: (script, argument) => page.evaluate(script, argument),
     onNewDocument: async (script) => void (await page.evaluateOnNewDocument(script)),

@@ -9,6 +9,13 @@ const RELOADED_AT_KEY = 'app-code-reloaded-at';
 const RELOAD_WINDOW_MS = 30_000;
 
 let reloading = false;
+/** A page on its way out has its code fetches cut off by the browser: that is no sign of a new version. */
+let leaving = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', () => (leaving = true));
+  // Back from the back-forward cache: the page is in use again.
+  window.addEventListener('pageshow', () => (leaving = false));
+}
 
 /** True for a failure to fetch one of the app's own code files. */
 export function isCodeLoadError(error: unknown): boolean {
@@ -27,7 +34,7 @@ export function reloadOnceForCode(
   reload: () => void = () => window.location.reload(),
   now: number = Date.now(),
 ): boolean {
-  if (reloading) return true;
+  if (reloading || leaving) return true;
   const last = Number(storage.getItem(RELOADED_AT_KEY) ?? 0);
   if (now - last < RELOAD_WINDOW_MS) return false;
   storage.setItem(RELOADED_AT_KEY, String(now));

@@ -45,7 +45,10 @@ export function SituationImageWidget(props: SituationImageWidgetProps) {
   );
 }
 
-/** An object URL for the file at `path`, revoked when the path changes or the view leaves. */
+/** How long an object URL outlives its view, so that loads still under way from it end first. */
+const OBJECT_URL_GRACE_MS = 5000;
+
+/** An object URL for the file at `path`, revoked soon after the path changes or the view leaves. */
 function useFileUrl(path: string): { url: string | null; failed: boolean } {
   const fileManager = useHolder(fileManagerProvider);
   const [state, setState] = useState<{ path: string; url: string | null; failed: boolean }>({
@@ -66,7 +69,9 @@ function useFileUrl(path: string): { url: string | null; failed: boolean } {
     );
     return () => {
       shown = false;
-      if (url !== null) URL.revokeObjectURL(url);
+      // Not at once: an image leaving the page may still be loading from it, and WebKit then logs
+      // a refused load for every such picture of a list left quickly.
+      if (url !== null) setTimeout(URL.revokeObjectURL, OBJECT_URL_GRACE_MS, url);
     };
   }, [fileManager, path]);
   return state.path === path ? state : { url: null, failed: false };
