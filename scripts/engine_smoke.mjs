@@ -162,7 +162,7 @@ const isNetworkCheckAnswer = (problem, storeOrigin) => problem.includes('status 
 
 /**
  * WebKit reports a resize observation deferred to the next frame (the download list measuring its
- * rows) as an error; it is the specification's own notice, lost nothing, and Chromium keeps it quiet.
+ * rows) as an error; it is the browser's own notice that nothing was lost, and Chromium keeps it quiet.
  */
 const isResizeObserverNotice = (problem) => problem.startsWith('ResizeObserver loop completed with undelivered notifications');
 
