@@ -5,6 +5,7 @@ import { createTheme } from '@mui/material/styles';
 import { VitePWA } from 'vite-plugin-pwa';
 import { containerRoles } from './src/themes/container_colors.ts';
 import { contentSecurityPolicyPlugin } from './vite_plugins/content_security_policy.ts';
+import { homeShellPlugin } from './vite_plugins/home_shell/home_shell_plugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
+    homeShellPlugin(),
     VitePWA({
       strategies: 'generateSW',
       // The glob below already takes the icons.

@@ -1,5 +1,5 @@
 import { adsConsentPreferenceKey } from '../packages/ads/ads_consent_answer';
-import { InAppReviewPreferenceKeys } from '../packages/app_review/in_app_review_manager';
+import { InAppReviewPreferenceKeys } from '../packages/app_review/in_app_review_keys';
 
 /** Every key the application keeps in the preference store; the review scheduler and the consent step own theirs. */
 export const PreferenceKeys = Object.freeze({

@@ -5,7 +5,7 @@ import log from 'loglevel';
 import { useRouteError } from 'react-router';
 import { CircularLoadingWidget } from '../widgets/circular_loading_widget';
 import { isCodeLoadError, reloadOnceForCode } from './chunk_reload';
-import { PageLayer } from './stacked_page';
+import { PageLayer } from '../widgets/page_layer';
 
 export const ROUTE_ERROR_MESSAGE = 'Không mở được màn hình này.';
 export const ROUTE_ERROR_HINT = 'Vui lòng tải lại để tiếp tục.';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useRouterExtension } from '../router/router_extensions';
 
@@ -34,7 +34,6 @@ const titleSx = {
 
 /** A screen's title bar: the title centred, an optional back button and end control. */
 export function TitleBar({ title, back = false, action, background }: TitleBarProps) {
-  const router = useRouterExtension();
   return (
     <AppBar
       position="static"
@@ -46,13 +45,7 @@ export function TitleBar({ title, back = false, action, background }: TitleBarPr
       }
     >
       <Toolbar sx={{ gap: 1, [narrowPhone]: { px: 1 } }}>
-        <TitleBarEnd>
-          {back && (
-            <IconButton edge="start" color="inherit" aria-label="Quay lại" onClick={() => void router.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-        </TitleBarEnd>
+        <TitleBarEnd>{back && <BackButton />}</TitleBarEnd>
         <Typography variant="h6" component="h1" sx={titleSx}>
           {title}
         </Typography>
@@ -62,7 +55,21 @@ export function TitleBar({ title, back = false, action, background }: TitleBarPr
   );
 }
 
+/** Returns to the page underneath; only this part of the bar needs the router. */
+function BackButton() {
+  const router = useRouterExtension();
+  return (
+    <IconButton edge="start" color="inherit" aria-label="Quay lại" onClick={() => void router.pop()}>
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
 /** Keeps the title centred whether or not the ends hold a button. */
 function TitleBarEnd({ children }: { children?: ReactNode }) {
-  return <span style={{ width: 48, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>{children}</span>;
+  return (
+    <Box component="span" sx={{ width: 48, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
+      {children}
+    </Box>
+  );
 }

@@ -1,13 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Box, IconButton } from '@mui/material';
-import AccessibilityIcon from '@mui/icons-material/Accessibility';
-import BookIcon from '@mui/icons-material/Book';
-import BookRoundedIcon from '@mui/icons-material/BookRounded';
-import DownloadingIcon from '@mui/icons-material/Downloading';
-import ReviewsIcon from '@mui/icons-material/Reviews';
-import SettingsIcon from '@mui/icons-material/Settings';
 import log from 'loglevel';
-import { settings } from '../../config/settings';
 import { AdsConsentDialog } from '../../packages/ads/ads_consent_dialog';
 import { DownloadResultType, SituationsViewType } from '../../models/situation_player_type';
 import { useHolder, useOperations } from '../../providers/holder';
@@ -16,16 +8,14 @@ import { appThemeProvider } from '../../providers/theme_provider';
 import { useRouterExtension, useTopPage } from '../../router/router_extensions';
 import { useMobileLayout } from '../../themes/extensions';
 import { CentredMessage } from '../../widgets/centred_message';
-import { CircularLoadingWidget } from '../../widgets/circular_loading_widget';
-import { TitleBar } from '../../widgets/title_bar';
-import { APP_TITLE } from './app_texts';
 import { appStartupProvider } from './app_startup_provider';
 import { useHomeInitialization } from './home_initialization';
-import { HomeMenuItem, menuIconSize } from './home_menu_item';
 import { HomeMobileLayout } from './home_mobile_layout';
+import { HomeScreenFrame } from './home_screen_frame';
+import { useHomeShellTakeover } from './home_shell_takeover';
+import { HomeTiles, type HomeTileKey } from './home_tiles';
 import { HomeTabletLayout } from './home_tablet_layout';
 import { openAppShowTipsProvider } from './open_app_show_tips_provider';
-import { SiblingAppTile } from './sibling_app_tile';
 import { StatisticWidget } from './statistic_widget';
 
 // The offer comes after the first screen, so its code need not be part of it.
@@ -34,66 +24,28 @@ const RequestDownloadSheet = lazy(async () => ({ default: (await import('./reque
 /** How long after the home screen shows the download offer comes up. */
 export const requestDownloadDelayMs = 1000.5;
 
-/** The six home tiles, in grid order. */
 interface HomeMenuProps {
   useMobileLayout: boolean;
   colors: readonly string[];
   siblingDialog: { asking: boolean; onAskingChange: (asking: boolean) => void };
 }
 
+/** The six home tiles, each opening its screen. */
 function HomeMenu({ useMobileLayout, colors, siblingDialog }: HomeMenuProps) {
   const router = useRouterExtension();
   const listView = useOperations(situationsViewSelectorProvider);
-  const iconSx = { fontSize: menuIconSize(useMobileLayout) };
   const openList = (view: SituationsViewType) => {
     listView.set(view);
     void (view === SituationsViewType.chapter ? router.goChapters() : router.goReview(view));
   };
-  const tiles = [
-    {
-      key: 'practiceMenuItem',
-      title: 'Ôn thi',
-      icon: <BookIcon sx={iconSx} />,
-      color: colors[0],
-      onTap: () => openList(SituationsViewType.chapter),
-    },
-    {
-      key: 'examMenuItem',
-      title: 'Thi thử',
-      icon: <AccessibilityIcon sx={iconSx} />,
-      color: colors[1],
-      onTap: () => void router.goExams(),
-    },
-    {
-      key: 'reviewMenuItem',
-      title: 'Tình huống cần ôn lại',
-      icon: <ReviewsIcon sx={iconSx} />,
-      color: colors[2],
-      onTap: () => openList(SituationsViewType.reviews),
-    },
-    {
-      key: 'bookmarkMenuItem',
-      title: 'Các tình huống ghi nhớ',
-      icon: <BookRoundedIcon sx={iconSx} />,
-      color: colors[3],
-      onTap: () => openList(SituationsViewType.bookmarks),
-    },
-    {
-      key: 'downloadMenuItem',
-      title: 'Tải trước nội dung',
-      icon: <DownloadingIcon sx={iconSx} />,
-      color: colors[5],
-      onTap: () => void router.goDownloader(),
-    },
-  ];
-  return (
-    <>
-      {tiles.map(({ key, ...tile }) => (
-        <HomeMenuItem key={key} testId={key} useMobileLayout={useMobileLayout} {...tile} />
-      ))}
-      <SiblingAppTile useMobileLayout={useMobileLayout} app={settings.siblingApp} {...siblingDialog} />
-    </>
-  );
+  const taps: Record<HomeTileKey, () => void> = {
+    practiceMenuItem: () => openList(SituationsViewType.chapter),
+    examMenuItem: () => void router.goExams(),
+    reviewMenuItem: () => openList(SituationsViewType.reviews),
+    bookmarkMenuItem: () => openList(SituationsViewType.bookmarks),
+    downloadMenuItem: () => void router.goDownloader(),
+  };
+  return <HomeTiles useMobileLayout={useMobileLayout} colors={colors} taps={taps} siblingDialog={siblingDialog} />;
 }
 
 /**
@@ -183,25 +135,16 @@ function HomeBody() {
   );
 }
 
-/** The home screen at "/": start-up progress, then the statistics and the menu. */
+/** The home screen at "/": the statistics and the menu at once, filled in as start-up reads the learner's data. */
 export function AppStartupPage() {
   const startup = useHolder(appStartupProvider);
   const router = useRouterExtension();
   useHomeInitialization();
+  useHomeShellTakeover();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <TitleBar
-        title={APP_TITLE}
-        action={
-          <IconButton color="inherit" aria-label="Thiết lập" data-testid="settingsButton" onClick={() => void router.goSettings()}>
-            <SettingsIcon />
-          </IconButton>
-        }
-      />
-      {startup.status === 'loading' && <CircularLoadingWidget />}
-      {startup.status === 'error' && <CentredMessage testId="startupError">{String(startup.error)}</CentredMessage>}
-      {startup.status === 'data' && <HomeBody />}
+    <HomeScreenFrame onSettings={() => void router.goSettings()}>
+      {startup.status === 'error' ? <CentredMessage testId="startupError">{String(startup.error)}</CentredMessage> : <HomeBody />}
       <AdsConsentDialog />
-    </Box>
+    </HomeScreenFrame>
   );
 }

@@ -1,9 +1,6 @@
-import { clearOfLowerInsets } from '../../themes/safe_area';
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
-import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
 import { usePortrait } from '../../themes/extensions';
-import { HomeMenuGrid } from './home_menu_grid';
+import { HomeBodyFrame, homeGrids } from './home_body_frame';
 
 export interface HomeLayoutProps {
   statistic: ReactNode;
@@ -14,12 +11,6 @@ export interface HomeLayoutProps {
 export function HomeMobileLayout({ statistic, menu }: HomeLayoutProps) {
   const portrait = usePortrait();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%', flex: 1, minHeight: 0, ...clearOfLowerInsets }}>
-      {portrait && statistic}
-      <HomeMenuGrid columns={portrait ? 2 : 3} tileRatio={portrait ? 1 / 0.67 : 2}>
-        {menu}
-      </HomeMenuGrid>
-      <AdBannerWidget />
-    </Box>
+    <HomeBodyFrame statistic={portrait && statistic} menu={menu} {...homeGrids[portrait ? 'phonePortrait' : 'phoneLandscape']} />
   );
 }

@@ -1,8 +1,5 @@
-import { clearOfLowerInsets } from '../../themes/safe_area';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Box } from '@mui/material';
-import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
-import { HomeMenuGrid } from './home_menu_grid';
+import { HomeBodyFrame, homeGrids } from './home_body_frame';
 import type { HomeLayoutProps } from './home_mobile_layout';
 
 /** Tablets: statistics over a 3-column grid whose tiles are taller when the body is taller than wide. */
@@ -20,13 +17,5 @@ export function HomeTabletLayout({ statistic, menu }: HomeLayoutProps) {
     return () => observer.disconnect();
   }, []);
 
-  return (
-    <Box ref={bodyRef} sx={{ display: 'flex', flexDirection: 'column', width: '100%', flex: 1, minHeight: 0, ...clearOfLowerInsets }}>
-      {statistic}
-      <HomeMenuGrid columns={3} tileRatio={tallerThanWide ? 1.25 : 2}>
-        {menu}
-      </HomeMenuGrid>
-      <AdBannerWidget />
-    </Box>
-  );
+  return <HomeBodyFrame ref={bodyRef} statistic={statistic} menu={menu} {...homeGrids[tallerThanWide ? 'tabletTall' : 'tabletWide']} />;
 }

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
+import { Box } from '@mui/material';
 import AppsIcon from '@mui/icons-material/Apps';
 import type { SiblingAppSettings } from '../../config/settings';
 import { storeLinkFor, urlLauncher, type UrlLauncher } from '../../packages/url_launcher/url_launcher';
@@ -29,7 +30,7 @@ export function SiblingAppTile({ useMobileLayout, app, asking, onAskingChange, l
     app.icon === '' ? (
       <AppsIcon sx={{ fontSize: iconSize }} />
     ) : (
-      <img src={app.icon} alt="" width={iconSize} height={iconSize} style={{ objectFit: 'contain' }} />
+      <Box component="img" src={app.icon} alt="" width={iconSize} height={iconSize} sx={{ objectFit: 'contain' }} />
     );
 
   const openStore = () => {

@@ -1,8 +1,20 @@
+import { useEffect, useMemo, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { StatisticFields } from '../../models/app_models/statistic_model';
 import { statisticDataProvider } from '../../providers/app_statistic';
 import { useHolder } from '../../providers/holder';
 import { situationsProvider } from '../../providers/situations_provider';
+import { appStartupProvider } from './app_startup_provider';
+import {
+  placeholderStatisticTexts,
+  readStatisticSnapshot,
+  statisticFieldKeys,
+  statisticTextList,
+  writeStatisticSnapshot,
+  type StatisticTexts,
+} from './statistic_snapshot';
+
+const statisticCaptions = ['Số tình huống', 'Điểm trung bình', 'Thi ngẫu nhiên', 'Thi theo bộ đề'] as const;
 
 /** Rounds to the nearest whole number, halves away from zero (34.5 -> 35, -34.5 -> -35). */
 export function roundHalfAwayFromZero(value: number): number {
@@ -13,7 +25,7 @@ export function roundHalfAwayFromZero(value: number): number {
  * The four values of the panel as they are shown, in reading order. The first counts the
  * situations answered at least once (of 120), not the answers, which only the average weighs.
  */
-export function statisticTexts(statistic: StatisticFields, answeredSituations: number) {
+export function statisticTexts(statistic: StatisticFields, answeredSituations: number): StatisticTexts {
   return {
     practiceCount: `${answeredSituations}/120`,
     averagePoint: `${roundHalfAwayFromZero(statistic.averagePoint * 10)}/50`,
@@ -45,23 +57,21 @@ function StatisticCell({ item, mobile }: { item: StatisticItem; mobile: boolean 
 }
 
 export interface StatisticPanelProps {
-  statistic: StatisticFields;
-  /** How many situations have been answered at least once. */
-  answeredSituations: number;
+  texts: StatisticTexts;
   /** The palette's six background colours; the values use the first four. */
   colors: readonly string[];
   mobile: boolean;
 }
 
 /** The two-by-two statistics panel under the title bar. */
-export function StatisticPanel({ statistic, answeredSituations, colors, mobile }: StatisticPanelProps) {
-  const texts = statisticTexts(statistic, answeredSituations);
-  const items: StatisticItem[] = [
-    { caption: 'Số tình huống', value: texts.practiceCount, color: colors[0], testId: 'practiceCountField' },
-    { caption: 'Điểm trung bình', value: texts.averagePoint, color: colors[1], testId: 'averagePointField' },
-    { caption: 'Thi ngẫu nhiên', value: texts.randomExamCount, color: colors[2], testId: 'randomExamCountField' },
-    { caption: 'Thi theo bộ đề', value: texts.examSetCount, color: colors[3], testId: 'examSetCountField' },
-  ];
+export function StatisticPanel({ texts, colors, mobile }: StatisticPanelProps) {
+  const values = statisticTextList(texts);
+  const items: StatisticItem[] = statisticCaptions.map((caption, i) => ({
+    caption,
+    value: values[i] ?? '',
+    color: colors[i],
+    testId: statisticFieldKeys[i] ?? '',
+  }));
   return (
     <Box
       data-testid="statisticPanel"
@@ -85,9 +95,22 @@ export function StatisticPanel({ statistic, answeredSituations, colors, mobile }
   );
 }
 
-/** The statistics panel, following the home statistics as they change. */
+/**
+ * The statistics panel, following the home statistics as they change. Until start-up has read
+ * them it shows the texts of the last start (or dashes), as the page drawn before the script did;
+ * the texts shown are kept for the next start.
+ */
 export function StatisticWidget({ mobile, colors }: { mobile: boolean; colors: readonly string[] }) {
+  const loaded = useHolder(appStartupProvider).status === 'data';
   const statistic = useHolder(statisticDataProvider);
   const answeredSituations = useHolder(situationsProvider).filter((situation) => situation.practiceCount > 0).length;
-  return <StatisticPanel statistic={statistic} answeredSituations={answeredSituations} colors={colors} mobile={mobile} />;
+  const [remembered] = useState(() => readStatisticSnapshot(window.localStorage) ?? placeholderStatisticTexts);
+  const current = useMemo(
+    () => (loaded ? statisticTexts(statistic, answeredSituations) : null),
+    [loaded, statistic, answeredSituations],
+  );
+  useEffect(() => {
+    if (current) writeStatisticSnapshot(window.localStorage, current);
+  }, [current]);
+  return <StatisticPanel texts={current ?? remembered} colors={colors} mobile={mobile} />;
 }

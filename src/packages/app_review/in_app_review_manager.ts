@@ -1,16 +1,7 @@
 import log from 'loglevel';
 import type { Clock } from '../../helpers/clock';
 import type { InAppReview } from './in_app_review';
-
-/** The scheduler's three integers in the preference store. */
-export const InAppReviewPreferenceKeys = Object.freeze({
-  /** first launch, ms since the Unix epoch; absent until recorded */
-  installDate: 'advanced_in_app_review_install_date',
-  /** launches and returns to the foreground counted so far; absent means 0 */
-  launchTimes: 'advanced_in_app_review_launch_times',
-  /** last prompt attempt, ms since the Unix epoch; absent means never */
-  remindInterval: 'advanced_in_app_remind_interval',
-} as const);
+import { InAppReviewPreferenceKeys } from './in_app_review_keys';
 
 /** The part of the preference store the scheduler uses. */
 export interface IntegerPreferences {

@@ -17,7 +17,7 @@ describe('BrowserUrlLauncher', () => {
     [iphone, false],
   ])('opens a store link only where a store app can take it (%#)', (userAgent, opens) => {
     const open = vi.fn();
-    const launcher = new BrowserUrlLauncher(userAgent, open);
+    const launcher = new BrowserUrlLauncher(() => userAgent, open);
     const link = storeLinkFor('com.example.theory');
     expect(launcher.canLaunch(link)).toBe(opens);
     launcher.launch(link);
@@ -25,7 +25,7 @@ describe('BrowserUrlLauncher', () => {
   });
 
   it('always takes web links and never a malformed one', () => {
-    const launcher = new BrowserUrlLauncher(desktop, vi.fn());
+    const launcher = new BrowserUrlLauncher(() => desktop, vi.fn());
     expect(launcher.canLaunch('https://example.org/')).toBe(true);
     expect(launcher.canLaunch('not a url')).toBe(false);
     expect(launcher.canLaunch('javascript:alert(1)')).toBe(false);

@@ -16,7 +16,7 @@ export function handlesStoreLinks(userAgent: string): boolean {
 
 export class BrowserUrlLauncher implements UrlLauncher {
   constructor(
-    private readonly userAgent: string = navigator.userAgent,
+    private readonly userAgent: () => string = () => navigator.userAgent,
     private readonly open: (url: string) => void = (url) => window.location.assign(url),
   ) {}
 
@@ -28,7 +28,7 @@ export class BrowserUrlLauncher implements UrlLauncher {
       return false;
     }
     if (scheme === 'http:' || scheme === 'https:') return true;
-    return scheme === 'market:' && handlesStoreLinks(this.userAgent);
+    return scheme === 'market:' && handlesStoreLinks(this.userAgent());
   }
 
   launch(url: string): void {
@@ -36,4 +36,5 @@ export class BrowserUrlLauncher implements UrlLauncher {
   }
 }
 
+/** The browser's launcher; it reads the browser's identity when asked, so that the home screen can also be drawn at build time. */
 export const urlLauncher: UrlLauncher = new BrowserUrlLauncher();

@@ -1,0 +1,98 @@
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { build, type InlineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import type { RenderedShell } from './shell_variants';
+
+export interface HomeShellFiles {
+  readonly markup: string;
+  readonly css: string;
+  readonly boot: string;
+}
+
+const drawScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'draw_home_shell.mjs');
+
+/**
+ * The shell drawn in a Node process of its own: the drawing needs the production builds of React
+ * and of the style engine together, which a process that has loaded others (a test runner) cannot give.
+ */
+async function drawInChild(config: InlineConfig): Promise<RenderedShell> {
+  const { stdout } = await promisify(execFile)(process.execPath, [drawScript, JSON.stringify(config)], {
+    env: { ...process.env, NODE_ENV: 'production' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return JSON.parse(stdout) as RenderedShell;
+}
+
+/** Draws the shell and builds its boot script, with the settings the app's own build has. */
+async function makeShellFiles(config: ResolvedConfig): Promise<HomeShellFiles> {
+  const shared: InlineConfig = {
+    configFile: false,
+    root: config.root,
+    base: config.base,
+    mode: config.mode,
+    envDir: config.envDir,
+    define: config.define,
+    logLevel: 'warn',
+  };
+  const shell = await drawInChild(shared);
+  const output = await build({
+    ...shared,
+    build: {
+      write: false,
+      emptyOutDir: false,
+      minify: true,
+      lib: { entry: 'src/features/app_startup/home_shell_boot_main.ts', formats: ['iife'], name: 'homeShellBoot' },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : []));
+  const boot = chunks.find((chunk) => chunk.type === 'chunk');
+  if (!boot || boot.type !== 'chunk') throw new Error('The home shell boot script did not build');
+  return { markup: shell.html, css: shell.css, boot: boot.code };
+}
+
+function hashedName(stem: string, extension: string, text: string): string {
+  return `assets/${stem}-${createHash('sha256').update(text).digest('base64url').slice(0, 8)}.${extension}`;
+}
+
+/**
+ * Draws the home screen into the built index.html, so that it shows with the page itself: the
+ * markup after #root, its styles in a linked style sheet and its boot script as a classic script
+ * in the head, both files of the build (nothing inline, so the security policy stays as it is).
+ * The app replaces it with its own home screen as soon as that is drawn.
+ */
+export function homeShellPlugin(): Plugin {
+  let config: ResolvedConfig;
+  let files: Promise<HomeShellFiles> | undefined;
+  let names: { css: string; boot: string } | undefined;
+  return {
+    name: 'home-shell',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    buildStart() {
+      // Only for the app's build: the boot script's own build runs without this plugin.
+      files = makeShellFiles(config);
+      files.catch(() => undefined);
+    },
+    async generateBundle() {
+      const made = await files!;
+      names = { css: hashedName('home-shell', 'css', made.css), boot: hashedName('home-shell-boot', 'js', made.boot) };
+      this.emitFile({ type: 'asset', fileName: names.css, source: made.css });
+      this.emitFile({ type: 'asset', fileName: names.boot, source: made.boot });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const made = await files!;
+        names ??= { css: hashedName('home-shell', 'css', made.css), boot: hashedName('home-shell-boot', 'js', made.boot) };
+        const head = `<link rel="stylesheet" href="${config.base}${names.css}" />\n    <script src="${config.base}${names.boot}"></script>\n  </head>`;
+        if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) throw new Error('index.html needs a </head> and an empty <div id="root"></div> for the home shell');
+        return html.replace('</head>', head).replace('<div id="root"></div>', `<div id="root"></div>\n    ${made.markup}`);
+      },
+    },
+  };
+}
