@@ -12,7 +12,7 @@ import { installCrashHooks, LogCrashReporter, reportCaughtRenderErrors } from '.
 import { contentDirectory } from './packages/download_assets/impl/document_paths';
 import { platformFileManager } from './packages/download_assets/impl/platform_file_manager';
 import { DeferredDownloadController } from './packages/download_assets/deferred_download_controller';
-import { IsarDataStore } from './persistence/isar_data_store';
+import { DeferredDataStore } from './persistence/deferred_data_store';
 import { LocalStoragePreferenceStore } from './persistence/preference_store';
 import { appUpdates } from './providers/app_update_provider';
 import { createAppStore } from './providers/holder';
@@ -38,17 +38,23 @@ async function main(): Promise<void> {
   installCrashHooks(window, crashReporter);
   await initializeAds(new WebAdsSdk(), settings.advertising);
 
-  // Tried while the database opens: both wait on the browser's storage.
-  const choosingFileManager = platformFileManager();
-  const dataStore = await IsarDataStore.makeDefault({
-    analytics,
-    database: {
-      // Start-up waits for the other tab; the learner is told what to do meanwhile.
-      onBlocked: () => showPageMessage('Ứng dụng đang mở ở một thẻ khác. Vui lòng đóng các thẻ khác của ứng dụng để tiếp tục.'),
-      // Another tab upgrades or deletes the database: this tab lets go and starts again, with the newer app.
-      onVersionChange: () => window.location.reload(),
-    },
+  // The database code and the situations document come, and the database opens, while the
+  // first screen draws: nothing on it waits for them until start-up reads the learner's data.
+  const dataStore = new DeferredDataStore(async () => {
+    const { IsarDataStore } = await import('./persistence/isar_data_store');
+    return IsarDataStore.makeDefault({
+      analytics,
+      database: {
+        // Start-up waits for the other tab; the learner is told what to do meanwhile.
+        onBlocked: () => showPageMessage('Ứng dụng đang mở ở một thẻ khác. Vui lòng đóng các thẻ khác của ứng dụng để tiếp tục.'),
+        // Another tab upgrades or deletes the database: this tab lets go and starts again, with the newer app.
+        onVersionChange: () => window.location.reload(),
+      },
+    });
   });
+  // Its failure reaches start-up through the store's first call, which tries the opening again.
+  dataStore.load().catch((error: unknown) => log.info('Data store: ' + String(error)));
+  const choosingFileManager = platformFileManager();
   const fileManager = await choosingFileManager;
   // The download code is not needed for the first screen: it comes once the home screen is up.
   const downloadController = new DeferredDownloadController(async () => {

@@ -1,7 +1,6 @@
 import log from 'loglevel';
 import type { FileManager } from '../file_manager';
 import { FileManagerImpl } from './file_manager_impl';
-import { IndexedDbFileManager } from './indexed_db_file_manager';
 
 /**
  * The file manager this browser can keep files with: the origin-private file system where a file
@@ -15,6 +14,8 @@ export async function platformFileManager(storage: StorageManager | undefined = 
     return new FileManagerImpl();
   } catch (error) {
     log.info(`Content files are kept in IndexedDB: the origin-private file system cannot be used (${String(error)})`);
+    // Fetched only where it is needed: the database code stays out of the first screen's.
+    const { IndexedDbFileManager } = await import('./indexed_db_file_manager');
     return new IndexedDbFileManager();
   }
 }

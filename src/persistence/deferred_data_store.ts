@@ -1,0 +1,130 @@
+import type { AssetModel } from '../models/app_models/asset_model';
+import type { ChapterModel } from '../models/app_models/chapter_model';
+import type { ExamModel } from '../models/app_models/exam_model';
+import type { OpenExamModel } from '../models/app_models/open_exam_model';
+import type { PressModel } from '../models/app_models/press_model';
+import type { SituationModel } from '../models/app_models/situation_model';
+import type { StatisticModel } from '../models/app_models/statistic_model';
+import type { DataStore } from './data_store';
+
+/**
+ * The data store, opened once the first screen is up instead of before it: the database code and
+ * the situations document are fetched, and the database opened, while the home screen already
+ * shows. Every call waits for the store that `open` makes, once; a failed opening is tried again
+ * on the next call. The two synchronous calls need it open already, which any earlier call (start-up
+ * reads the situations first) has seen to.
+ */
+export class DeferredDataStore implements DataStore {
+  readonly #open: () => Promise<DataStore>;
+  #opening: Promise<DataStore> | undefined;
+  #opened: DataStore | undefined;
+
+  constructor(open: () => Promise<DataStore>) {
+    this.#open = open;
+  }
+
+  /** Opens the store now, if it is not open or opening yet. */
+  load(): Promise<DataStore> {
+    this.#opening ??= this.#open().then(
+      (store) => (this.#opened = store),
+      (error: unknown) => {
+        this.#opening = undefined;
+        throw error;
+      },
+    );
+    return this.#opening;
+  }
+
+  #openStore(): DataStore {
+    if (!this.#opened) throw new Error('The stored data is read before the data store has opened');
+    return this.#opened;
+  }
+
+  findSituation(situationId: number): SituationModel {
+    return this.#openStore().findSituation(situationId);
+  }
+
+  generateRandomExam(): ExamModel {
+    return this.#openStore().generateRandomExam();
+  }
+
+  async findSituations(): Promise<SituationModel[]> {
+    return (await this.load()).findSituations();
+  }
+
+  async savePracticeResult(point: number, selectedPosition: number, situationId: number): Promise<boolean> {
+    return (await this.load()).savePracticeResult(point, selectedPosition, situationId);
+  }
+
+  async findPressHistory(situationId: number): Promise<PressModel[]> {
+    return (await this.load()).findPressHistory(situationId);
+  }
+
+  async saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[]): Promise<ExamModel> {
+    return (await this.load()).saveExam(examId, totalPoint, situations);
+  }
+
+  async findOpenExam(): Promise<OpenExamModel | null> {
+    return (await this.load()).findOpenExam();
+  }
+
+  async saveOpenExam(exam: OpenExamModel): Promise<void> {
+    return (await this.load()).saveOpenExam(exam);
+  }
+
+  async clearOpenExam(): Promise<void> {
+    return (await this.load()).clearOpenExam();
+  }
+
+  async getAllExams(): Promise<ExamModel[]> {
+    return (await this.load()).getAllExams();
+  }
+
+  async findExam(examId: number): Promise<ExamModel> {
+    return (await this.load()).findExam(examId);
+  }
+
+  async saveBookmark(isBookmarked: boolean, situationId: number): Promise<boolean> {
+    return (await this.load()).saveBookmark(isBookmarked, situationId);
+  }
+
+  async saveDownloadAsset(assetId: number): Promise<boolean> {
+    return (await this.load()).saveDownloadAsset(assetId);
+  }
+
+  async getDownloadedAssets(): Promise<AssetModel[]> {
+    return (await this.load()).getDownloadedAssets();
+  }
+
+  async deleteDownloadAssets(assetIds: readonly number[]): Promise<void> {
+    return (await this.load()).deleteDownloadAssets(assetIds);
+  }
+
+  async getStatistics(): Promise<StatisticModel> {
+    return (await this.load()).getStatistics();
+  }
+
+  async getAllChapters(): Promise<readonly ChapterModel[]> {
+    return (await this.load()).getAllChapters();
+  }
+
+  async getContentVersion(): Promise<number | undefined> {
+    return (await this.load()).getContentVersion();
+  }
+
+  async saveContentVersion(version: number): Promise<void> {
+    return (await this.load()).saveContentVersion(version);
+  }
+
+  async hasStoredData(): Promise<boolean> {
+    return (await this.load()).hasStoredData();
+  }
+
+  async migrateV200(): Promise<boolean> {
+    return (await this.load()).migrateV200();
+  }
+
+  async migrateV201(situationIds: readonly number[]): Promise<boolean> {
+    return (await this.load()).migrateV201(situationIds);
+  }
+}
