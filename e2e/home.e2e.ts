@@ -36,8 +36,12 @@ test.describe('home screen', () => {
       const seen: Record<string, number> = {};
       (window as unknown as { appearedAt: Record<string, number> }).appearedAt = seen;
       new MutationObserver(() => {
-        for (const key of ['practiceMenuItem', 'requestDownloadSheet']) {
-          if (!(key in seen) && document.querySelector(`[data-testid="${key}"]`)) seen[key] = performance.now();
+        // The app's own menu, not the one the page draws before the app.
+        for (const [key, selector] of [
+          ['practiceMenuItem', '#root [data-testid="practiceMenuItem"]'],
+          ['requestDownloadSheet', '[data-testid="requestDownloadSheet"]'],
+        ] as const) {
+          if (!(key in seen) && document.querySelector(selector)) seen[key] = performance.now();
         }
       }).observe(document, { childList: true, subtree: true });
     });

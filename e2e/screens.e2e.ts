@@ -20,14 +20,15 @@ interface Screen {
   shown: (page: Page) => Locator;
 }
 
-/** The page as drawn before the app's script has arrived: the script is held back. */
-async function openBeforeScript(page: Page) {
+/** The page at `address` as drawn before the app's script has arrived: the script is held back. */
+const openBeforeScript = (address: string) => async (page: Page) => {
   await page.route(/\/assets\/index-[^/]*\.js$/, () => undefined);
-  await page.goto('/', { waitUntil: 'commit' });
-}
+  await page.goto(address, { waitUntil: 'commit' });
+};
 
 const screens: Screen[] = [
-  { name: 'splash', open: openBeforeScript, shown: (page) => page.locator('.splash').getByRole('heading', { name: 'Ôn thi Korvale v2.0' }) },
+  { name: 'splash', open: openBeforeScript('/chapters'), shown: (page) => page.locator('.splash').getByRole('heading', { name: 'Ôn thi Korvale v2.0' }) },
+  { name: 'home-before-script', open: openBeforeScript('/'), shown: (page) => page.locator('#home-shell').getByRole('heading', { name: 'Ôn thi Korvale v2.0' }) },
   { name: 'home', open: openHome, shown: titled('Ôn thi Korvale v2.0') },
   { name: 'download-offer', offer: true, open: openHome, shown: (page) => page.getByTestId('requestDownloadSheet') },
   {

@@ -6,7 +6,7 @@
 // script is cached too), each: first contentful paint; the menu visible and not covered, when the
 // first animation frame where its first tile is on top at its centre has been painted; usable, when
 // a tap on that tile (tried every 100 ms from then on) first moves the address; and the
-// JavaScript that had arrived when the menu showed. Beside the app, built and measured the same
+// JavaScript that had arrived when the menu showed, and when it became usable. Beside the app, built and measured the same
 // way: a bare page (the floor the network alone sets) and a minimal React + MUI page with the
 // same service worker (the framework's floor, `scripts/bench_floor/`). Medians and spread of
 // BENCH_RUNS runs (7 unless set).
@@ -163,13 +163,27 @@ async function measureLoad(context, url) {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
     const menu = window.menuShownAt ?? null;
     const usable = window.menuUsableAt ?? null;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= (menu ?? fcp));
     const sum = (entries, field) => entries.reduce((total, entry) => total + entry[field], 0);
-    // A file the service worker answered was not sent: its transfer size is 0.
-    const sent = scripts.filter((entry) => entry.transferSize > 0);
-    return { fcp, menu, usable, jsSent: sum(sent, 'encodedBodySize'), jsRun: sum(scripts, 'decodedBodySize'), jsFiles: scripts.length };
+    /** The JavaScript arrived by `moment`: as sent (a file the service worker answered has a transfer size of 0) and as run. */
+    const javaScriptBy = (moment) => {
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= moment);
+      return { sent: sum(scripts.filter((entry) => entry.transferSize > 0), 'encodedBodySize'), run: sum(scripts, 'decodedBodySize'), files: scripts.length };
+    };
+    const byMenu = javaScriptBy(menu ?? fcp);
+    const byUsable = javaScriptBy(usable ?? fcp);
+    return {
+      fcp,
+      menu,
+      usable,
+      jsSent: byMenu.sent,
+      jsRun: byMenu.run,
+      jsFiles: byMenu.files,
+      jsSentUsable: byUsable.sent,
+      jsRunUsable: byUsable.run,
+      jsFilesUsable: byUsable.files,
+    };
   });
   return { page, result };
 }
@@ -233,15 +247,19 @@ function printFigures(pages) {
   const kb = (value) => `${(value / 1024).toFixed(1)}`.padStart(7);
   const figure = (loads, field) => median(loads.map((load) => load[field]));
   const timed = (loads, field) => `${ms(figure(loads, field))} (${spread(loads.map((load) => load[field]))})`.padStart(17);
+  const javaScript = (loads, suffix) =>
+    `${kb(figure(loads, 'jsSent' + suffix))} ${kb(figure(loads, 'jsRun' + suffix))} ${String(figure(loads, 'jsFiles' + suffix)).padStart(6)}`;
   const row = (name, loads) =>
-    `${name.padEnd(34)}${timed(loads, 'fcp')} ${timed(loads, 'menu')} ${timed(loads, 'usable')}  ${kb(figure(loads, 'jsSent'))} ` +
-    `${kb(figure(loads, 'jsRun'))} ${String(figure(loads, 'jsFiles')).padStart(6)}`;
+    `${name.padEnd(34)}${timed(loads, 'fcp')} ${timed(loads, 'menu')} ${timed(loads, 'usable')}  ${javaScript(loads, '')}  ${javaScript(loads, 'Usable')}`;
   const { cpuSlowdown, latencyMs, downloadBitsPerSecond, viewport, deviceScaleFactor } = PHONE_PROFILE;
   console.log(
     `\nStart-up on a phone profile (CPU ${cpuSlowdown}x slower, ${latencyMs} ms latency, ${downloadBitsPerSecond / 1e6} Mbit/s, ` +
       `${viewport.width}x${viewport.height} at ${deviceScaleFactor}x), ms, median (spread) of ${RUNS}`,
   );
-  console.log('load                                        FCP ms   menu visible ms    menu usable ms  JS sent  JS run  files');
+  console.log(
+    'load                                        FCP ms   menu visible ms    menu usable ms  JS sent  JS run  files  ' +
+      'JS sent  JS run  files (by usable)',
+  );
   for (const [page, runs] of pages) {
     for (const [launch, name] of [
       ['cold', 'cold first visit'],
@@ -252,7 +270,7 @@ function printFigures(pages) {
     }
   }
   console.log('menu visible: its first tile drawn and not covered; usable: a tap on it moves the address');
-  console.log('JS: KB of JavaScript arrived before the menu showed, as sent over the network (compressed) and as run');
+  console.log('JS: KB of JavaScript arrived before the menu showed (then: before it was usable), as sent over the network (compressed) and as run');
 }
 
 /** Measures start-up of the build in `dist`, or of a fresh build of the working tree. */

@@ -1,5 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai/react';
 import log from 'loglevel';
 import { registerSW } from 'virtual:pwa-register';
@@ -19,6 +19,7 @@ import { createAppStore } from './providers/holder';
 import { createObservedStore } from './providers/provider_observer';
 import { supplySharedServices } from './providers/providers';
 import { reloadOnceForCode } from './router/chunk_reload';
+import { takeOverHomeShell } from './features/app_startup/home_shell_takeover';
 
 /** Builds the long-lived services one after another, then starts the user interface. */
 async function main(): Promise<void> {
@@ -38,22 +39,27 @@ async function main(): Promise<void> {
   installCrashHooks(window, crashReporter);
   await initializeAds(new WebAdsSdk(), settings.advertising);
 
+  const app = new AppMount(rootElement, crashReporter);
   // The database code and the situations document come, and the database opens, while the
   // first screen draws: nothing on it waits for them until start-up reads the learner's data.
+  let blocked = false;
   const dataStore = new DeferredDataStore(async () => {
     const { IsarDataStore } = await import('./persistence/isar_data_store');
     return IsarDataStore.makeDefault({
       analytics,
       database: {
         // Start-up waits for the other tab; the learner is told what to do meanwhile.
-        onBlocked: () => showPageMessage('Ứng dụng đang mở ở một thẻ khác. Vui lòng đóng các thẻ khác của ứng dụng để tiếp tục.'),
+        onBlocked: () => {
+          blocked = true;
+          app.unmount();
+          showPageMessage('Ứng dụng đang mở ở một thẻ khác. Vui lòng đóng các thẻ khác của ứng dụng để tiếp tục.');
+        },
         // Another tab upgrades or deletes the database: this tab lets go and starts again, with the newer app.
         onVersionChange: () => window.location.reload(),
       },
     });
   });
-  // Its failure reaches start-up through the store's first call, which tries the opening again.
-  dataStore.load().catch((error: unknown) => log.info('Data store: ' + String(error)));
+  const opening = dataStore.load();
   const choosingFileManager = platformFileManager();
   const fileManager = await choosingFileManager;
   // The download code is not needed for the first screen: it comes once the home screen is up.
@@ -67,15 +73,47 @@ async function main(): Promise<void> {
 
   const store = createAppStore(createObservedStore([loggerObserver]));
   supplySharedServices(store, { preferences, fileManager, dataStore, downloadController, appAssetPath });
-  createRoot(rootElement, reportCaughtRenderErrors(crashReporter)).render(
+  const tree = (
     <StrictMode>
       <Provider store={store}>
         <App />
       </Provider>
-    </StrictMode>,
+    </StrictMode>
+  );
+  if (!blocked) app.mount(tree);
+  opening.then(
+    // The other tab let go: the app comes back in place of the message, its state as it was.
+    () => blocked && app.mount(tree),
+    // Without the learner's data (the situations document cannot be read, say) the app cannot start.
+    (error: unknown) => {
+      app.unmount();
+      showStartFailure(error);
+    },
   );
   // Made soon after the first screen all the same, so that it clears what a transfer cut short left behind.
   afterFirstScreen(() => downloadController.load().catch((error: unknown) => log.info('Download controller: ' + String(error))));
+}
+
+/** The app drawn into #root; taken down while a plain message stands in its place. */
+class AppMount {
+  #root: Root | null = null;
+
+  constructor(
+    private readonly _element: HTMLElement,
+    private readonly _crashReporter: LogCrashReporter,
+  ) {}
+
+  mount(tree: ReactNode): void {
+    if (this.#root) return;
+    this._element.replaceChildren();
+    this.#root = createRoot(this._element, reportCaughtRenderErrors(this._crashReporter));
+    this.#root.render(tree);
+  }
+
+  unmount(): void {
+    this.#root?.unmount();
+    this.#root = null;
+  }
 }
 
 /**
@@ -91,6 +129,7 @@ function afterFirstScreen(task: () => unknown): void {
 
 /** A plain message in place of the page, for the time before the app's own screens exist. */
 function showPageMessage(text: string): void {
+  takeOverHomeShell(document);
   const message = document.createElement('p');
   message.setAttribute('role', 'alert');
   message.style.cssText = 'font-family: sans-serif; margin: 24px; text-align: center';

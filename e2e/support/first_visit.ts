@@ -12,8 +12,8 @@ export async function skipDownloadOffer(page: Page) {
   });
 }
 
-/** Opens the app at its home screen and waits for the menu. */
+/** Opens the app at its home screen and waits for the app's own menu (not the one the page draws before it). */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
+  await expect(page.locator('#root').getByTestId('practiceMenuItem')).toBeVisible();
 }

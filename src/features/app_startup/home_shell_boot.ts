@@ -54,7 +54,8 @@ function keepTaps(page: Document): void {
   );
 }
 
-export function bootHomeShell(page: Document, storage: Pick<Storage, 'getItem'>, base: string): void {
+/** Runs the boot steps in `page`, opened at `pathname`, for an app served under `base`. */
+export function bootHomeShell(page: Document, storage: Pick<Storage, 'getItem'>, { pathname, base }: { pathname: string; base: string }): void {
   const root = page.documentElement;
   let stored: string | null = null;
   try {
@@ -63,7 +64,7 @@ export function bootHomeShell(page: Document, storage: Pick<Storage, 'getItem'>,
     // Storage denied: the light default.
   }
   root.setAttribute(shellAttributes.themeMode, shellThemeMode(stored));
-  if (!isHomeAddress(page.location.pathname, base)) return;
+  if (!isHomeAddress(pathname, base)) return;
   root.setAttribute(shellAttributes.start, 'home');
   let snapshot = null;
   try {

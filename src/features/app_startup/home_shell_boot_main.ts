@@ -10,4 +10,4 @@ function webStorage(): Pick<Storage, 'getItem'> {
   }
 }
 
-bootHomeShell(document, webStorage(), import.meta.env.BASE_URL);
+bootHomeShell(document, webStorage(), { pathname: location.pathname, base: import.meta.env.BASE_URL });

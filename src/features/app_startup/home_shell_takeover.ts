@@ -15,7 +15,7 @@ export function takeOverHomeShell(page: Document): string | null {
 
 /** Taps the control of the app's own page that carries `testId`, as the learner tapped the shell's. */
 export function replayTap(page: Document, testId: string): void {
-  const marked = page.querySelector(`#root [data-testid="${CSS.escape(testId)}"]`);
+  const marked = [...page.querySelectorAll('#root [data-testid]')].find((element) => element.getAttribute('data-testid') === testId);
   const control = marked?.matches('button, a') ? marked : marked?.querySelector('button, a');
   if (control instanceof HTMLElement) control.click();
 }
