@@ -89,9 +89,12 @@ export function homeShellPlugin(): Plugin {
       async handler(html) {
         const made = await files!;
         names ??= { css: hashedName('home-shell', 'css', made.css), boot: hashedName('home-shell-boot', 'js', made.boot) };
-        const head = `<link rel="stylesheet" href="${config.base}${names.css}" />\n    <script src="${config.base}${names.boot}"></script>\n  </head>`;
-        if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) throw new Error('index.html needs a </head> and an empty <div id="root"></div> for the home shell');
-        return html.replace('</head>', head).replace('<div id="root"></div>', `<div id="root"></div>\n    ${made.markup}`);
+        const tags = `<link rel="stylesheet" href="${config.base}${names.css}" />\n    <script src="${config.base}${names.boot}"></script>`;
+        const place = /<!-- home-shell:[^>]*-->/;
+        if (!place.test(html) || !html.includes('<div id="root"></div>')) {
+          throw new Error('index.html needs its <!-- home-shell: … --> comment in the head and an empty <div id="root"></div>');
+        }
+        return html.replace(place, tags).replace('<div id="root"></div>', `<div id="root"></div>\n    ${made.markup}`);
       },
     },
   };

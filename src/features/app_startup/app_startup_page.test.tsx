@@ -20,8 +20,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Starts the app on the home page; it returns once start-up and the stored offer flag are known. */
-async function startHome(storage = new MemoryStorage(), services?: Promise<TestServices>) {
+/** Starts the app on the home page; it returns once start-up (unless told not to wait) and the stored offer flag are known. */
+async function startHome(storage = new MemoryStorage(), services?: Promise<TestServices>, { waitForStartup = true } = {}) {
   const started = await (services ?? testAppStore(undefined, storage));
   const router = createMemoryRouter([
     {
@@ -44,7 +44,7 @@ async function startHome(storage = new MemoryStorage(), services?: Promise<TestS
     </StrictMode>,
   );
   await act(async () => {
-    await settledValue(started.store, appStartupProvider);
+    if (waitForStartup) await settledValue(started.store, appStartupProvider);
     await settledValue(started.store, openAppShowTipsProvider);
   });
   return { ...started, router, view };
@@ -143,6 +143,38 @@ describe('home screen', { timeout: 15_000 }, () => {
     await act(() => router.navigate(-1));
     await elapse(5000);
     expect(sheet()).toBeNull();
+  });
+
+  it('draws the menu and the figures of the last start while start-up has not read the data yet', async () => {
+    window.localStorage.setItem(
+      'home-statistics',
+      JSON.stringify({ practiceCount: '17/120', averagePoint: '32/50', randomExamCount: '4', examSetCount: '7/12' }),
+    );
+    const dataStore = await testDataStore();
+    vi.spyOn(dataStore, 'getStatistics').mockReturnValue(new Promise(() => undefined));
+    await startHome(new MemoryStorage(), testAppStore(dataStore), { waitForStartup: false });
+    expect(screen.getByTestId('practiceMenuItem')).toBeTruthy();
+    expect(screen.getByTestId('practiceCountField').textContent).toBe('17/120');
+    // No offer either: a content migration may yet ask for it.
+    await elapse(3000);
+    expect(sheet()).toBeNull();
+  });
+
+  it('makes the offer that a content migration asks for again, and keeps the figures shown for the next start', async () => {
+    // An install from before the current content, which had answered the offer.
+    const storage = new MemoryStorage();
+    storage.setItem('assets-version', '100');
+    storage.setItem('show-download', 'false');
+    await startHome(storage);
+    expect(JSON.parse(window.localStorage.getItem('home-statistics') ?? '{}')).toEqual({
+      practiceCount: '0/120',
+      averagePoint: '0/50',
+      randomExamCount: '0',
+      examSetCount: '0/12',
+    });
+    await elapse(1000);
+    await revealSheet();
+    expect(sheet()).not.toBeNull();
   });
 
   it('shows a failed start-up as its text and keeps the settings button working', async () => {

@@ -49,7 +49,7 @@ function HomeMenu({ useMobileLayout, colors, siblingDialog }: HomeMenuProps) {
 }
 
 /**
- * Offers the content download once, about a second after the home screen shows, while the
+ * Offers the content download once, about a second after start-up, while the
  * stored flag still asks for it. The flag is cleared as the offer comes up, whatever the answer.
  * The offer waits while another page covers home, and a visit to the download page answers it.
  */
@@ -105,10 +105,22 @@ function clearOffer(tips: { removeShowDownload(): Promise<void> }): void {
   tips.removeShowDownload().catch((error: unknown) => log.info('Could not clear the download offer: ' + String(error)));
 }
 
+/** The offer's sheet, loaded with its first showing. */
+function RequestDownloadOffer({ background }: { background: string }) {
+  const offer = useRequestDownloadOffer();
+  if (!offer.offered) return null;
+  return (
+    <Suspense fallback={null}>
+      <RequestDownloadSheet open={offer.open} background={background} onClose={offer.close} />
+    </Suspense>
+  );
+}
+
 function HomeBody() {
   const mobile = useMobileLayout();
   const colors = useHolder(appThemeProvider).colors;
-  const offer = useRequestDownloadOffer();
+  // The offer waits for start-up: a content migration may ask for it again.
+  const started = useHolder(appStartupProvider).status === 'data';
   // The layouts draw the menu anew when the screen crosses between phone and tablet sizes.
   const [asking, setAsking] = useState(false);
   const statistic = <StatisticWidget mobile={mobile} colors={colors.backgroundColors} />;
@@ -126,11 +138,7 @@ function HomeBody() {
       ) : (
         <HomeTabletLayout statistic={statistic} menu={menu} />
       )}
-      {offer.offered && (
-        <Suspense fallback={null}>
-          <RequestDownloadSheet open={offer.open} background={colors.tipsBgColor} onClose={offer.close} />
-        </Suspense>
-      )}
+      {started && <RequestDownloadOffer background={colors.tipsBgColor} />}
     </>
   );
 }
