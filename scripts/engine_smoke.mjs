@@ -1,5 +1,5 @@
 // Functions passed to `evaluate` run in the page, with its globals.
-/* global document, window, location, indexedDB, PointerEvent */
+/* global document, window, location, indexedDB, PointerEvent, getComputedStyle */
 // The cross-engine smoke suite: a few checks of what a learner does, run in Chromium, Firefox and
 // WebKitGTK at once against the production build and the local store. The full browser suite
 // runs in Chromium (Playwright); this one catches what only another engine gets wrong.
@@ -77,6 +77,34 @@ async function openSituation(browser) {
 
 /** Each check goes on from where the one before left the page. */
 const CHECKS = [
+  [
+    'the home screen drawn into the page, where the app draws its own',
+    async (browser, app) => {
+      // First, while no service worker can answer for the proxy: the page as it is before the app's script has run.
+      app.setAppScript(false);
+      try {
+        await browser.goto('/');
+      } finally {
+        app.setAppScript(true);
+      }
+      const drawn = await browser.evaluate(() => {
+        const shell = document.getElementById('home-shell');
+        const box = shell?.querySelector('[data-testid="practiceMenuItem"]')?.getBoundingClientRect();
+        return shell && box && getComputedStyle(shell).display !== 'none' && box.height > 0 ? [box.x, box.y, box.width, box.height] : null;
+      });
+      if (!drawn) throw new Error('The page drew no home screen before the app');
+      await browser.goto('/');
+      await until(browser, "the app's own menu", () => document.querySelector('#root [data-testid="practiceMenuItem"]') !== null);
+      const { own, shellLeft } = await browser.evaluate(() => {
+        const box = document.querySelector('#root [data-testid="practiceMenuItem"]').getBoundingClientRect();
+        return { own: [box.x, box.y, box.width, box.height], shellLeft: document.getElementById('home-shell') !== null };
+      });
+      if (shellLeft) throw new Error('The drawn home screen stayed after the app had drawn its own');
+      if (drawn.some((value, i) => Math.abs(value - own[i]) > 1)) {
+        throw new Error(`The app's first tile is not where the drawn one was: ${JSON.stringify(own)} against ${JSON.stringify(drawn)}`);
+      }
+    },
+  ],
   [
     'start and menu',
     async (browser) => {
@@ -238,11 +266,20 @@ async function startApp(count) {
   };
 }
 
+/** The app's entry script: held back, the page stays as it is drawn before the app. */
+const APP_SCRIPT = /^\/assets\/index-[^/]*\.js$/;
+
 async function startProxy(port, innerPort, storeOrigin) {
   let online = true;
+  let appScript = true;
   const sockets = new Set();
   const proxy = createServer((incoming, outgoing) => {
     if (!online) return incoming.socket.destroy();
+    if (!appScript && APP_SCRIPT.test(incoming.url ?? '')) {
+      // An empty script rather than an error, which the console check would count; never kept.
+      outgoing.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
+      return outgoing.end();
+    }
     const forwarded = request({ host: '127.0.0.1', port: innerPort, path: incoming.url, method: incoming.method, headers: incoming.headers }, (answer) => {
       outgoing.writeHead(answer.statusCode, answer.headers);
       answer.pipe(outgoing);
@@ -262,6 +299,10 @@ async function startProxy(port, innerPort, storeOrigin) {
     setOnline(value) {
       online = value;
       if (!online) for (const socket of sockets) socket.destroy();
+    },
+    /** Whether the app's entry script is served; without it the app does not start. */
+    setAppScript(served) {
+      appScript = served;
     },
     stop: () => {
       for (const socket of sockets) socket.destroy();
