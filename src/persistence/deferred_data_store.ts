@@ -5,6 +5,7 @@ import type { OpenExamModel } from '../models/app_models/open_exam_model';
 import type { PressModel } from '../models/app_models/press_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import type { StatisticModel } from '../models/app_models/statistic_model';
+import { LoadOnce } from '../helpers/load_once';
 import type { DataStore } from './data_store';
 
 /**
@@ -15,29 +16,21 @@ import type { DataStore } from './data_store';
  * reads the situations first) has seen to.
  */
 export class DeferredDataStore implements DataStore {
-  readonly #open: () => Promise<DataStore>;
-  #opening: Promise<DataStore> | undefined;
-  #opened: DataStore | undefined;
+  readonly #store: LoadOnce<DataStore>;
 
   constructor(open: () => Promise<DataStore>) {
-    this.#open = open;
+    this.#store = new LoadOnce(open);
   }
 
   /** Opens the store now, if it is not open or opening yet. */
   load(): Promise<DataStore> {
-    this.#opening ??= this.#open().then(
-      (store) => (this.#opened = store),
-      (error: unknown) => {
-        this.#opening = undefined;
-        throw error;
-      },
-    );
-    return this.#opening;
+    return this.#store.load();
   }
 
   #openStore(): DataStore {
-    if (!this.#opened) throw new Error('The stored data is read before the data store has opened');
-    return this.#opened;
+    const store = this.#store.loaded;
+    if (!store) throw new Error('The stored data is read before the data store has opened');
+    return store;
   }
 
   findSituation(situationId: number): SituationModel {

@@ -1,3 +1,4 @@
+import { LoadOnce } from '../../helpers/load_once';
 import { DownloadAssetsException } from './download_assets_exception';
 import type { DownloadController, DownloadOutcome, StartDownloadOptions } from './download_controller';
 
@@ -7,30 +8,22 @@ import type { DownloadController, DownloadOutcome, StartDownloadOptions } from '
  * every call to the controller that `load` makes, once; `load()` may also be called ahead of use.
  */
 export class DeferredDownloadController implements DownloadController {
-  readonly #make: () => Promise<DownloadController>;
-  #loading: Promise<DownloadController> | undefined;
-  #loaded: DownloadController | undefined;
+  readonly #controller: LoadOnce<DownloadController>;
   /** Transfers asked for while the code was still on its way, and whether each was cancelled since. */
   readonly #waiting = new Set<{ cancelled: boolean }>();
 
   constructor(make: () => Promise<DownloadController>) {
-    this.#make = make;
+    this.#controller = new LoadOnce(make);
   }
 
   /** Fetches and makes the controller; a failure is tried again on the next call. */
   load(): Promise<DownloadController> {
-    this.#loading ??= this.#make().then(
-      (controller) => (this.#loaded = controller),
-      (error: unknown) => {
-        this.#loading = undefined;
-        throw error;
-      },
-    );
-    return this.#loading;
+    return this.#controller.load();
   }
 
   async startDownload(filePath: string, fileName: string, options?: StartDownloadOptions): Promise<DownloadOutcome> {
-    if (this.#loaded) return this.#loaded.startDownload(filePath, fileName, options);
+    const loaded = this.#controller.loaded;
+    if (loaded) return loaded.startDownload(filePath, fileName, options);
     const request = { cancelled: false };
     this.#waiting.add(request);
     let controller: DownloadController;
@@ -51,8 +44,9 @@ export class DeferredDownloadController implements DownloadController {
   }
 
   cancel(): void {
-    if (this.#loaded) {
-      this.#loaded.cancel();
+    const loaded = this.#controller.loaded;
+    if (loaded) {
+      loaded.cancel();
       return;
     }
     const last = [...this.#waiting].at(-1);
