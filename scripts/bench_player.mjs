@@ -141,8 +141,8 @@ const answerDownloadOffer = (page) =>
     localStorage.setItem('show-download', 'false');
   });
 
-/** Presses through the app (BENCH_APP_PRESSES), spread over the first situations of chapter 1. */
-const APP_PRESSES = Number(process.env.BENCH_APP_PRESSES) || 40;
+/** Presses through the app (BENCH_APP_PRESSES; 100 or more give a p99 that is not the max), spread over chapter 1's first situations. */
+const APP_PRESSES = Number(process.env.BENCH_APP_PRESSES) || 100;
 const APP_SITUATIONS = 4;
 /** Past the player's double-tap guard, a second press clears the answer and starts the video again. */
 const PAST_DOUBLE_TAP_MS = 900;
@@ -244,7 +244,7 @@ async function pressAccuracyThroughApp(browser, appUrl) {
         const logged = (await storedRowsOf(page, 'PressLog', situationId)).length;
         const index = await page.evaluate(() => window.pressBench.presses.length);
         // A random moment of the playback, clear of its end: the reset below must find it playing.
-        await sleep(300 + Math.random() * (Math.min(7000, durationMs - 3000) - 300));
+        await sleep(300 + Math.random() * (Math.min(5000, durationMs - 3000) - 300));
         if (kind === 'space') await page.keyboard.press('Space');
         else {
           await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
