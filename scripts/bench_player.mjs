@@ -1,14 +1,20 @@
-/* global window, document, MutationObserver -- page functions run in the browser */
+/* global window, document, indexedDB, MutationObserver -- page functions run in the browser */
 // The player's benchmarks, run by `npm run bench`:
-// - press accuracy: random Space and pointer presses while generated clips play; each recorded press
-//   time against the true media time at the event's timestamp, interpolated between the presented
-//   frames around it (requestVideoFrameCallback's expectedDisplayTime/mediaTime pairs). Beside it, the
-//   time the last `timeupdate` reported and `currentTime` read in the handler, on the same presses.
+// - press accuracy of the player alone: random Space and pointer presses while generated clips
+//   play in a module page; each press time the player reports against the true media time at the
+//   event's timestamp, interpolated between the presented frames around it
+//   (requestVideoFrameCallback's expectedDisplayTime/mediaTime pairs). Beside it, the time the last
+//   `timeupdate` reported and `currentTime` read in the handler, on the same presses.
+// - press accuracy through the app: the same truth against what the built app stores for real Space
+//   presses and taps on the SPACE control of its practice screen (the press log row each answer
+//   appends, which the practice result's selected position must equal), beside `currentTime` read
+//   in a capture-phase handler on the window, which runs before the app's own.
 // - playback cost: the main thread's time while a clip plays for 10 s in the practice screen of the
 //   built app, with the CPU throttled 4x on a phone's screen, against a bare page playing the same
 //   clip in a `<video>`; long tasks (> 50 ms), dropped frames and DOM changes meanwhile.
 //
-// Ports: BENCH_APP_PORT, BENCH_DEV_PORT, BENCH_STORE_PORT (free ones when unset); BENCH_RUNS runs.
+// Ports: BENCH_APP_PORT, BENCH_DEV_PORT, BENCH_STORE_PORT (free ones when unset); BENCH_RUNS runs;
+// BENCH_APP_PRESSES presses through the app.
 import { chromium } from '@playwright/test';
 import { mainThreadSeconds, median, RUNS, spread, startServedApp } from './bench_app.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
@@ -28,18 +34,24 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/** Percentiles of |error|, and the signed median: which way a method errs. */
 function summary(errors) {
   const sorted = errors.map(Math.abs).sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted.at(-1) ?? NaN };
+  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted.at(-1) ?? NaN, signed: median(errors) ?? NaN };
 }
 
-/** The media time at `t`, interpolated between the presented frames on either side of it. */
+/**
+ * The media time at `t`, interpolated between the presented frames on either side of it; null
+ * where there are none or the video was moved between them (a seek, not playback).
+ */
 function trueMediaTime(frames, t) {
   for (let i = 0; i + 1 < frames.length; i++) {
     const [shownAt, mediaTime] = frames[i];
     const [nextShownAt, nextMediaTime] = frames[i + 1];
     if (shownAt <= t && t < nextShownAt) {
-      return (mediaTime + ((t - shownAt) / (nextShownAt - shownAt)) * (nextMediaTime - mediaTime)) * 1000;
+      const step = nextMediaTime - mediaTime;
+      if (step <= 0 || step > (nextShownAt - shownAt) / 1000 + 0.05) return null;
+      return (mediaTime + ((t - shownAt) / (nextShownAt - shownAt)) * step) * 1000;
     }
   }
   return null;
@@ -122,6 +134,171 @@ async function pressAccuracy(browser, devUrl) {
   };
 }
 
+/** The built app as a learner who has answered the download offer opens it, its content current. */
+const answerDownloadOffer = (page) =>
+  page.addInitScript(() => {
+    localStorage.setItem('assets-version', '201');
+    localStorage.setItem('show-download', 'false');
+  });
+
+/** Presses through the app (BENCH_APP_PRESSES; 100 or more give a p99 that is not the max), spread over chapter 1's first situations. */
+const APP_PRESSES = Number(process.env.BENCH_APP_PRESSES) || 100;
+const APP_SITUATIONS = 4;
+/** Past the player's double-tap guard, a second press clears the answer and starts the video again. */
+const PAST_DOUBLE_TAP_MS = 900;
+
+/**
+ * Init script of the app's page: a capture-phase Space and SPACE-control handler on the window
+ * (added before the app's own) that reads `currentTime` at each press, and `pressBench.watch(video)`,
+ * which starts collecting that video's presented frames and the presses anew.
+ */
+function installPressWatcher() {
+  const bench = { frames: [], presses: [], video: null };
+  const onPress = (kind) => (event) => {
+    const video = bench.video;
+    if (video === null || video.paused) return;
+    if (kind === 'space' && (event.code !== 'Space' || event.repeat)) return;
+    if (kind === 'tap' && (event.button !== 0 || !event.target.closest?.('[data-testid="spaceButton"]'))) return;
+    bench.presses.push({ kind, timeStamp: event.timeStamp, currentTime: Math.floor(video.currentTime * 1000) });
+  };
+  window.addEventListener('keydown', onPress('space'), { capture: true });
+  window.addEventListener('pointerdown', onPress('tap'), { capture: true });
+  bench.watch = (video) => {
+    bench.video = video;
+    bench.frames = [];
+    bench.presses = [];
+    const onFrame = (_now, metadata) => {
+      if (bench.video !== video) return;
+      bench.frames.push([metadata.expectedDisplayTime, metadata.mediaTime]);
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  window.pressBench = bench;
+}
+
+/** The rows of the app's `collection` for situation `situationId`, read in the page. */
+function storedRowsOf(page, collection, situationId) {
+  return page.evaluate(
+    ({ collection, situationId }) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('default');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const request = db.transaction(collection).objectStore(collection).getAll();
+          request.onsuccess = () => {
+            db.close();
+            resolve(request.result.filter((row) => row.situationId === situationId).sort((a, b) => a.id - b.id));
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    { collection, situationId },
+  );
+}
+
+/** Waits for the app's video to play, then has the bench watch it. */
+async function watchPlayingVideo(page) {
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video !== null && !video.paused && video.currentTime > 0.05;
+  });
+  await page.evaluate(() => window.pressBench.watch(document.querySelector('video')));
+}
+
+/** Moves the focus off the player's controls: a focused button could take a Space as its own click. */
+const blur = (page) => page.evaluate(() => document.activeElement?.blur?.());
+
+/**
+ * Real Space presses and taps on the SPACE control of the built app's practice screen at random
+ * moments, one answer per playback: each answer is read back from the store (the press log row it
+ * appended and the practice result), then a press past the double-tap guard clears it and the
+ * video starts again from the beginning for the next one.
+ */
+async function pressAccuracyThroughApp(browser, appUrl) {
+  const context = await browser.newContext();
+  const errors = { stored: [], currentTime: [] };
+  const counts = { space: 0, tap: 0, unrecorded: 0, mismatched: 0, noTruth: 0 };
+  try {
+    const page = await context.newPage();
+    await answerDownloadOffer(page);
+    await page.addInitScript(installPressWatcher);
+    await page.goto(appUrl);
+    await page.getByTestId('practiceMenuItem').click();
+    await page.getByTestId('chapter-1').click();
+    await page.getByTestId('situation-1').click();
+    const perSituation = Math.ceil(APP_PRESSES / APP_SITUATIONS);
+    let pressed = 0;
+    for (let situationId = 1; situationId <= APP_SITUATIONS && pressed < APP_PRESSES; situationId++) {
+      if (situationId > 1) await page.getByTestId('nextButton').click();
+      await page.getByTestId('skipCountDownButton').click({ timeout: 30_000 });
+      await blur(page);
+      await watchPlayingVideo(page);
+      const durationMs = await page.evaluate(() => document.querySelector('video').duration * 1000);
+      const space = page.getByTestId('spaceButton');
+      const box = await space.boundingBox();
+      const readings = [];
+      for (let i = 0; i < perSituation && pressed < APP_PRESSES; i++, pressed++) {
+        const kind = pressed % 2 === 0 ? 'space' : 'tap';
+        const logged = (await storedRowsOf(page, 'PressLog', situationId)).length;
+        const index = await page.evaluate(() => window.pressBench.presses.length);
+        // A random moment of the playback, clear of its end: the reset below must find it playing.
+        await sleep(300 + Math.random() * (Math.min(5000, durationMs - 3000) - 300));
+        if (kind === 'space') await page.keyboard.press('Space');
+        else {
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await page.mouse.down();
+          await page.mouse.up();
+        }
+        counts[kind] += 1;
+        const rows = await waitForRows(page, situationId, logged + 1);
+        if (rows === null) {
+          counts.unrecorded += 1;
+        } else {
+          const [result] = await storedRowsOf(page, 'PracticeResult', situationId);
+          const stored = rows.at(-1).pressTime;
+          if (result?.selectedPosition !== stored) counts.mismatched += 1;
+          readings.push({ index, stored });
+        }
+        await sleep(PAST_DOUBLE_TAP_MS);
+        await page.keyboard.press('Space');
+        await page.waitForFunction(() => document.querySelector('[data-testid="spaceButton"]')?.textContent === 'SPACE');
+        await blur(page);
+        await page.waitForFunction(() => {
+          const video = document.querySelector('video');
+          return !video.paused && video.currentTime > 0.05 && video.currentTime < 2;
+        });
+      }
+      const { frames, presses } = await page.evaluate(() => ({ frames: window.pressBench.frames, presses: window.pressBench.presses }));
+      for (const { index, stored } of readings) {
+        const press = presses[index];
+        const truth = press === undefined ? null : trueMediaTime(frames, press.timeStamp);
+        if (truth === null) {
+          counts.noTruth += 1;
+          continue;
+        }
+        errors.stored.push(stored - truth);
+        errors.currentTime.push(press.currentTime - truth);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return { ...counts, presses: errors.stored.length, stored: summary(errors.stored), currentTime: summary(errors.currentTime) };
+}
+
+/** The press log rows of the situation once there are `count` of them; null if none comes within 5 s. */
+async function waitForRows(page, situationId, count) {
+  const until = Date.now() + 5000;
+  while (Date.now() < until) {
+    const rows = await storedRowsOf(page, 'PressLog', situationId);
+    if (rows.length >= count) return rows;
+    await sleep(50);
+  }
+  return null;
+}
+
 /**
  * Counts, in the page, what playback costs from now on: frames presented and dropped, long tasks
  * and DOM changes; `window.playbackFigures()` reads them.
@@ -175,10 +352,7 @@ async function playbackCost(browser, open) {
 
 /** The practice screen of the built app playing its situation. */
 const openPracticeScreen = (appUrl) => async (page) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('assets-version', '201');
-    localStorage.setItem('show-download', 'false');
-  });
+  await answerDownloadOffer(page);
   await page.goto(appUrl);
   await page.getByTestId('practiceMenuItem').click();
   await page.getByTestId(`chapter-${PLAYBACK_SITUATION.chapter}`).click();
@@ -224,23 +398,48 @@ async function runPlayerBenchmarks(executablePath) {
     ]) {
       console.log(`${name.padEnd(38)}${ms(figures.p50)} ${ms(figures.p99)} ${ms(figures.max)}`);
     }
+    const throughApp = await pressAccuracyThroughApp(browser, app.appUrl);
+    console.log(
+      `\nPress accuracy through the app: ${throughApp.presses} answers (${throughApp.space} Space, ${throughApp.tap} taps on SPACE) ` +
+        `in chapter 1's first ${APP_SITUATIONS} situations; |error| against the media time at the event's timestamp`,
+    );
+    console.log('method                                      p50       p99       max   signed median');
+    for (const [name, figures] of [
+      ['stored record (press log = result)', throughApp.stored],
+      ['currentTime in a capture handler', throughApp.currentTime],
+    ]) {
+      console.log(`${name.padEnd(38)}${ms(figures.p50)} ${ms(figures.p99)} ${ms(figures.max)}  ${ms(figures.signed)}`);
+    }
+    console.log(
+      `presses not stored: ${throughApp.unrecorded}; press log and practice result differing: ${throughApp.mismatched}; ` +
+        `without presented frames around them: ${throughApp.noTruth}`,
+    );
     const playback = await smoothPlayback(browser, app);
     const figure = (runs, field) => runs.map((run) => (field === 'longTasks' ? run.longTasks.length : run[field]));
     const bareBusy = median(figure(playback.bare, 'busy'));
     console.log(
       `\nPlayback cost: ${PLAYBACK_SECONDS} s of ${PLAYBACK_SITUATION.clip} playing, CPU throttled 4x, 390x844 at 3 device pixels per pixel; median of ${RUNS} (spread)`,
     );
-    console.log('page                      main thread ms        × bare   long tasks  dropped frames  frames  DOM changes/s');
+    console.log(
+      'page               main thread ms     × bare (run by run)  long tasks  dropped frames  frames         DOM changes/s',
+    );
+    const withSpread = (values, format = (value) => String(Math.round(value))) => `${format(median(values))} (${spread(values, format)})`;
     for (const [name, runs] of [
       ['bare <video>', playback.bare],
       ['practice screen', playback.player],
     ]) {
       const busy = figure(runs, 'busy');
-      const ms = (value) => String(Math.round(value * 1000));
+      // Each run beside the bare run just before it, so that a slower spell of the machine counts in both.
+      const ratios = busy.map((value, run) => value / playback.bare[run].busy);
+      const tenth = (value) => value.toFixed(1);
       console.log(
-        `${name.padEnd(26)}${`${ms(median(busy))} (${spread(busy, ms)})`.padEnd(22)}${(median(busy) / bareBusy).toFixed(1).padStart(6)}` +
-          `${String(median(figure(runs, 'longTasks'))).padStart(13)}${String(median(figure(runs, 'dropped'))).padStart(16)}` +
-          `${String(median(figure(runs, 'frames'))).padStart(8)}${(median(figure(runs, 'mutations')) / PLAYBACK_SECONDS).toFixed(1).padStart(15)}`,
+        name.padEnd(19) +
+          withSpread(busy, (value) => String(Math.round(value * 1000))).padEnd(19) +
+          `${tenth(median(busy) / bareBusy)} (${spread(ratios, tenth)})`.padEnd(21) +
+          withSpread(figure(runs, 'longTasks')).padEnd(12) +
+          withSpread(figure(runs, 'dropped')).padEnd(16) +
+          withSpread(figure(runs, 'frames')).padEnd(15) +
+          withSpread(figure(runs, 'mutations').map((count) => count / PLAYBACK_SECONDS), tenth),
       );
     }
   } finally {
