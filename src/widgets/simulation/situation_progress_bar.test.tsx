@@ -75,6 +75,20 @@ describe('the progress bar as a slider', () => {
     expect([bar.getAttribute('aria-valuetext'), bar.getAttribute('aria-valuenow'), bar.getAttribute('aria-valuemax')]).toEqual(['00:06 / 00:10', '6', '10']);
   });
 
+  it('rewrites its reading only when the second shown changes, not on every frame', async () => {
+    const video = await openedVideo(false);
+    const bar = showBar(video);
+    await video.seekTo(6_000_000);
+    const changed: (string | null)[] = [];
+    const observer = new MutationObserver((records) => changed.push(...records.map((record) => record.attributeName)));
+    observer.observe(bar, { attributes: true });
+    // Frames of one second, then the first of the next.
+    for (const position of [6_040_000, 6_080_000, 6_500_000, 6_960_000, 7_000_000]) await video.seekTo(position);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(changed.sort()).toEqual(['aria-valuenow', 'aria-valuetext']);
+  });
+
   it.each([
     [['ArrowRight', 'ArrowRight', 'ArrowLeft'], [4_000_000, 5_000_000, 4_000_000]],
     [['PageUp', 'PageUp'], [8_000_000, 10_000_000]],

@@ -77,7 +77,10 @@ export function SituationProgressBar({ video, startPosition, period, selectedPos
     const bar = barRef.current;
     if (!bar) return;
     const update = () => {
-      for (const [name, value] of Object.entries(sliderValue(video?.value ?? null))) bar.setAttribute(name, value);
+      // Only what changed: the reading moves once a second, the video reports every frame.
+      for (const [name, value] of Object.entries(sliderValue(video?.value ?? null))) {
+        if (bar.getAttribute(name) !== value) bar.setAttribute(name, value);
+      }
     };
     update();
     video?.addListener(update);
