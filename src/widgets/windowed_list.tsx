@@ -1,5 +1,5 @@
 import { clearOfLowerInsets } from '../themes/safe_area';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Box } from '@mui/material';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
@@ -14,12 +14,18 @@ export interface WindowedListProps<T> {
   gap?: number;
   /** The accessible name of the list. */
   label?: string;
+  /** The row brought into view when the list opens. */
+  openAt?: number;
+  ref?: Ref<WindowedListHandle>;
+}
+
+export interface WindowedListHandle {
   /**
    * Brings this row to the top of the view unless it is wholly in view already with the row after
-   * it (room for it to grow, as a running row does); a new object each time, so that asking again
-   * after the learner has scrolled away moves again.
+   * it (room for it to grow, as a running row does). Asked from outside rather than through a
+   * prop, so that following a running item redraws nothing.
    */
-  scrollTo?: { readonly index: number };
+  bringIntoView(index: number): void;
 }
 
 /** Rows beyond the visible ones kept drawn on each side, so Tab always has a next row to reach. */
@@ -45,10 +51,11 @@ export function WindowedList<T>({
   estimateHeight,
   gap = 8,
   label,
-  scrollTo,
+  openAt,
+  ref,
 }: WindowedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The list redraws from the virtualizer's own state on every scroll; nothing memoizes its functions.
+  // The list redraws from the virtualizer's own state when the rows drawn change; nothing memoizes its functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -59,18 +66,29 @@ export function WindowedList<T>({
     gap,
     paddingStart: gap,
     paddingEnd: gap,
+    // Rows move and the list's height follows without a render: only a change of the rows drawn renders.
+    directDomUpdates: true,
   });
+  const handle = useMemo<WindowedListHandle>(
+    () => ({
+      bringIntoView: (index) => {
+        // Scrolling to a row lays out the whole list: a row that shows already costs nothing.
+        const last = Math.min(index + 1, virtualizer.options.count - 1);
+        if (!isWhollyInView(virtualizer, index) || !isWhollyInView(virtualizer, last)) {
+          virtualizer.scrollToIndex(index, { align: 'start' });
+        }
+      },
+    }),
+    [virtualizer],
+  );
+  useImperativeHandle(ref, () => handle, [handle]);
+  const [firstRow] = useState(openAt);
   useEffect(() => {
-    // Scrolling to a row measures the whole list: a row that shows already costs nothing.
-    if (scrollTo === undefined) return;
-    const last = Math.min(scrollTo.index + 1, items.length - 1);
-    if (!isWhollyInView(virtualizer, scrollTo.index) || !isWhollyInView(virtualizer, last)) {
-      virtualizer.scrollToIndex(scrollTo.index, { align: 'start' });
-    }
-  }, [virtualizer, scrollTo, items.length]);
+    if (firstRow !== undefined) handle.bringIntoView(firstRow);
+  }, [handle, firstRow]);
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...clearOfLowerInsets }}>
-      <div role="list" aria-label={label} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div role="list" aria-label={label} ref={virtualizer.containerRef} style={{ position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
@@ -86,7 +104,6 @@ export function WindowedList<T>({
               width: '100%',
               padding: `0 ${gap}px`,
               boxSizing: 'border-box',
-              transform: `translateY(${row.start}px)`,
             }}
           >
             {renderItem(items[row.index] as T, row.index)}
