@@ -31,6 +31,18 @@ export interface WindowedListHandle {
 /** Rows beyond the visible ones kept drawn on each side, so Tab always has a next row to reach. */
 const overscan = 2;
 
+/**
+ * A row's height as the resize observer reports it after layout. A row just drawn keeps the height
+ * known for it (or the estimate) until that report arrives: reading it at once would lay out the
+ * page in the middle of the render, once a row.
+ */
+function observedHeight(element: Element, entry: ResizeObserverEntry | undefined, virtualizer: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = virtualizer.indexFromElement(element);
+  return virtualizer.measurementsCache[index]?.size ?? virtualizer.options.estimateSize(index);
+}
+
 /** The row at `index` is drawn and lies between the top and the bottom of the scrolled view. */
 function isWhollyInView(virtualizer: Virtualizer<HTMLDivElement, Element>, index: number): boolean {
   const row = virtualizer.getVirtualItems().find((item) => item.index === index);
@@ -68,14 +80,19 @@ export function WindowedList<T>({
     paddingEnd: gap,
     // Rows move and the list's height follows without a render: only a change of the rows drawn renders.
     directDomUpdates: true,
+    measureElement: observedHeight,
   });
   const handle = useMemo<WindowedListHandle>(
     () => ({
       bringIntoView: (index) => {
-        // Scrolling to a row lays out the whole list: a row that shows already costs nothing.
+        // Scrolling lays out the page: a row that shows already costs nothing.
         const last = Math.min(index + 1, virtualizer.options.count - 1);
+        const row = virtualizer.measurementsCache[index];
+        if (row === undefined || scrollRef.current === null) return;
         if (!isWhollyInView(virtualizer, index) || !isWhollyInView(virtualizer, last)) {
-          virtualizer.scrollToIndex(index, { align: 'start' });
+          // Set directly rather than through the virtualizer, which would then lay out the page again
+          // on every frame until it sees the row settled; the rows above the view keep their heights.
+          scrollRef.current.scrollTop = row.start;
         }
       },
     }),
