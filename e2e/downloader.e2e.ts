@@ -197,6 +197,8 @@ test.describe('download page', () => {
       await page.reload();
       // An item whose write was under way at the pause is recorded all the same.
       await expect.poll(() => downloadedCount(page)).toBeGreaterThanOrEqual(shown);
+      // The list opens at the first item still missing.
+      await expect(item(page, await downloadedCount(page))).toBeInViewport({ ratio: 1 });
     });
   }
 

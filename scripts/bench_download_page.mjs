@@ -1,7 +1,9 @@
 /* global window, document, MutationObserver, Worker -- page functions below run in the browser */
 // The download-all run as a learner waits for it: on the download page of the built app, from the
 // tap on "Bắt đầu tải xuống lần lượt" to "126/126", in an on-disk browser profile. Beside it, the
-// same 126 items through the download controller alone (no page), and a floor: a worker that
+// same 126 items through the download controller alone (no page), the same again with each item
+// recorded in the data store as the page's queue records it (the store write the page must wait
+// for, without the page), and a floor: a worker that
 // fetches the same signed URLs and writes each body through a sync access handle (archives are
 // written as they come, not unpacked). For each: the seconds taken and how busy the page's main
 // thread was meanwhile. Medians of BENCH_RUNS runs (7 unless set), each from an empty store. The
@@ -76,8 +78,9 @@ async function openModulePage(page, devUrl, keys) {
     const { S3DownloadController } = await import('/src/packages/download_assets/impl/s3_download_controller.ts');
     const { FileManagerImpl } = await import('/src/packages/download_assets/impl/file_manager_impl.ts');
     const { settings } = await import('/src/config/settings.ts');
+    const { IsarDataStore } = await import('/src/persistence/isar_data_store.ts');
     const controller = await S3DownloadController.makeDefault(settings.storage, new FileManagerImpl());
-    window.bench = { controller };
+    window.bench = { controller, dataStore: await IsarDataStore.makeDefault() };
     return Promise.all(list.map(async (key) => String(await controller.httpClient.getDownloadUrl(key))));
   }, keys);
 }
@@ -89,12 +92,15 @@ async function emptyOrigin(page) {
   });
 }
 
-/** The same items through the download controller, one after another, with no page around it. */
-function controllerRun(page, cdp, keys) {
+/**
+ * The same items through the download controller, one after another, with no page around it;
+ * with `recorded`, each item is also recorded in the data store before the next one starts.
+ */
+function controllerRun(page, cdp, keys, recorded = false) {
   return measured(cdp, () =>
-    page.evaluate(async (list) => {
+    page.evaluate(async ([list, record]) => {
       const started = performance.now();
-      for (const key of list) {
+      for (const [index, key] of list.entries()) {
         const cut = key.lastIndexOf('/') + 1;
         let failure;
         await window.bench.controller.startDownload(key.slice(0, cut), key.slice(cut), {
@@ -102,9 +108,10 @@ function controllerRun(page, cdp, keys) {
           onError: (error) => (failure = error),
         });
         if (failure) throw new Error(`${key}: ${failure}`);
+        if (record) await window.bench.dataStore.saveDownloadAsset(index + 1);
       }
       return (performance.now() - started) / 1000;
-    }, keys),
+    }, [keys, recorded]),
   );
 }
 
@@ -151,7 +158,7 @@ async function main() {
   const app = await startServedApp();
   try {
     const keys = ITEMS.map(({ key }) => key);
-    const results = { page: [], controller: [], floor: [] };
+    const results = { page: [], controller: [], recorded: [], floor: [] };
     // Taken in turn, each in a fresh profile, so that a change of the machine's load falls on all alike.
     for (let run = 0; run < RUNS; run++) {
       results.page.push(await pageRun(executablePath, app.appUrl));
@@ -161,6 +168,8 @@ async function main() {
         await controllerRun(page, cdp, keys.slice(0, 1));
         await emptyOrigin(page);
         results.controller.push(await controllerRun(page, cdp, keys));
+        await emptyOrigin(page);
+        results.recorded.push(await controllerRun(page, cdp, keys, true));
         await emptyOrigin(page);
         results.floor.push(await workerFloorRun(page, cdp, urls));
       });
@@ -180,6 +189,7 @@ function print(results) {
   for (const [name, runs] of [
     ['download page (tap to full count)', results.page],
     ['controller alone', results.controller],
+    ['controller + store record of each item', results.recorded],
     ['worker fetch + sync write (floor)', results.floor],
   ]) {
     const times = runs.map((run) => run.seconds);
@@ -190,6 +200,9 @@ function print(results) {
         `${(median(times) / controller).toFixed(2).padStart(6)}`,
     );
   }
+  const page = median(results.page.map((run) => run.seconds));
+  const recorded = median(results.recorded.map((run) => run.seconds));
+  console.log(`download page × controller with store records: ${(page / recorded).toFixed(2)}`);
   console.log('main thread busy: the page main thread\'s task time over the run\'s time (DevTools TaskDuration)');
 }
 

@@ -1,5 +1,5 @@
 import { clearOfLowerInsets } from '../themes/safe_area';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Box } from '@mui/material';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
@@ -14,16 +14,34 @@ export interface WindowedListProps<T> {
   gap?: number;
   /** The accessible name of the list. */
   label?: string;
+  /** The row brought into view when the list opens. */
+  openAt?: number;
+  ref?: Ref<WindowedListHandle>;
+}
+
+export interface WindowedListHandle {
   /**
    * Brings this row to the top of the view unless it is wholly in view already with the row after
-   * it (room for it to grow, as a running row does); a new object each time, so that asking again
-   * after the learner has scrolled away moves again.
+   * it (room for it to grow, as a running row does). Asked from outside rather than through a
+   * prop, so that following a running item redraws nothing.
    */
-  scrollTo?: { readonly index: number };
+  bringIntoView(index: number): void;
 }
 
 /** Rows beyond the visible ones kept drawn on each side, so Tab always has a next row to reach. */
 const overscan = 2;
+
+/**
+ * A row's height as the resize observer reports it after layout. A row just drawn keeps the height
+ * known for it (or the estimate) until that report arrives: reading it at once would lay out the
+ * page in the middle of the render, once a row.
+ */
+function observedHeight(element: Element, entry: ResizeObserverEntry | undefined, virtualizer: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = virtualizer.indexFromElement(element);
+  return virtualizer.measurementsCache[index]?.size ?? virtualizer.options.estimateSize(index);
+}
 
 /** The row at `index` is drawn and lies between the top and the bottom of the scrolled view. */
 function isWhollyInView(virtualizer: Virtualizer<HTMLDivElement, Element>, index: number): boolean {
@@ -45,10 +63,11 @@ export function WindowedList<T>({
   estimateHeight,
   gap = 8,
   label,
-  scrollTo,
+  openAt,
+  ref,
 }: WindowedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The list redraws from the virtualizer's own state on every scroll; nothing memoizes its functions.
+  // The list redraws from the virtualizer's own state when the rows drawn change; nothing memoizes its functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -59,18 +78,34 @@ export function WindowedList<T>({
     gap,
     paddingStart: gap,
     paddingEnd: gap,
+    // Rows move and the list's height follows without a render: only a change of the rows drawn renders.
+    directDomUpdates: true,
+    measureElement: observedHeight,
   });
+  const handle = useMemo<WindowedListHandle>(
+    () => ({
+      bringIntoView: (index) => {
+        // Scrolling lays out the page: a row that shows already costs nothing.
+        const last = Math.min(index + 1, virtualizer.options.count - 1);
+        const row = virtualizer.measurementsCache[index];
+        if (row === undefined || scrollRef.current === null) return;
+        if (!isWhollyInView(virtualizer, index) || !isWhollyInView(virtualizer, last)) {
+          // Set directly rather than through the virtualizer, which would then lay out the page again
+          // on every frame until it sees the row settled; the rows above the view keep their heights.
+          scrollRef.current.scrollTop = row.start;
+        }
+      },
+    }),
+    [virtualizer],
+  );
+  useImperativeHandle(ref, () => handle, [handle]);
+  const [firstRow] = useState(openAt);
   useEffect(() => {
-    // Scrolling to a row measures the whole list: a row that shows already costs nothing.
-    if (scrollTo === undefined) return;
-    const last = Math.min(scrollTo.index + 1, items.length - 1);
-    if (!isWhollyInView(virtualizer, scrollTo.index) || !isWhollyInView(virtualizer, last)) {
-      virtualizer.scrollToIndex(scrollTo.index, { align: 'start' });
-    }
-  }, [virtualizer, scrollTo, items.length]);
+    if (firstRow !== undefined) handle.bringIntoView(firstRow);
+  }, [handle, firstRow]);
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...clearOfLowerInsets }}>
-      <div role="list" aria-label={label} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div role="list" aria-label={label} ref={virtualizer.containerRef} style={{ position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
@@ -86,7 +121,6 @@ export function WindowedList<T>({
               width: '100%',
               padding: `0 ${gap}px`,
               boxSizing: 'border-box',
-              transform: `translateY(${row.start}px)`,
             }}
           >
             {renderItem(items[row.index] as T, row.index)}

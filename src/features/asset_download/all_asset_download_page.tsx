@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { oncePerFrame } from '../../helpers/once_per_frame';
@@ -11,7 +11,7 @@ import { CircularLoadingWidget } from '../../widgets/circular_loading_widget';
 import { CriticalMessageWidget } from '../../widgets/critical_message_widget';
 import { NO_CONNECTION_MESSAGE } from '../../widgets/download_error_widget';
 import { TitleBar } from '../../widgets/title_bar';
-import { WindowedList } from '../../widgets/windowed_list';
+import { WindowedList, type WindowedListHandle } from '../../widgets/windowed_list';
 import { allAssetDownloadProvider } from './all_asset_download_provider';
 import { AssetDownloadItem } from './asset_download_item';
 import { assetDownloadProgressProvider } from './asset_download_progress';
@@ -31,19 +31,13 @@ function messageOf(connectivity: ConnectivityKind, errorMessage: string): string
   return null;
 }
 
-/** A request to bring an item into view; a new object each time, so that asking twice moves twice. */
-interface JumpRequest {
-  readonly index: number;
-}
-
 /** The page's transfers, run for as long as the page is shown, and what they report. */
-function useAssetDownloadRun(deviceStorage: DeviceStorage, openedAt: number) {
+function useAssetDownloadRun(deviceStorage: DeviceStorage, list: RefObject<WindowedListHandle | null>) {
   const queue = useOperations(allAssetDownloadProvider);
   const controller = useHolder(downloadControllerProvider);
   const progress = useOperations(assetDownloadProgressProvider);
   const [errorMessage, setErrorMessage] = useState('');
   const [refusal, setRefusal] = useState('');
-  const [jump, setJump] = useState<JumpRequest>(() => ({ index: openedAt }));
   // A transfer reports far more often than the screen draws: its row renders once a frame at most.
   const shownProgress = useMemo(() => oncePerFrame(progress.set), [progress]);
   const run = useMemo(
@@ -52,9 +46,10 @@ function useAssetDownloadRun(deviceStorage: DeviceStorage, openedAt: number) {
         showProgress: shownProgress.give,
         showError: setErrorMessage,
         showStartRefusal: setRefusal,
-        jumpTo: (index) => setJump({ index }),
+        // Straight to the list: following the running item redraws nothing.
+        jumpTo: (index) => list.current?.bringIntoView(index),
       }),
-    [queue, controller, deviceStorage, shownProgress],
+    [queue, controller, deviceStorage, shownProgress, list],
   );
   useEffect(() => {
     const detach = run.attach();
@@ -63,7 +58,7 @@ function useAssetDownloadRun(deviceStorage: DeviceStorage, openedAt: number) {
       shownProgress.cancel();
     };
   }, [run, shownProgress]);
-  return { run, errorMessage, refusal, jump };
+  return { run, errorMessage, refusal };
 }
 
 /** Keeps the screen on while a run goes on. */
@@ -106,57 +101,104 @@ function HeadingMessage({ message }: { message: string }) {
   );
 }
 
+interface DownloadHeadingProps {
+  downloadedCount: number;
+  isDownloading: boolean;
+  isAllCompleted: boolean;
+  refusal: string;
+  message: string | null;
+  onStart(): void;
+  onPause(): void;
+}
+
+/** The count, the start or pause button and the warnings; during a run only the count changes, once an item. */
+const DownloadHeading = memo(function DownloadHeading({
+  downloadedCount,
+  isDownloading,
+  isAllCompleted,
+  refusal,
+  message,
+  onStart,
+  onPause,
+}: DownloadHeadingProps) {
+  return (
+    <Box
+      sx={{
+        bgcolor: 'primaryContainer.main',
+        color: 'primaryContainer.contrastText',
+        px: 2,
+        py: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      <Typography variant="h6" component="h2">
+        Số nội dung đã tải: {downloadedCount}/126
+      </Typography>
+      <RunButton isDownloading={isDownloading} isAllCompleted={isAllCompleted} onStart={onStart} onPause={onPause} />
+      {refusal !== '' && <HeadingMessage message={refusal} />}
+      {message !== null && <HeadingMessage message={message} />}
+      {isDownloading && <RunningIndicator />}
+    </Box>
+  );
+});
+
+const RunButton = memo(function RunButton({
+  isDownloading,
+  isAllCompleted,
+  onStart,
+  onPause,
+}: Pick<DownloadHeadingProps, 'isDownloading' | 'isAllCompleted' | 'onStart' | 'onPause'>) {
+  return isDownloading ? (
+    <Button variant="contained" color="error" fullWidth sx={{ height: 45 }} onClick={onPause}>
+      Tạm dừng tải nội dung
+    </Button>
+  ) : (
+    <Button variant="contained" fullWidth sx={{ height: 45 }} disabled={isAllCompleted} onClick={onStart}>
+      Bắt đầu tải xuống lần lượt
+    </Button>
+  );
+});
+
+const RunningIndicator = memo(function RunningIndicator() {
+  return <LinearProgress aria-label="Đang tải nội dung" sx={movingBarsSx} />;
+});
+
 function AssetDownloadBody({ state }: { state: AssetDownloadState }) {
   const connectivity = useHolder(connectivityProvider);
   const [deviceStorage] = useState(() => new BrowserDeviceStorage());
   const [wakeLock] = useState(() => new BrowserScreenWakeLock());
-  const { run, errorMessage, refusal, jump } = useAssetDownloadRun(deviceStorage, state.currentIndex);
+  const list = useRef<WindowedListHandle>(null);
+  const { run, errorMessage, refusal } = useAssetDownloadRun(deviceStorage, list);
   useWakeLockWhile(state.isDownloading, wakeLock);
+  // The start button reads the queue as it stands when pressed, without redrawing on each change.
+  const shownState = useRef(state);
+  useLayoutEffect(() => {
+    shownState.current = state;
+  });
+  const startAll = useCallback(() => void run.startAll(shownState.current), [run]);
   const pause = useCallback(() => run.pause(), [run]);
   const downloadOne = useCallback((asset: AssetModel) => void run.startOne(asset), [run]);
-  const message = messageOf(connectivity, errorMessage);
 
   return (
     <>
-      <Box
-        sx={{
-          bgcolor: 'primaryContainer.main',
-          color: 'primaryContainer.contrastText',
-          px: 2,
-          py: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
-        <Typography variant="h6" component="h2">
-          Số nội dung đã tải: {state.downloadedCount}/126
-        </Typography>
-        {state.isDownloading ? (
-          <Button variant="contained" color="error" fullWidth sx={{ height: 45 }} onClick={pause}>
-            Tạm dừng tải nội dung
-          </Button>
-        ) : (
-          <Button
-            variant="contained"
-            fullWidth
-            sx={{ height: 45 }}
-            disabled={state.isAllCompleted}
-            onClick={() => void run.startAll(state)}
-          >
-            Bắt đầu tải xuống lần lượt
-          </Button>
-        )}
-        {refusal !== '' && <HeadingMessage message={refusal} />}
-        {message !== null && <HeadingMessage message={message} />}
-        {state.isDownloading && <LinearProgress aria-label="Đang tải nội dung" sx={movingBarsSx} />}
-      </Box>
+      <DownloadHeading
+        downloadedCount={state.downloadedCount}
+        isDownloading={state.isDownloading}
+        isAllCompleted={state.isAllCompleted}
+        refusal={refusal}
+        message={messageOf(connectivity, errorMessage)}
+        onStart={startAll}
+        onPause={pause}
+      />
       <WindowedList
+        ref={list}
         items={state.assets}
         itemKey={(asset) => asset.assetId}
         estimateHeight={72}
         label="Nội dung tải trước"
-        scrollTo={jump}
+        openAt={state.currentIndex}
         renderItem={(asset, index) => (
           <AssetDownloadItem
             asset={asset}
@@ -172,17 +214,20 @@ function AssetDownloadBody({ state }: { state: AssetDownloadState }) {
   );
 }
 
+/** The queue's part of the page; the title bar and the banner around it do not redraw as it changes. */
+function AssetDownloadQueue() {
+  const queue = useHolder(allAssetDownloadProvider);
+  if (queue.status === 'loading') return <CircularLoadingWidget />;
+  if (queue.status === 'error') return <CentredMessage>{String(queue.error)}</CentredMessage>;
+  return <AssetDownloadBody state={queue.value} />;
+}
+
 /** The download-all page: the queue of every content item, run one after another or one by one. */
 export function AllAssetDownloadPage() {
-  const queue = useHolder(allAssetDownloadProvider);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TitleBar title="Tải trước nội dung mô phỏng" back />
-      {queue.status === 'loading' && <CircularLoadingWidget />}
-      {queue.status === 'error' && (
-        <CentredMessage>{String(queue.error)}</CentredMessage>
-      )}
-      {queue.status === 'data' && <AssetDownloadBody state={queue.value} />}
+      <AssetDownloadQueue />
       <AdBannerWidget />
     </Box>
   );

@@ -35,8 +35,9 @@ function titleOf(asset: AssetModel): string {
   return asset.assetId < CHAPTER_ASSET_OFFSET ? `${asset.assetId} - ${asset.name}` : asset.name;
 }
 
-function ItemBadge({ asset }: { asset: AssetModel }) {
-  if (asset.isDownloaded) {
+/** The badge and the texts take plain values: a row that changes redraws only what changed in it. */
+const ItemBadge = memo(function ItemBadge({ isDownloaded, isArchived }: Pick<AssetModel, 'isDownloaded' | 'isArchived'>) {
+  if (isDownloaded) {
     return (
       <Avatar role="img" aria-label="Đã tải" sx={{ bgcolor: green[500], color: 'common.white' }}>
         <DoneIcon />
@@ -44,11 +45,24 @@ function ItemBadge({ asset }: { asset: AssetModel }) {
     );
   }
   return (
-    <Avatar role="img" aria-label={asset.isArchived ? 'Tài liệu chưa tải' : 'Video chưa tải'}>
-      {asset.isArchived ? <FolderIcon /> : <MovieIcon />}
+    <Avatar role="img" aria-label={isArchived ? 'Tài liệu chưa tải' : 'Video chưa tải'}>
+      {isArchived ? <FolderIcon /> : <MovieIcon />}
     </Avatar>
   );
-}
+});
+
+const ItemTexts = memo(function ItemTexts({ title, size }: { title: string; size: number }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography variant="body1" sx={{ ...twoLines, color: 'primary.main', fontWeight: 500 }}>
+        {title}
+      </Typography>
+      <Typography variant="caption" component="p">
+        Dung lượng: {formatReal(size)} MB
+      </Typography>
+    </Box>
+  );
+});
 
 /** The running item's bar and percentage; only this row follows the progress reports. */
 function ItemProgress() {
@@ -81,15 +95,8 @@ export const AssetDownloadItem = memo(function AssetDownloadItem({
   return (
     <Card data-testid={`downloadItem_${index}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5 }}>
-        <ItemBadge asset={asset} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="body1" sx={{ ...twoLines, color: 'primary.main', fontWeight: 500 }}>
-            {titleOf(asset)}
-          </Typography>
-          <Typography variant="caption" component="p">
-            Dung lượng: {formatReal(asset.size)} MB
-          </Typography>
-        </Box>
+        <ItemBadge isDownloaded={asset.isDownloaded} isArchived={asset.isArchived} />
+        <ItemTexts title={titleOf(asset)} size={asset.size} />
         {isRunning ? (
           <IconButton aria-label="Dừng tải" color="error" onClick={onStop} sx={{ width: 48, height: 48 }}>
             <StopCircleIcon sx={{ fontSize: 32 }} />
