@@ -48,7 +48,8 @@ async function until(browser, what, condition, argument, timeout = WAIT_MS) {
   }
 }
 
-const shown = (browser, testId) => until(browser, testId, (id) => document.querySelector(`[data-testid="${id}"]`) !== null, testId);
+/** The app's own control, not the home screen the page draws before the app has started. */
+const shown = (browser, testId) => until(browser, testId, (id) => document.querySelector(`#root [data-testid="${id}"]`) !== null, testId);
 const textOf = (browser, testId, text) =>
   until(browser, `${testId} to read "${text}"`, ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === text, [testId, text]);
 const videoPast = (browser, ms) =>
@@ -117,6 +118,8 @@ const CHECKS = [
     'offline start after a visit',
     async (browser, app) => {
       await until(browser, 'the service worker', () => navigator.serviceWorker.controller !== null);
+      // Started all through (its figures read from the database), so that no code is still on its way.
+      await until(browser, 'the stored figures', () => /^\d+\/120$/.test(document.querySelector('#root [data-testid="practiceCountField"]')?.textContent ?? ''));
       app.setOnline(false);
       try {
         await browser.reload();

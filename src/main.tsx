@@ -18,7 +18,7 @@ import { appUpdates } from './providers/app_update_provider';
 import { createAppStore } from './providers/holder';
 import { createObservedStore } from './providers/provider_observer';
 import { supplySharedServices } from './providers/providers';
-import { reloadOnceForCode } from './router/chunk_reload';
+import { isCodeLoadError, reloadOnceForCode } from './router/chunk_reload';
 import { takeOverHomeShell } from './features/app_startup/home_shell_takeover';
 
 /** Builds the long-lived services one after another, then starts the user interface. */
@@ -85,7 +85,9 @@ async function main(): Promise<void> {
     // The other tab let go: the app comes back in place of the message, its state as it was.
     () => blocked && app.mount(tree),
     // Without the learner's data (the situations document cannot be read, say) the app cannot start.
+    // Its code cut off (the page on its way out, or a version the host no longer serves) reloads instead.
     (error: unknown) => {
+      if (isCodeLoadError(error) && reloadOnceForCode()) return;
       app.unmount();
       showStartFailure(error);
     },

@@ -14,6 +14,18 @@ const FIREFOX_PREFS = {
   'media.autoplay.blocking_policy': 0,
 };
 
+/**
+ * Firefox now and then reports a navigation as aborted (NS_BINDING_ABORTED): away from a playing
+ * video with nothing else starting one, or when the page's own reload (a code file cut off as the
+ * network went) took its place. The same navigation again goes through.
+ */
+async function againIfAborted(navigate) {
+  await navigate().catch((error) => {
+    if (!String(error).includes('NS_BINDING_ABORTED')) throw error;
+    return navigate();
+  });
+}
+
 export function launchChromium(baseUrl, executablePath) {
   return launch('Chromium', baseUrl, {
     browser: 'chrome',
@@ -37,16 +49,8 @@ async function launch(name, baseUrl, options) {
   page.on('pageerror', (error) => errors.push(String(error)));
   return {
     name,
-    goto: async (address) => {
-      const href = new URL(address, baseUrl).href;
-      // Firefox now and then reports a navigation away from a playing video as aborted
-      // (NS_BINDING_ABORTED) without anything else starting one; the same navigation again goes through.
-      await page.goto(href, { waitUntil: 'load' }).catch((error) => {
-        if (!String(error).includes('NS_BINDING_ABORTED')) throw error;
-        return page.goto(href, { waitUntil: 'load' });
-      });
-    },
-    reload: async () => void (await page.reload({ waitUntil: 'load' })),
+    goto: (address) => againIfAborted(() => page.goto(new URL(address, baseUrl).href, { waitUntil: 'load' })),
+    reload: () => againIfAborted(() => page.reload({ waitUntil: 'load' })),
     evaluate: (script, argument) => page.evaluate(script, argument),
     onNewDocument: async (script) => void (await page.evaluateOnNewDocument(script)),
     // The key as a learner presses it: a trusted event from the browser's own input.
