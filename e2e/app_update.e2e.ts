@@ -5,18 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { buildForProduction } from '../scripts/build_app.mjs';
+import { contentTypeOf } from '../scripts/content_types.mjs';
 import { cardButton } from './support/app_state';
 import { skipDownloadOffer } from './support/first_visit';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
 
 /** A static host of one build at a time, as a deployment swaps the files: no old file stays behind. */
 async function staticHost() {
@@ -29,7 +20,7 @@ async function staticHost() {
     // Paths of the app's screens get the page itself, as on a host set up for a single-page app.
     if (!isFile(file) && !path.extname(pathname)) file = path.join(folder, 'index.html');
     if (!isFile(file)) return void response.writeHead(404).end();
-    response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    response.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Cache-Control': 'no-cache' });
     response.end(readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -27,6 +27,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { median, RUNS, spread } from './bench_app.mjs';
 import { buildForProduction } from './build_app.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
+import { contentTypeOf } from './content_types.mjs';
 
 export const PHONE_PROFILE = Object.freeze({
   cpuSlowdown: 4,
@@ -48,16 +49,6 @@ const BARE_PAGE =
   '<title>Ôn thi Korvale v2.0</title></head><body><h1>Ôn thi Korvale v2.0</h1>' +
   '<button data-testid="practiceMenuItem" onclick="history.pushState(null, \'\', \'/practices\')">Ôn tập</button></body></html>';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-};
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
 /** A static server for one folder, compressing text as a web host does; unknown paths get index.html. */
@@ -73,7 +64,7 @@ function serveFolder(folder, port) {
       cache.set(file, COMPRESSED.has(extension) ? gzipSync(body, { level: 9 }) : body);
     }
     response.writeHead(200, {
-      'Content-Type': TYPES[extension] ?? 'application/octet-stream',
+      'Content-Type': contentTypeOf(file),
       'Cache-Control': 'no-cache',
       ...(COMPRESSED.has(extension) && { 'Content-Encoding': 'gzip' }),
     });
