@@ -10,6 +10,9 @@ export interface HomeShellFiles {
   readonly markup: string;
   readonly css: string;
   readonly boot: string;
+  /** Where the build puts the style sheet and the boot script, named by their content. */
+  readonly cssName: string;
+  readonly bootName: string;
 }
 
 const drawScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'draw_home_shell.mjs');
@@ -50,7 +53,13 @@ async function makeShellFiles(config: ResolvedConfig): Promise<HomeShellFiles> {
   const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : []));
   const boot = chunks.find((chunk) => chunk.type === 'chunk');
   if (!boot || boot.type !== 'chunk') throw new Error('The home shell boot script did not build');
-  return { markup: shell.html, css: shell.css, boot: boot.code };
+  return {
+    markup: shell.html,
+    css: shell.css,
+    boot: boot.code,
+    cssName: hashedName('home-shell', 'css', shell.css),
+    bootName: hashedName('home-shell-boot', 'js', boot.code),
+  };
 }
 
 function hashedName(stem: string, extension: string, text: string): string {
@@ -66,7 +75,6 @@ function hashedName(stem: string, extension: string, text: string): string {
 export function homeShellPlugin(): Plugin {
   let config: ResolvedConfig;
   let files: Promise<HomeShellFiles> | undefined;
-  let names: { css: string; boot: string } | undefined;
   return {
     name: 'home-shell',
     apply: 'build',
@@ -80,16 +88,14 @@ export function homeShellPlugin(): Plugin {
     },
     async generateBundle() {
       const made = await files!;
-      names = { css: hashedName('home-shell', 'css', made.css), boot: hashedName('home-shell-boot', 'js', made.boot) };
-      this.emitFile({ type: 'asset', fileName: names.css, source: made.css });
-      this.emitFile({ type: 'asset', fileName: names.boot, source: made.boot });
+      this.emitFile({ type: 'asset', fileName: made.cssName, source: made.css });
+      this.emitFile({ type: 'asset', fileName: made.bootName, source: made.boot });
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
         const made = await files!;
-        names ??= { css: hashedName('home-shell', 'css', made.css), boot: hashedName('home-shell-boot', 'js', made.boot) };
-        const tags = `<link rel="stylesheet" href="${config.base}${names.css}" />\n    <script src="${config.base}${names.boot}"></script>`;
+        const tags = `<link rel="stylesheet" href="${config.base}${made.cssName}" />\n    <script src="${config.base}${made.bootName}"></script>`;
         const place = /<!-- home-shell:[^>]*-->/;
         if (!place.test(html) || !html.includes('<div id="root"></div>')) {
           throw new Error('index.html needs its <!-- home-shell: … --> comment in the head and an empty <div id="root"></div>');
