@@ -7,6 +7,8 @@ export const REVIEW_AVERAGE_THRESHOLD = 3.5;
 export const RANDOM_EXAM_ID = 99;
 
 const WINDOW_COUNT = 5;
+/** The most one press scores: the first window's points. */
+export const MAX_POINT = WINDOW_COUNT;
 
 /** A closed range of press times, in whole milliseconds, worth `points`. */
 export interface ScoreWindow {

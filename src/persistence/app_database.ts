@@ -110,10 +110,19 @@ export class AssetCollection extends StoredCollection<Asset> {
 
 /** Appended presses, read back newest first. */
 export class PressLogCollection extends StoredCollection<PressLog> {
-  /** The newest `limit` presses of a situation, newest first (ids grow with each append). */
-  async latestOfSituation(situationId: number, limit: number): Promise<PressLog[]> {
-    const rows = await this.table.where('situationId').equals(situationId).reverse().limit(limit).toArray();
-    return rows.map((row) => this.read(row));
+  /** The newest `limit` presses of a situation that `keep` accepts, newest first (ids grow with each append). */
+  async latestOfSituation(situationId: number, limit: number, keep: (press: PressLog) => boolean): Promise<PressLog[]> {
+    const kept: PressLog[] = [];
+    await this.table
+      .where('situationId')
+      .equals(situationId)
+      .reverse()
+      .until(() => kept.length >= limit)
+      .each((row) => {
+        const press = this.read(row);
+        if (keep(press)) kept.push(press);
+      });
+    return kept;
   }
 }
 

@@ -19,8 +19,11 @@ export interface DataStore extends GenerateRandomExam {
   findPressHistory(situationId: number): Promise<PressModel[]>;
   /** Stores a finished exam attempt, counts each of its situations as one practice answer and forgets the open exam. */
   saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[]): Promise<ExamModel>;
-  /** The exam being taken, kept after every answer and move so that a reload resumes it; none when no exam is open. */
-  findOpenExam(): Promise<OpenExamModel | null>;
+  /**
+   * Exam `examId` as it is being taken, kept after every answer and move so that a reload resumes
+   * it; none when it is not open, or when what is kept does not fit the exam (logged, never resumed).
+   */
+  findOpenExam(examId: number): Promise<OpenExamModel | null>;
   /** Keeps `exam` as the one exam being taken, in place of any other. */
   saveOpenExam(exam: OpenExamModel): Promise<void>;
   clearOpenExam(): Promise<void>;

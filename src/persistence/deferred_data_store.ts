@@ -57,8 +57,8 @@ export class DeferredDataStore implements DataStore {
     return (await this.load()).saveExam(examId, totalPoint, situations);
   }
 
-  async findOpenExam(): Promise<OpenExamModel | null> {
-    return (await this.load()).findOpenExam();
+  async findOpenExam(examId: number): Promise<OpenExamModel | null> {
+    return (await this.load()).findOpenExam(examId);
   }
 
   async saveOpenExam(exam: OpenExamModel): Promise<void> {

@@ -17,6 +17,7 @@ import { JsonMasterData } from './json_master_data';
 import { Bookmark } from './schema/bookmark';
 import { Exam, ExamDetail } from './schema/exam';
 import { PracticeResult } from './schema/practice_result';
+import { PressLog } from './schema/press_log';
 
 const situations = masterSituations();
 
@@ -171,6 +172,35 @@ describe('press log', () => {
     expect(await db.pressLog.count()).toBe(13);
     expect((await store.findPressHistory(8)).map((press) => press.situationId)).toEqual([8]);
     expect(await store.findPressHistory(9)).toEqual([]);
+  });
+
+  it('drops presses stored with wrong types or figures no press gives, and logs that once', async () => {
+    const { db, store } = await openStore();
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
+    const wrong = (value: unknown) => value as number;
+    const press = (fields: Partial<PressLog>) => Object.assign(new PressLog(), { situationId: 7, answeredAt: 1_700_000_000_000, point: 3, pressTime: 5200, ...fields });
+    await db.writeTxn(async (txn) => {
+      for (let i = 1; i <= 10; i++) await txn.pressLog.put(press({ pressTime: 5000 + i }));
+      for (const damaged of [
+        { pressTime: wrong('5200') },
+        { pressTime: wrong(5200.5) },
+        { pressTime: 0 },
+        { pressTime: -400 },
+        { point: wrong(null) },
+        { point: 9 },
+        { point: -1 },
+        { answeredAt: wrong({}) },
+        { situationId: 7, pressTime: wrong(9e99) },
+      ]) {
+        await txn.pressLog.put(press(damaged));
+      }
+    });
+    const history = await store.findPressHistory(7);
+    expect(history.map((kept) => [kept.pressTime, kept.point])).toEqual(
+      [10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((i) => [5000 + i, 3]),
+    );
+    await store.findPressHistory(7);
+    expect(warn.mock.calls.filter(([message]) => String(message).includes('PressLog'))).toHaveLength(1);
   });
 });
 

@@ -8,10 +8,12 @@ import { ExamModel, ExamStatus } from '../models/app_models/exam_model';
 import type { OpenExamModel } from '../models/app_models/open_exam_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import { StatisticModel } from '../models/app_models/statistic_model';
-import { RANDOM_EXAM_ID } from '../models/scoring';
+import { MAX_POINT, RANDOM_EXAM_ID } from '../models/scoring';
 import { PressModel } from '../models/app_models/press_model';
 import { systemClock, type Clock } from '../helpers/clock';
 import { DebugLogAnalytics, type Analytics } from '../packages/analytics/analytics';
+import { damagedRows, DamagedRows } from './damaged_rows';
+import { openExamMisfit } from './open_exam_fit';
 import { AppDatabase, type AppDatabaseOptions, type Collections } from './app_database';
 import type { DataStore } from './data_store';
 import { drawRandomExam, mathRandomInt, type NextInt } from './generate_random_exam';
@@ -61,8 +63,6 @@ export function mergeStoredResults(
 
 const CONTENT_VERSION_KEY = 'content-version';
 
-const loggedUnreadable = new Set<string>();
-
 /**
  * A stored count or score as a number to show and add to: a field that was stored with another
  * type (or not at all) reads as the storage layer's "no value", which counts as 0. Logged once
@@ -70,12 +70,24 @@ const loggedUnreadable = new Set<string>();
  */
 function known(value: number, field: string): number {
   if (value !== NULL_LONG) return value;
-  if (!loggedUnreadable.has(field)) {
-    loggedUnreadable.add(field);
-    log.warn(`Stored "${field}" is unreadable: read as 0`);
-  }
+  damagedRows.report(field, `Stored "${field}" is unreadable: read as 0`);
   return 0;
 }
+/**
+ * Whether a logged press could have been given: every field read as a whole number (a wrong type
+ * reads as the "no value" number), a press after the video's start, and 0 to 5 points.
+ */
+function isTruePress({ answeredAt, point, pressTime }: PressLog): boolean {
+  return (
+    answeredAt !== NULL_LONG &&
+    Number.isSafeInteger(pressTime) &&
+    pressTime > 0 &&
+    Number.isInteger(point) &&
+    point >= 0 &&
+    point <= MAX_POINT
+  );
+}
+
 /** How many of a situation's latest presses the history holds. */
 export const PRESS_HISTORY_LENGTH = 10;
 
@@ -88,6 +100,8 @@ export class IsarDataStore implements DataStore {
   private readonly _analytics: Analytics;
   private readonly _nextInt: NextInt;
   private readonly _clock: Clock;
+  private readonly _situationIds: ReadonlySet<number>;
+  private readonly _damaged = new DamagedRows();
 
   constructor(
     private readonly _db: AppDatabase,
@@ -97,6 +111,7 @@ export class IsarDataStore implements DataStore {
     this._analytics = options.analytics;
     this._nextInt = options.nextInt ?? mathRandomInt;
     this._clock = options.clock ?? systemClock;
+    this._situationIds = new Set(_situations.map((situation) => situation.id));
   }
 
   /** Opens the database and loads the situations document; any failure fails the creation. */
@@ -164,7 +179,11 @@ export class IsarDataStore implements DataStore {
   }
 
   async findPressHistory(situationId: number): Promise<PressModel[]> {
-    const presses = await this._db.pressLog.latestOfSituation(situationId, PRESS_HISTORY_LENGTH);
+    const presses = await this._db.pressLog.latestOfSituation(situationId, PRESS_HISTORY_LENGTH, (press) => {
+      if (isTruePress(press)) return true;
+      this._damaged.report('PressLog', 'Stored "PressLog" rows with wrong types or impossible figures are left out of the press history');
+      return false;
+    });
     return presses.map(
       ({ pressTime, point, answeredAt }) => new PressModel({ situationId, pressTime, point, answeredAt }),
     );
@@ -192,8 +211,13 @@ export class IsarDataStore implements DataStore {
     });
   }
 
-  findOpenExam(): Promise<OpenExamModel | null> {
-    return this._db.openExam.find();
+  async findOpenExam(examId: number): Promise<OpenExamModel | null> {
+    const kept = await this._db.openExam.find();
+    if (kept === null || ('exam' in kept && kept.exam.examId !== examId)) return null;
+    const misfit = 'exam' in kept ? openExamMisfit(kept.exam, this._situationIds) : kept.misfit;
+    if (misfit === null && 'exam' in kept) return kept.exam;
+    this._damaged.report(`OpenExam.${examId}`, `The open exam ${examId} is not taken up again (${misfit}): it starts afresh`);
+    return null;
   }
 
   saveOpenExam(exam: OpenExamModel): Promise<void> {

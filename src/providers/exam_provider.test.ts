@@ -1,4 +1,6 @@
+import log from 'loglevel';
 import { describe, expect, it, vi } from 'vitest';
+import { examSetSituationIds } from '../data/exams';
 import { ExamDetailModel } from '../models/app_models/exam_detail_model';
 import { OpenExamModel } from '../models/app_models/open_exam_model';
 import { RANDOM_EXAM_ID } from '../models/scoring';
@@ -216,8 +218,8 @@ describe('a finished exam', () => {
 
 describe('an exam left open (a reload, a discarded tab)', () => {
   /** The open exam as the database keeps it: [exam id, position, points]. */
-  async function kept(dataStore: Awaited<ReturnType<typeof startedAppStore>>['dataStore']) {
-    const open = await dataStore.findOpenExam();
+  async function kept(dataStore: Awaited<ReturnType<typeof startedAppStore>>['dataStore'], examId = 3) {
+    const open = await dataStore.findOpenExam(examId);
     return open && [open.examId, open.currentIndex, open.details.map((detail) => detail.point)];
   }
 
@@ -245,7 +247,7 @@ describe('an exam left open (a reload, a discarded tab)', () => {
     const { store, dataStore } = await openExam(RANDOM_EXAM_ID);
     const ids = session(store).situations.map((s) => s.id);
     examProvider.of(store).keepPosition(0);
-    await vi.waitFor(async () => expect(await kept(dataStore)).not.toBeNull());
+    await vi.waitFor(async () => expect(await kept(dataStore, RANDOM_EXAM_ID)).not.toBeNull());
     const { store: reloaded } = await openExam(RANDOM_EXAM_ID, await startedAppStore(dataStore));
     expect(session(reloaded).situations.map((s) => s.id)).toEqual(ids);
   });
@@ -277,5 +279,81 @@ describe('an exam left open (a reload, a discarded tab)', () => {
     const { store: broken } = await openExam(5, await startedAppStore(dataStore));
     expect(selections(broken)).toEqual([0, SituationPlayerType.takeExam]);
     expect(session(broken).situations).toHaveLength(10);
+  });
+});
+
+describe('a kept open exam that is damaged', () => {
+  const set3 = examSetSituationIds(3);
+  const set5 = examSetSituationIds(5);
+  /** Exam 3 kept with these situation ids, [press, point] answers and position. */
+  const kept3 = (ids: readonly number[], answers: readonly [number, number][] = [], currentIndex = 2) =>
+    new OpenExamModel({
+      examId: 3,
+      currentIndex,
+      details: ids.map((situationId, i) => {
+        const [selectedPosition, point] = answers[i] ?? [0, 0];
+        return new ExamDetailModel({ situationId, selectedPosition, point });
+      }),
+    });
+  const swapped = [set3[1]!, set3[0]!, ...set3.slice(2)];
+
+  it.each([
+    ['points beyond 5', kept3(set3, [[5100, 999999]])],
+    ['negative points', kept3(set3, [[5100, -40]])],
+    ['points without a press', kept3(set3, [[0, 5]])],
+    ['a negative press', kept3(set3, [[-3, 0]])],
+    ['nine situations', kept3(set3.slice(0, 9))],
+    ['eleven situations', kept3([...set3, set5[0]!])],
+    ['the set in another order', kept3(swapped)],
+    ["another set's situations", kept3(set5)],
+    ['a position past the last situation', kept3(set3, [], 10)],
+    ['a negative position', kept3(set3, [], -1)],
+  ])('with %s starts afresh, logs once, and finishes as a real attempt', async (_, damaged) => {
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
+    const services = await startedAppStore();
+    await services.dataStore.saveOpenExam(damaged);
+    const { store, close } = await openExam(3, services);
+    expect(selections(store)).toEqual([0, SituationPlayerType.takeExam]);
+    expect(session(store).situations.map((s) => [s.id, s.point, s.selectedPosition])).toEqual(set3.map((id) => [id, 0, 0]));
+    close();
+    const { exam } = await openExam(3, await startedAppStore(services.dataStore));
+    expect(warn.mock.calls.filter(([message]) => String(message).includes('open exam'))).toHaveLength(1);
+
+    await exam.finishExam();
+    expect(await services.dataStore.findExam(3)).toMatchObject({ totalPoint: 0, doneCount: 1 });
+    const practised = (await services.dataStore.findSituations()).filter((s) => s.practiceCount > 0);
+    expect(practised.map((s) => [s.id, s.practiceCount, s.totalPoint])).toEqual([...set3].sort((a, b) => a - b).map((id) => [id, 1, 0]));
+  });
+
+  it('keeps the stored result of a finished set it was restarted from', async () => {
+    vi.spyOn(log, 'warn').mockImplementation(() => {});
+    const services = await startedAppStore();
+    const answered = set3.map((id) => services.dataStore.findSituation(id).copyWith({ selectedPosition: 5100, point: 4, isFinished: true }));
+    await services.dataStore.saveExam(3, 40, answered);
+    await services.dataStore.saveOpenExam(kept3(set3, [[5100, 999999]]));
+    const { store } = await openExam(3, services);
+    expect(phase(store)).toBe('result');
+    expect(session(store)).toMatchObject({ totalPoint: 40, doneCount: 1 });
+  });
+
+  it('of the random exam with a situation three times is drawn anew', async () => {
+    vi.spyOn(log, 'warn').mockImplementation(() => {});
+    const services = await startedAppStore();
+    const tripled = [7, 7, 7, 30, 44, 56, 64, 74, 86, 91];
+    await services.dataStore.saveOpenExam(
+      new OpenExamModel({
+        examId: RANDOM_EXAM_ID,
+        currentIndex: 0,
+        details: tripled.map((situationId) => new ExamDetailModel({ situationId, selectedPosition: 5100, point: 5 })),
+      }),
+    );
+    const { store, exam } = await openExam(RANDOM_EXAM_ID, services);
+    const ids = session(store).situations.map((s) => s.id);
+    expect(new Set(ids).size).toBe(10);
+    expect(session(store).situations.every((s) => s.point === 0)).toBe(true);
+    await exam.finishExam();
+    const practised = (await services.dataStore.findSituations()).filter((s) => s.practiceCount > 0);
+    expect(practised.every((s) => s.practiceCount === 1 && s.totalPoint === 0)).toBe(true);
+    expect(practised).toHaveLength(10);
   });
 });

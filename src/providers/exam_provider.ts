@@ -38,25 +38,18 @@ const logger = log.getLogger('examProvider');
 /** Where a resumed session opens: the situation the learner was on when the page went away. */
 const resumedAt = new WeakMap<ExamState, number>();
 
-/** The open exam of `examId` as a session again, when it was kept; none when another exam or nothing is open. */
+/** The open exam of `examId` as a session again, when it was kept and fits the exam; none otherwise. */
 async function resumeExam(store: Store, examId: number, isRandom: boolean): Promise<ExamState | null> {
   const dataStore = dataStoreProvider.read(store);
-  const open = await dataStore.findOpenExam();
-  if (open === null || open.examId !== examId || open.details.length === 0) return null;
-  let situations: SituationModel[];
-  try {
-    situations = open.details.map((detail) =>
-      dataStore.findSituation(detail.situationId).copyWith({
-        selectedPosition: detail.selectedPosition,
-        point: detail.point,
-        isFinished: detail.selectedPosition > 0,
-      }),
-    );
-  } catch (error) {
-    // Kept by a version with other situations: this exam starts afresh.
-    logger.info('The open exam no longer fits the situations: ' + String(error));
-    return null;
-  }
+  const open = await dataStore.findOpenExam(examId);
+  if (open === null) return null;
+  const situations = open.details.map((detail) =>
+    dataStore.findSituation(detail.situationId).copyWith({
+      selectedPosition: detail.selectedPosition,
+      point: detail.point,
+      isFinished: detail.selectedPosition > 0,
+    }),
+  );
   const doneCount = isRandom ? 0 : (await dataStore.findExam(examId)).doneCount;
   const state = new ExamState({
     examId,
@@ -68,7 +61,7 @@ async function resumeExam(store: Store, examId: number, isRandom: boolean): Prom
     isViewResult: false,
     isExamFinished: false,
   });
-  resumedAt.set(state, Math.min(Math.max(open.currentIndex, 0), situations.length - 1));
+  resumedAt.set(state, open.currentIndex);
   return state;
 }
 
