@@ -2,7 +2,9 @@ import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { Dexie } from 'dexie';
 import { describe, expect, it, vi } from 'vitest';
+import { rebuildCards } from '../models/review_schedule';
 import { AppDatabase, DATABASE_NAME } from './app_database';
+import { cardModel } from './review_history';
 import { PracticeResult } from './schema/practice_result';
 
 /** A bare connection from another tab that never reacts to version changes. */
@@ -68,9 +70,20 @@ describe('AppDatabase with other tabs', () => {
   });
 });
 
-describe('AppDatabase upgrade to the press log', () => {
-  /** The database as the previous release left it: the four collections and nothing else. */
-  async function previousRelease(indexedDB: IDBFactory): Promise<Record<string, unknown[]>> {
+/** Raw rows of every table, as the engine holds them, not through the adapters. */
+async function rawTables(indexedDB: IDBFactory): Promise<Record<string, unknown[]>> {
+  const raw = new Dexie(DATABASE_NAME, { indexedDB, IDBKeyRange });
+  await raw.open();
+  const tables = Object.fromEntries(await Promise.all(raw.tables.map(async (table) => [table.name, await table.toArray()] as const)));
+  raw.close();
+  return tables;
+}
+
+const day = (date: number, hour = 9) => new Date(2027, 0, date, hour).getTime();
+
+describe('AppDatabase upgrades', () => {
+  /** The database as an earlier release left it: the four collections, and from version 4 the press log. */
+  async function previousRelease(indexedDB: IDBFactory, version: 1 | 4 = 1): Promise<Record<string, unknown[]>> {
     const previous = new Dexie(DATABASE_NAME, { indexedDB, IDBKeyRange });
     previous.version(1).stores({
       Exam: '++id, examId',
@@ -78,6 +91,11 @@ describe('AppDatabase upgrade to the press log', () => {
       Asset: '++id, assetId',
       Bookmark: '++id, situationId',
     });
+    if (version === 4) {
+      previous.version(2).stores({ meta: '&key' });
+      previous.version(3).stores({ OpenExam: 'key' });
+      previous.version(4).stores({ PressLog: '++id, situationId' });
+    }
     await previous.table('PracticeResult').bulkAdd([
       { point: 4, practiceCount: 3, selectedPosition: 5600, situationId: 5, totalPoint: 11 },
       // Written by an older layout: properties missing, which the adapters read as null.
@@ -90,6 +108,15 @@ describe('AppDatabase upgrade to the press log', () => {
     ]);
     await previous.table('Bookmark').bulkAdd([{ situationId: 5 }, { situationId: 5 }]);
     await previous.table('Asset').bulkAdd([{ assetId: 5, assetType: 0, version: 1 }, { assetId: 1002, assetType: 1, version: 1 }]);
+    if (version === 4) {
+      await previous.table('PressLog').bulkAdd([
+        { answeredAt: day(2), point: 0, pressTime: 4100, situationId: 5 },
+        { answeredAt: day(2, 20), point: 5, pressTime: 5500, situationId: 5 },
+        { answeredAt: day(3), point: 3, pressTime: 6100, situationId: 8 },
+        // Damaged: left out of the history.
+        { answeredAt: 'yesterday', point: 5, pressTime: 5500, situationId: 9 },
+      ]);
+    }
     const rows = Object.fromEntries(
       await Promise.all(previous.tables.map(async (table) => [table.name, await table.toArray()] as const)),
     );
@@ -104,17 +131,49 @@ describe('AppDatabase upgrade to the press log', () => {
     const db = await AppDatabase.open({ indexedDB });
     expect(await db.pressLog.count()).toBe(0);
     await db.writeTxn((txn) => txn.practiceResults.put(answer()));
-    // Read back raw, as the engine holds them, not through the adapters.
-    const raw = new Dexie(DATABASE_NAME, { indexedDB, IDBKeyRange });
-    await raw.open();
-    const after = Object.fromEntries(await Promise.all(raw.tables.map(async (table) => [table.name, await table.toArray()] as const)));
-    raw.close();
+    const after = await rawTables(indexedDB);
 
-    expect(Object.keys(after).sort()).toEqual(['Asset', 'Bookmark', 'Exam', 'OpenExam', 'PracticeResult', 'PressLog', 'meta']);
+    expect(Object.keys(after).sort()).toEqual([
+      'Asset',
+      'Bookmark',
+      'Exam',
+      'ExamAttempt',
+      'OpenExam',
+      'PracticeResult',
+      'PressLog',
+      'ReviewCard',
+      'meta',
+    ]);
     expect(after['Exam']).toEqual(before['Exam']);
     expect(after['Bookmark']).toEqual(before['Bookmark']);
     expect(after['Asset']).toEqual(before['Asset']);
     expect(after['PracticeResult']?.slice(0, 3)).toEqual(before['PracticeResult']);
     expect(after['PracticeResult']).toHaveLength(4);
+  });
+
+  it('to the review schedule keeps every stored row and builds the cards from the presses and the finished exams', async () => {
+    const indexedDB = new IDBFactory();
+    const before = await previousRelease(indexedDB, 4);
+
+    const db = await AppDatabase.open({ indexedDB, clock: { now: () => day(4) } });
+    const after = await rawTables(indexedDB);
+    for (const table of Object.keys(before)) expect([table, after[table]]).toEqual([table, before[table]]);
+
+    // The finished exam 3 becomes one attempt at the upgrade's time; the unfinished random exam does not.
+    const attempts = await db.examAttempts.findAll();
+    expect(attempts.map(({ examId, totalPoints, finishedAt, details }) => [examId, totalPoints, finishedAt, details.length])).toEqual([
+      [3, 38, day(4), 1],
+    ]);
+    const cards = (await db.reviewCards.findAll()).map(cardModel);
+    const expected = rebuildCards(
+      [
+        { situationId: 5, point: 0, answeredAt: day(2) },
+        { situationId: 5, point: 5, answeredAt: day(2, 20) },
+        { situationId: 8, point: 3, answeredAt: day(3) },
+      ],
+      [{ situationId: 5, point: 4, answeredAt: day(4) }],
+    );
+    expect(cards.sort((a, b) => a.situationId - b.situationId)).toEqual([expected.get(5), expected.get(8)]);
+    expect(cards[0]?.reps).toBe(2);
   });
 });

@@ -4,6 +4,10 @@ import { Bookmark, BookmarkSchema } from './schema/bookmark';
 import { Exam, ExamSchema } from './schema/exam';
 import { PracticeResult, PracticeResultSchema } from './schema/practice_result';
 import { PressLog, PressLogSchema } from './schema/press_log';
+import { ExamAttempt, ExamAttemptSchema } from './schema/exam_attempt';
+import { ReviewCard, ReviewCardSchema } from './schema/review_card';
+import { systemClock, type Clock } from '../helpers/clock';
+import { attemptsOfStoredExams, rebuildAllCards } from './review_history';
 import { AUTO_INCREMENT, type CollectionSchema, type StoredRow } from './schema/stored_schema';
 import { OPEN_EXAM_LAYOUT, OPEN_EXAM_TABLE, OpenExamStore } from './open_exam_table';
 
@@ -70,6 +74,11 @@ export class StoredCollection<T extends { id: number }> {
     return assigned;
   }
 
+  /** Inserts new objects (ids to be assigned) in one call; their ids are not attached. */
+  async addAll(objects: readonly T[]): Promise<void> {
+    await this.table.bulkAdd(objects.map((object) => this.schema.serialize(object)));
+  }
+
   delete(id: number): Promise<void> {
     return this.table.delete(id);
   }
@@ -124,6 +133,27 @@ export class PressLogCollection extends StoredCollection<PressLog> {
       });
     return kept;
   }
+
+  /** Every press of a situation, in the order they were stored. */
+  async allOfSituation(situationId: number): Promise<PressLog[]> {
+    const rows = await this.table.where('situationId').equals(situationId).sortBy('id');
+    return rows.map((row) => this.read(row));
+  }
+}
+
+export class ReviewCardCollection extends StoredCollection<ReviewCard> {
+  situationIdEqualTo(situationId: number): IndexQuery<ReviewCard> {
+    return this.indexEqualTo(situationId);
+  }
+}
+
+/** Appended exam attempts, in the order they were finished. */
+export class ExamAttemptCollection extends StoredCollection<ExamAttempt> {
+  /** The newest `limit` attempts, newest first. */
+  async latest(limit: number): Promise<ExamAttempt[]> {
+    const rows = await this.table.reverse().limit(limit).toArray();
+    return rows.map((row) => this.read(row));
+  }
 }
 
 /** The collections of the first version; their layout and rows stay as they were stored. */
@@ -145,6 +175,8 @@ export interface AppDatabaseOptions {
    * go and then goes on by itself; this says that it is waiting.
    */
   readonly onBlocked?: () => void;
+  /** Time given to the exams the upgrade to exam attempts finds stored without one. */
+  readonly clock?: Clock;
   /**
    * Another tab is upgrading or deleting the database. This connection is closed first, so
    * that the other tab is not kept waiting; no write through it succeeds afterwards.
@@ -160,6 +192,8 @@ export interface Collections {
   readonly assets: AssetCollection;
   readonly openExam: OpenExamStore;
   readonly pressLog: PressLogCollection;
+  readonly reviewCards: ReviewCardCollection;
+  readonly examAttempts: ExamAttemptCollection;
 }
 
 function collections(table: (name: string) => Table<Row, number>): Collections {
@@ -170,6 +204,8 @@ function collections(table: (name: string) => Table<Row, number>): Collections {
     bookmarks: new BookmarkCollection(table(BookmarkSchema.name), BookmarkSchema),
     assets: new AssetCollection(table(AssetSchema.name), AssetSchema),
     pressLog: new PressLogCollection(table(PressLogSchema.name), PressLogSchema),
+    reviewCards: new ReviewCardCollection(table(ReviewCardSchema.name), ReviewCardSchema),
+    examAttempts: new ExamAttemptCollection(table(ExamAttemptSchema.name), ExamAttemptSchema),
   };
 }
 
@@ -181,6 +217,8 @@ export class AppDatabase implements Collections {
   readonly assets: AssetCollection;
   readonly openExam: OpenExamStore;
   readonly pressLog: PressLogCollection;
+  readonly reviewCards: ReviewCardCollection;
+  readonly examAttempts: ExamAttemptCollection;
 
   private constructor(private readonly dexie: Dexie) {
     ({
@@ -190,6 +228,8 @@ export class AppDatabase implements Collections {
       assets: this.assets,
       openExam: this.openExam,
       pressLog: this.pressLog,
+      reviewCards: this.reviewCards,
+      examAttempts: this.examAttempts,
     } = collections((name) => dexie.table(name)));
   }
 
@@ -203,6 +243,17 @@ export class AppDatabase implements Collections {
     dexie.version(3).stores({ [OPEN_EXAM_TABLE]: OPEN_EXAM_LAYOUT });
     // The press log: a new table only, so the upgrade leaves every stored row as it was.
     dexie.version(4).stores(layouts([PressLogSchema]));
+    // The review schedule and the exam attempts: new tables only. The upgrade keeps each finished
+    // exam as an attempt (at the upgrade's time: none was stored) and builds the cards from history.
+    dexie
+      .version(5)
+      .stores(layouts([ReviewCardSchema, ExamAttemptSchema]))
+      .upgrade(async (transaction) => {
+        const txn = collections((name) => transaction.table(name));
+        const attempts = attemptsOfStoredExams(await txn.exams.findAll(), (options.clock ?? systemClock).now());
+        await txn.examAttempts.addAll(attempts);
+        await rebuildAllCards(txn);
+      });
     dexie.on('blocked', () => options.onBlocked?.());
     dexie.on('versionchange', () => {
       dexie.close();

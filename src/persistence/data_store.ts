@@ -3,6 +3,8 @@ import type { ChapterModel } from '../models/app_models/chapter_model';
 import type { ExamModel } from '../models/app_models/exam_model';
 import type { OpenExamModel } from '../models/app_models/open_exam_model';
 import type { PressModel } from '../models/app_models/press_model';
+import type { ExamAttemptModel } from '../models/app_models/exam_attempt_model';
+import type { ReviewCardModel } from '../models/app_models/review_card_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import type { StatisticModel } from '../models/app_models/statistic_model';
 import type { GenerateRandomExam } from './generate_random_exam';
@@ -17,6 +19,13 @@ export interface DataStore extends GenerateRandomExam {
   savePracticeResult(point: number, selectedPosition: number, situationId: number): Promise<boolean>;
   /** The latest practice presses of a situation (at most ten), newest first. */
   findPressHistory(situationId: number): Promise<PressModel[]>;
+  /**
+   * Every situation's review card; a card stored with the wrong shape is rebuilt from history
+   * first. Each scored practice press and exam answer moves its card as it is stored.
+   */
+  findReviewCards(): Promise<ReviewCardModel[]>;
+  /** The newest finished exam attempts, newest first, at most `limit`. */
+  findLatestExamAttempts(limit: number): Promise<ExamAttemptModel[]>;
   /** Stores a finished exam attempt, counts each of its situations as one practice answer and forgets the open exam. */
   saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[]): Promise<ExamModel>;
   /**

@@ -3,6 +3,8 @@ import type { ChapterModel } from '../models/app_models/chapter_model';
 import type { ExamModel } from '../models/app_models/exam_model';
 import type { OpenExamModel } from '../models/app_models/open_exam_model';
 import type { PressModel } from '../models/app_models/press_model';
+import type { ExamAttemptModel } from '../models/app_models/exam_attempt_model';
+import type { ReviewCardModel } from '../models/app_models/review_card_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import type { StatisticModel } from '../models/app_models/statistic_model';
 import { LoadOnce } from '../helpers/load_once';
@@ -51,6 +53,14 @@ export class DeferredDataStore implements DataStore {
 
   async findPressHistory(situationId: number): Promise<PressModel[]> {
     return (await this.load()).findPressHistory(situationId);
+  }
+
+  async findReviewCards(): Promise<ReviewCardModel[]> {
+    return (await this.load()).findReviewCards();
+  }
+
+  async findLatestExamAttempts(limit: number): Promise<ExamAttemptModel[]> {
+    return (await this.load()).findLatestExamAttempts(limit);
   }
 
   async saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[]): Promise<ExamModel> {

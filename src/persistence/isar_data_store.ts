@@ -8,7 +8,7 @@ import { ExamModel, ExamStatus } from '../models/app_models/exam_model';
 import type { OpenExamModel } from '../models/app_models/open_exam_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import { StatisticModel } from '../models/app_models/statistic_model';
-import { MAX_POINT, RANDOM_EXAM_ID } from '../models/scoring';
+import { RANDOM_EXAM_ID } from '../models/scoring';
 import { PressModel } from '../models/app_models/press_model';
 import { systemClock, type Clock } from '../helpers/clock';
 import { DebugLogAnalytics, type Analytics } from '../packages/analytics/analytics';
@@ -23,7 +23,12 @@ import { Bookmark } from './schema/bookmark';
 import { Exam, ExamDetail } from './schema/exam';
 import { PracticeResult } from './schema/practice_result';
 import { NULL_LONG } from './schema/stored_schema';
-import { PressLog } from './schema/press_log';
+import { isTruePress, PressLog } from './schema/press_log';
+import { ExamAttempt } from './schema/exam_attempt';
+import type { ReviewCardModel, ScheduledAnswer } from '../models/app_models/review_card_model';
+import { ExamAttemptModel } from '../models/app_models/exam_attempt_model';
+import { isWellFormedCard, rebuildCards, reviewAnswer } from '../models/review_schedule';
+import { answersOfAttempt, cardModel, cardRow, readHistory } from './review_history';
 
 export interface IsarDataStoreOptions {
   readonly analytics: Analytics;
@@ -73,20 +78,6 @@ function known(value: number, field: string): number {
   damagedRows.report(field, `Stored "${field}" is unreadable: read as 0`);
   return 0;
 }
-/**
- * Whether a logged press could have been given: every field read as a whole number (a wrong type
- * reads as the "no value" number), a press after the video's start, and 0 to 5 points.
- */
-function isTruePress({ answeredAt, point, pressTime }: PressLog): boolean {
-  return (
-    answeredAt !== NULL_LONG &&
-    Number.isSafeInteger(pressTime) &&
-    pressTime > 0 &&
-    Number.isInteger(point) &&
-    point >= 0 &&
-    point <= MAX_POINT
-  );
-}
 
 /** How many of a situation's latest presses the history holds. */
 export const PRESS_HISTORY_LENGTH = 10;
@@ -118,12 +109,13 @@ export class IsarDataStore implements DataStore {
   static async makeDefault(options: MakeDefaultOptions = {}): Promise<IsarDataStore> {
     // Both wait on something else (storage, the network), so they run at the same time.
     const [db, situations] = await Promise.all([
-      AppDatabase.open(options.database),
+      AppDatabase.open({ ...options.database, ...(options.clock === undefined ? {} : { clock: options.clock }) }),
       (options.masterData ?? new JsonMasterData()).loadSituations(),
     ]);
     return new IsarDataStore(db, situations, {
       analytics: options.analytics ?? new DebugLogAnalytics(),
       ...(options.nextInt === undefined ? {} : { nextInt: options.nextInt }),
+      ...(options.clock === undefined ? {} : { clock: options.clock }),
     });
   }
 
@@ -149,6 +141,7 @@ export class IsarDataStore implements DataStore {
       await this._saveSituationResult(txn, point, selectedPosition, situationId);
       if (selectedPosition > 0) {
         await txn.pressLog.put(assign(new PressLog(), { situationId, pressTime: selectedPosition, point, answeredAt }));
+        await this._review(txn, { situationId, point, answeredAt });
       }
     });
     if (selectedPosition > 0) {
@@ -203,12 +196,66 @@ export class IsarDataStore implements DataStore {
         }),
       );
       await txn.exams.put(exam);
+      const attempt = assign(new ExamAttempt(), {
+        examId,
+        totalPoints: totalPoint,
+        details: exam.details,
+        finishedAt: this._clock.now(),
+      });
+      await txn.examAttempts.put(attempt);
       for (const situation of situations) {
         await this._saveSituationResult(txn, situation.point, situation.selectedPosition, situation.id);
       }
+      for (const answer of answersOfAttempt(attempt)) await this._review(txn, answer);
       await txn.openExam.clear();
       return this._mapEntityToModel(exam);
     });
+  }
+
+  /**
+   * Moves the situation's card by an answer just stored (which the history already holds). A card
+   * stored with the wrong shape is not trusted: it is rebuilt from the history instead.
+   */
+  private async _review(txn: Collections, answer: ScheduledAnswer): Promise<void> {
+    const stored = await txn.reviewCards.situationIdEqualTo(answer.situationId).findFirst();
+    const card = stored === undefined ? null : cardModel(stored);
+    if (card !== null && !isWellFormedCard(card)) {
+      await this._rebuildCards(txn, [answer.situationId]);
+      return;
+    }
+    const next = reviewAnswer(card, answer);
+    if (next !== card) await txn.reviewCards.put(cardRow(next, stored?.id));
+  }
+
+  /** Replaces the cards of these situations by ones rebuilt from their history. */
+  private async _rebuildCards(txn: Collections, situationIds: readonly number[]): Promise<void> {
+    this._damaged.report('ReviewCard', 'Stored "ReviewCard" rows with wrong types or impossible figures are rebuilt from the history');
+    for (const situationId of situationIds) {
+      await txn.reviewCards.situationIdEqualTo(situationId).deleteAll();
+      const { practice, exams } = await readHistory(txn, situationId);
+      const card = rebuildCards(practice, exams).get(situationId);
+      if (card !== undefined) await txn.reviewCards.put(cardRow(card));
+    }
+  }
+
+  async findReviewCards(): Promise<ReviewCardModel[]> {
+    const cards = (await this._db.reviewCards.findAll()).map(cardModel);
+    const damaged = [...new Set(cards.filter((card) => !isWellFormedCard(card)).map((card) => card.situationId))];
+    if (damaged.length === 0) return cards;
+    await this._db.writeTxn((txn) => this._rebuildCards(txn, damaged));
+    return (await this._db.reviewCards.findAll()).map(cardModel);
+  }
+
+  async findLatestExamAttempts(limit: number): Promise<ExamAttemptModel[]> {
+    const attempts = await this._db.examAttempts.latest(limit);
+    return attempts.map(
+      (attempt) =>
+        new ExamAttemptModel({
+          examId: attempt.examId,
+          totalPoint: known(attempt.totalPoints, 'ExamAttempt.totalPoints'),
+          finishedAt: known(attempt.finishedAt, 'ExamAttempt.finishedAt'),
+        }),
+    );
   }
 
   async findOpenExam(examId: number): Promise<OpenExamModel | null> {

@@ -1,5 +1,6 @@
 import { situationIdIndexId } from './practice_result';
-import { AUTO_INCREMENT, collectionSchema, valueIndex } from './stored_schema';
+import { MAX_POINT } from '../../models/scoring';
+import { AUTO_INCREMENT, collectionSchema, NULL_LONG, valueIndex } from './stored_schema';
 
 /** One scored practice press, appended and never changed. Properties in property-number order. */
 export class PressLog {
@@ -24,3 +25,18 @@ export const PressLogSchema = collectionSchema({
   index: valueIndex(situationIdIndexId, 'situationId'),
   create: () => new PressLog(),
 });
+
+/**
+ * Whether a logged press could have been given: every field read as a whole number (a wrong type
+ * reads as the "no value" number), a press after the video's start, and 0 to 5 points.
+ */
+export function isTruePress({ answeredAt, point, pressTime }: PressLog): boolean {
+  return (
+    answeredAt !== NULL_LONG &&
+    Number.isSafeInteger(pressTime) &&
+    pressTime > 0 &&
+    Number.isInteger(point) &&
+    point >= 0 &&
+    point <= MAX_POINT
+  );
+}

@@ -7,6 +7,8 @@ import { Bookmark, BookmarkSchema } from './bookmark';
 import { Exam, ExamDetail, ExamDetailSchema, ExamSchema } from './exam';
 import { PracticeResult, PracticeResultSchema } from './practice_result';
 import { PressLog, PressLogSchema } from './press_log';
+import { ExamAttempt, ExamAttemptSchema } from './exam_attempt';
+import { ReviewCard, ReviewCardSchema } from './review_card';
 import { NULL_LONG, StorageSchemaError } from './stored_schema';
 
 const collections = [
@@ -15,6 +17,8 @@ const collections = [
   { schema: BookmarkSchema, create: () => new Bookmark() },
   { schema: AssetSchema, create: () => new Asset() },
   { schema: PressLogSchema, create: () => new PressLog() },
+  { schema: ReviewCardSchema, create: () => new ReviewCard() },
+  { schema: ExamAttemptSchema, create: () => new ExamAttempt() },
 ];
 
 async function signedXxh3(name: string): Promise<bigint> {
@@ -43,10 +47,11 @@ describe('schema descriptions', () => {
     expect(names).toContain(index.properties[0].name);
   });
 
-  it('embeds ExamDetail in Exam only', () => {
+  it('embeds ExamDetail in Exam and ExamAttempt only', () => {
     expect(ExamSchema.embeddedSchemas).toEqual([ExamDetailSchema]);
+    expect(ExamAttemptSchema.embeddedSchemas).toEqual([ExamDetailSchema]);
     expect(ExamDetailSchema.properties.map((property) => property.name)).toEqual(Object.keys(new ExamDetail()));
-    for (const { schema } of collections.filter(({ schema }) => schema !== ExamSchema)) {
+    for (const { schema } of collections.filter(({ schema }) => schema !== ExamSchema && schema !== ExamAttemptSchema)) {
       expect(schema.embeddedSchemas).toEqual([]);
     }
   });
@@ -93,6 +98,23 @@ describe('adapters', () => {
         practiceCount: NULL_LONG,
         selectedPosition: NULL_LONG,
         totalPoint: NULL_LONG,
+      }),
+    },
+    {
+      case: 'review card with a real stored as text and one missing',
+      read: () => ReviewCardSchema.deserialize(2, { difficulty: 'hard', situationId: 7, stability: 2.5 }),
+      expected: Object.assign(new ReviewCard(), {
+        id: 2,
+        difficulty: Number.NaN,
+        due: NULL_LONG,
+        lapses: NULL_LONG,
+        lastRating: NULL_LONG,
+        lastReview: NULL_LONG,
+        reps: NULL_LONG,
+        scheduledDays: NULL_LONG,
+        situationId: 7,
+        stability: 2.5,
+        state: NULL_LONG,
       }),
     },
     {

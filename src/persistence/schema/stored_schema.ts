@@ -10,6 +10,9 @@ export const AUTO_INCREMENT = -(2 ** 63);
 /** What an integer property reads as when an object written by an older layout lacks it. */
 export const NULL_LONG = -(2 ** 63);
 
+/** What a real property reads as when it is missing or stored with another type. */
+export const NULL_DOUBLE = Number.NaN;
+
 /** Text of the layout every collection description carries. */
 export const SCHEMA_VERSION = '3.1.0+1';
 
@@ -29,6 +32,7 @@ export interface StoredEnum<E> {
 
 export type PropertySchema =
   | { readonly id: number; readonly name: string; readonly type: 'long' }
+  | { readonly id: number; readonly name: string; readonly type: 'double' }
   | { readonly id: number; readonly name: string; readonly type: 'byte'; readonly enumeration: StoredEnum<{ readonly index: number }> }
   | { readonly id: number; readonly name: string; readonly type: 'objectList'; readonly target: EmbeddedSchema<object> };
 
@@ -76,6 +80,7 @@ export function valueIndex(id: bigint, property: string): IndexSchema {
 function writeProperty(property: PropertySchema, value: unknown): unknown {
   switch (property.type) {
     case 'long':
+    case 'double':
       return value;
     case 'byte':
       return (value as { index: number }).index;
@@ -88,6 +93,8 @@ function readProperty(property: PropertySchema, stored: unknown): unknown {
   switch (property.type) {
     case 'long':
       return typeof stored === 'number' && Number.isInteger(stored) ? stored : NULL_LONG;
+    case 'double':
+      return typeof stored === 'number' && Number.isFinite(stored) ? stored : NULL_DOUBLE;
     case 'byte': {
       const { enumeration } = property;
       return (typeof stored === 'number' ? enumeration.fromIndex(stored) : undefined) ?? enumeration.values[0];
