@@ -83,7 +83,11 @@ const day = (date: number, hour = 9) => new Date(2027, 0, date, hour).getTime();
 
 describe('AppDatabase upgrades', () => {
   /** The database as an earlier release left it: the four collections, and from version 4 the press log. */
-  async function previousRelease(indexedDB: IDBFactory, version: 1 | 4 = 1): Promise<Record<string, unknown[]>> {
+  async function previousRelease(
+    indexedDB: IDBFactory,
+    version: 1 | 4 = 1,
+    openExam: Record<string, unknown> | null = null,
+  ): Promise<Record<string, unknown[]>> {
     const previous = new Dexie(DATABASE_NAME, { indexedDB, IDBKeyRange });
     previous.version(1).stores({
       Exam: '++id, examId',
@@ -116,6 +120,8 @@ describe('AppDatabase upgrades', () => {
         // Damaged: left out of the history.
         { answeredAt: 'yesterday', point: 5, pressTime: 5500, situationId: 9 },
       ]);
+      // The one exam being taken, in the single slot of that layout.
+      if (openExam !== null) await previous.table('OpenExam').put({ key: 1, ...openExam });
     }
     const rows = Object.fromEntries(
       await Promise.all(previous.tables.map(async (table) => [table.name, await table.toArray()] as const)),
@@ -138,7 +144,7 @@ describe('AppDatabase upgrades', () => {
       'Bookmark',
       'Exam',
       'ExamAttempt',
-      'OpenExam',
+      'OpenExams',
       'PracticeResult',
       'PressLog',
       'ReviewCard',
@@ -157,7 +163,10 @@ describe('AppDatabase upgrades', () => {
 
     const db = await AppDatabase.open({ indexedDB, clock: { now: () => day(4) } });
     const after = await rawTables(indexedDB);
-    for (const table of Object.keys(before)) expect([table, after[table]]).toEqual([table, before[table]]);
+    // The single open-exam slot moves to a table of its own (below).
+    for (const table of Object.keys(before).filter((name) => name !== 'OpenExam')) {
+      expect([table, after[table]]).toEqual([table, before[table]]);
+    }
 
     // The finished exam 3 becomes one attempt at the upgrade's time; the unfinished random exam does not.
     const attempts = await db.examAttempts.findAll();
@@ -175,5 +184,28 @@ describe('AppDatabase upgrades', () => {
     );
     expect(cards.sort((a, b) => a.situationId - b.situationId)).toEqual([expected.get(5), expected.get(8)]);
     expect(cards[0]?.reps).toBe(2);
+  });
+
+  const details = [{ situationId: 3, selectedPosition: 5100, point: 5 }];
+
+  it('to one open exam per exam moves the exam kept in the single slot to its own exam', async () => {
+    const indexedDB = new IDBFactory();
+    await previousRelease(indexedDB, 4, { examId: 3, currentIndex: 4, details });
+    const db = await AppDatabase.open({ indexedDB });
+    const kept = await db.openExam.find(3);
+    expect(kept !== null && 'exam' in kept && kept.exam).toMatchObject({ examId: 3, currentIndex: 4, details: [details[0]] });
+    expect(kept !== null && 'exam' in kept && kept.exam.attempt).toMatch(/\S/);
+    expect(await db.openExam.find(5)).toBeNull();
+    expect(Object.keys(await rawTables(indexedDB))).not.toContain('OpenExam');
+  });
+
+  it.each([
+    ['nothing kept', null],
+    ['a slot without an exam id', { examId: 'three', currentIndex: 0, details }],
+  ])('to one open exam per exam opens with no open exam from %s', async (_, kept) => {
+    const indexedDB = new IDBFactory();
+    await previousRelease(indexedDB, 4, kept);
+    const db = await AppDatabase.open({ indexedDB });
+    expect(await db.openExam.find(3)).toBeNull();
   });
 });

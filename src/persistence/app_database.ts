@@ -9,7 +9,7 @@ import { ReviewCard, ReviewCardSchema } from './schema/review_card';
 import { systemClock, type Clock } from '../helpers/clock';
 import { attemptsOfStoredExams, rebuildAllCards } from './review_history';
 import { AUTO_INCREMENT, type CollectionSchema, type StoredRow } from './schema/stored_schema';
-import { OPEN_EXAM_LAYOUT, OPEN_EXAM_TABLE, OpenExamStore } from './open_exam_table';
+import { moveSingleOpenExam, OPEN_EXAM_LAYOUT, OPEN_EXAM_TABLE, OpenExamStore, SINGLE_OPEN_EXAM_TABLE } from './open_exam_table';
 
 export const DATABASE_NAME = 'default';
 
@@ -198,7 +198,7 @@ export interface Collections {
 
 function collections(table: (name: string) => Table<Row, number>): Collections {
   return {
-    openExam: new OpenExamStore(table(OPEN_EXAM_TABLE)),
+    openExam: new OpenExamStore(() => table(OPEN_EXAM_TABLE)),
     practiceResults: new PracticeResultCollection(table(PracticeResultSchema.name), PracticeResultSchema),
     exams: new ExamCollection(table(ExamSchema.name), ExamSchema),
     bookmarks: new BookmarkCollection(table(BookmarkSchema.name), BookmarkSchema),
@@ -240,7 +240,7 @@ export class AppDatabase implements Collections {
     dexie.version(1).stores(layouts(firstSchemas));
     dexie.version(2).stores({ [META_TABLE]: '&key' });
     // A table of its own for the exam being taken; the four collections above stay as they are.
-    dexie.version(3).stores({ [OPEN_EXAM_TABLE]: OPEN_EXAM_LAYOUT });
+    dexie.version(3).stores({ [SINGLE_OPEN_EXAM_TABLE]: 'key' });
     // The press log: a new table only, so the upgrade leaves every stored row as it was.
     dexie.version(4).stores(layouts([PressLogSchema]));
     // The review schedule and the exam attempts: new tables only. The upgrade keeps each finished
@@ -254,6 +254,10 @@ export class AppDatabase implements Collections {
         await txn.examAttempts.addAll(attempts);
         await rebuildAllCards(txn);
       });
+    // One open exam per exam id, so that exams in two tabs never overwrite each other; the exam
+    // kept in the single slot moves over, and the slot's table goes once it has.
+    dexie.version(6).stores({ [OPEN_EXAM_TABLE]: OPEN_EXAM_LAYOUT }).upgrade(moveSingleOpenExam);
+    dexie.version(7).stores({ [SINGLE_OPEN_EXAM_TABLE]: null });
     dexie.on('blocked', () => options.onBlocked?.());
     dexie.on('versionchange', () => {
       dexie.close();

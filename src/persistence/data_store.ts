@@ -9,6 +9,15 @@ import type { SituationModel } from '../models/app_models/situation_model';
 import type { StatisticModel } from '../models/app_models/statistic_model';
 import type { GenerateRandomExam } from './generate_random_exam';
 
+/** The attempt was stored already, by another tab or an earlier finish: `exam` is what is stored. */
+export class ExamAttemptStoredError extends Error {
+  override readonly name = 'ExamAttemptStoredError';
+
+  constructor(readonly exam: ExamModel) {
+    super(`This attempt of exam ${exam.examId} is stored already`);
+  }
+}
+
 /** The one interface to the learner's stored data. Every write runs in one database transaction. */
 export interface DataStore extends GenerateRandomExam {
   /** All situations in master order, with the learner's results and bookmarks merged. */
@@ -26,16 +35,21 @@ export interface DataStore extends GenerateRandomExam {
   findReviewCards(): Promise<ReviewCardModel[]>;
   /** The newest finished exam attempts, newest first, at most `limit`. */
   findLatestExamAttempts(limit: number): Promise<ExamAttemptModel[]>;
-  /** Stores a finished exam attempt, counts each of its situations as one practice answer and forgets the open exam. */
-  saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[]): Promise<ExamModel>;
+  /**
+   * Stores a finished exam attempt, counts each of its situations as one practice answer and closes
+   * the open exam. A named `attempt` is stored once: finishing it again (in another tab, say)
+   * stores nothing and fails with `ExamAttemptStoredError`.
+   */
+  saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[], attempt?: string): Promise<ExamModel>;
   /**
    * Exam `examId` as it is being taken, kept after every answer and move so that a reload resumes
    * it; none when it is not open, or when what is kept does not fit the exam (logged, never resumed).
    */
   findOpenExam(examId: number): Promise<OpenExamModel | null>;
-  /** Keeps `exam` as the one exam being taken, in place of any other. */
-  saveOpenExam(exam: OpenExamModel): Promise<void>;
-  clearOpenExam(): Promise<void>;
+  /** Keeps `exam` as its exam's attempt being taken; false, keeping nothing, when that attempt is finished already. */
+  saveOpenExam(exam: OpenExamModel): Promise<boolean>;
+  /** Gives up the attempt of `examId` being taken; the finished ones stay known. */
+  clearOpenExam(examId: number): Promise<void>;
   /** The twelve fixed exam sets, ids 1 to 12 in order, stored or unanswered. */
   getAllExams(): Promise<ExamModel[]>;
   /** The stored exam, else a fresh random exam for 99, else the unanswered set; throws RangeError outside 1..12 and 99. */

@@ -63,20 +63,20 @@ export class DeferredDataStore implements DataStore {
     return (await this.load()).findLatestExamAttempts(limit);
   }
 
-  async saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[]): Promise<ExamModel> {
-    return (await this.load()).saveExam(examId, totalPoint, situations);
+  async saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[], attempt?: string): Promise<ExamModel> {
+    return (await this.load()).saveExam(examId, totalPoint, situations, attempt);
   }
 
   async findOpenExam(examId: number): Promise<OpenExamModel | null> {
     return (await this.load()).findOpenExam(examId);
   }
 
-  async saveOpenExam(exam: OpenExamModel): Promise<void> {
+  async saveOpenExam(exam: OpenExamModel): Promise<boolean> {
     return (await this.load()).saveOpenExam(exam);
   }
 
-  async clearOpenExam(): Promise<void> {
-    return (await this.load()).clearOpenExam();
+  async clearOpenExam(examId: number): Promise<void> {
+    return (await this.load()).clearOpenExam(examId);
   }
 
   async getAllExams(): Promise<ExamModel[]> {

@@ -5,13 +5,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { masterDataChapters } from '../data/chapters';
 import { examSetSituationIds } from '../data/exams';
 import { AssetType } from '../models/app_models/asset_model';
+import { ExamDetailModel } from '../models/app_models/exam_detail_model';
 import { ExamStatus } from '../models/app_models/exam_model';
+import { OpenExamModel } from '../models/app_models/open_exam_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import { StatisticModel } from '../models/app_models/statistic_model';
 import type { Analytics } from '../packages/analytics/analytics';
 import { masterSituations, openTestDatabase } from '../testing/test_data_store';
 import { PracticeResultCollection } from './app_database';
 import type { NextInt } from './generate_random_exam';
+import { ExamAttemptStoredError } from './data_store';
 import { IsarDataStore } from './isar_data_store';
 import { JsonMasterData } from './json_master_data';
 import { Bookmark } from './schema/bookmark';
@@ -277,6 +280,29 @@ describe('exams', () => {
     expect(store._generateNewExam(12).details.at(-1)?.situationId).toBe(114);
     expect(() => store._generateNewExam(13)).toThrow(RangeError);
     expect(() => store._generateNewExam(0)).toThrow(RangeError);
+  });
+});
+
+describe('attempts of an exam', () => {
+  it('are stored once: a finished attempt is neither stored again nor kept open again', async () => {
+    const { store } = await openStore();
+    const open = (attempt: string) =>
+      new OpenExamModel({ examId: 3, attempt, currentIndex: 1, details: examSetSituationIds(3).map((situationId) => new ExamDetailModel({ situationId, selectedPosition: 0, point: 0 })) });
+    expect(await store.saveOpenExam(open('first'))).toBe(true);
+    await store.saveExam(3, 9, answeredExam(3, [[5100, 5], [5300, 4]]), 'first');
+    expect(await store.findOpenExam(3)).toBeNull();
+
+    expect(await store.saveOpenExam(open('first'))).toBe(false);
+    expect(await store.findOpenExam(3)).toBeNull();
+    const again = store.saveExam(3, 9, answeredExam(3, [[5100, 5], [5300, 4]]), 'first');
+    await expect(again).rejects.toBeInstanceOf(ExamAttemptStoredError);
+    await expect(again).rejects.toMatchObject({ exam: { doneCount: 1, totalPoint: 9 } });
+    expect((await store.findSituations()).find((item) => item.id === 3)?.practiceCount).toBe(1);
+
+    expect(await store.saveOpenExam(open('second'))).toBe(true);
+    expect((await store.findOpenExam(3))?.attempt).toBe('second');
+    await store.saveExam(3, 0, answeredExam(3, []), 'second');
+    expect(await store.findExam(3)).toMatchObject({ doneCount: 2, totalPoint: 0 });
   });
 });
 

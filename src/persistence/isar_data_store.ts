@@ -15,7 +15,7 @@ import { DebugLogAnalytics, type Analytics } from '../packages/analytics/analyti
 import { damagedRows, DamagedRows } from './damaged_rows';
 import { openExamMisfit } from './open_exam_fit';
 import { AppDatabase, type AppDatabaseOptions, type Collections } from './app_database';
-import type { DataStore } from './data_store';
+import { ExamAttemptStoredError, type DataStore } from './data_store';
 import { drawRandomExam, mathRandomInt, type NextInt } from './generate_random_exam';
 import { JsonMasterData } from './json_master_data';
 import { Asset } from './schema/asset';
@@ -182,9 +182,13 @@ export class IsarDataStore implements DataStore {
     );
   }
 
-  saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[]): Promise<ExamModel> {
+  saveExam(examId: number, totalPoint: number, situations: readonly SituationModel[], attemptId?: string): Promise<ExamModel> {
     return this._db.writeTxn(async (txn) => {
-      const exam = (await txn.exams.examIdEqualTo(examId).findFirst()) ?? assign(new Exam(), { examId });
+      const stored = await txn.exams.examIdEqualTo(examId).findFirst();
+      if (attemptId !== undefined && stored !== undefined && (await txn.openExam.isFinished(examId, attemptId))) {
+        throw new ExamAttemptStoredError(this._mapEntityToModel(stored));
+      }
+      const exam = stored ?? assign(new Exam(), { examId });
       exam.doneCount = known(exam.doneCount, 'Exam.doneCount') + 1;
       exam.totalPoints = totalPoint;
       exam.status = ExamStatus.finished;
@@ -207,7 +211,7 @@ export class IsarDataStore implements DataStore {
         await this._saveSituationResult(txn, situation.point, situation.selectedPosition, situation.id);
       }
       for (const answer of answersOfAttempt(attempt)) await this._review(txn, answer);
-      await txn.openExam.clear();
+      await txn.openExam.close(examId, attemptId);
       return this._mapEntityToModel(exam);
     });
   }
@@ -259,20 +263,20 @@ export class IsarDataStore implements DataStore {
   }
 
   async findOpenExam(examId: number): Promise<OpenExamModel | null> {
-    const kept = await this._db.openExam.find();
-    if (kept === null || ('exam' in kept && kept.exam.examId !== examId)) return null;
+    const kept = await this._db.openExam.find(examId);
+    if (kept === null) return null;
     const misfit = 'exam' in kept ? openExamMisfit(kept.exam, this._situationIds) : kept.misfit;
     if (misfit === null && 'exam' in kept) return kept.exam;
     this._damaged.report(`OpenExam.${examId}`, `The open exam ${examId} is not taken up again (${misfit}): it starts afresh`);
     return null;
   }
 
-  saveOpenExam(exam: OpenExamModel): Promise<void> {
+  saveOpenExam(exam: OpenExamModel): Promise<boolean> {
     return this._db.writeTxn((txn) => txn.openExam.put(exam));
   }
 
-  clearOpenExam(): Promise<void> {
-    return this._db.writeTxn((txn) => txn.openExam.clear());
+  clearOpenExam(examId: number): Promise<void> {
+    return this._db.writeTxn((txn) => txn.openExam.close(examId));
   }
 
   async getAllExams(): Promise<ExamModel[]> {

@@ -274,7 +274,7 @@ describe('an exam left open (a reload, a discarded tab)', () => {
     expect(session(other).totalPoint).toBe(0);
 
     await dataStore.saveOpenExam(
-      new OpenExamModel({ examId: 5, currentIndex: 4, details: [new ExamDetailModel({ situationId: 999, selectedPosition: 1, point: 5 })] }),
+      new OpenExamModel({ examId: 5, attempt: 'kept', currentIndex: 4, details: [new ExamDetailModel({ situationId: 999, selectedPosition: 1, point: 5 })] }),
     );
     const { store: broken } = await openExam(5, await startedAppStore(dataStore));
     expect(selections(broken)).toEqual([0, SituationPlayerType.takeExam]);
@@ -289,6 +289,7 @@ describe('a kept open exam that is damaged', () => {
   const kept3 = (ids: readonly number[], answers: readonly [number, number][] = [], currentIndex = 2) =>
     new OpenExamModel({
       examId: 3,
+      attempt: 'damaged',
       currentIndex,
       details: ids.map((situationId, i) => {
         const [selectedPosition, point] = answers[i] ?? [0, 0];
@@ -343,6 +344,7 @@ describe('a kept open exam that is damaged', () => {
     await services.dataStore.saveOpenExam(
       new OpenExamModel({
         examId: RANDOM_EXAM_ID,
+        attempt: 'damaged',
         currentIndex: 0,
         details: tripled.map((situationId) => new ExamDetailModel({ situationId, selectedPosition: 5100, point: 5 })),
       }),
@@ -355,5 +357,44 @@ describe('a kept open exam that is damaged', () => {
     const practised = (await services.dataStore.findSituations()).filter((s) => s.practiceCount > 0);
     expect(practised.every((s) => s.practiceCount === 1 && s.totalPoint === 0)).toBe(true);
     expect(practised).toHaveLength(10);
+  });
+});
+
+describe('exams in two tabs over one database', () => {
+  /** A second tab: its own page state over the same stored data. */
+  const secondTab = async (dataStore: Awaited<ReturnType<typeof startedAppStore>>['dataStore']) => startedAppStore(dataStore);
+
+  it('keep an open exam each: a different exam in the other tab leaves this one to resume', async () => {
+    const { store, dataStore } = await openExam(3);
+    answerThree(store);
+    await vi.waitFor(async () => expect((await dataStore.findOpenExam(3))?.details[1]?.point).toBe(4));
+    const { store: other } = await openExam(5, await secondTab(dataStore));
+    examProvider.of(other).updateExamItem(2, 7000, session(other).situations[0]!.id);
+    await vi.waitFor(async () => expect((await dataStore.findOpenExam(5))?.details[0]?.point).toBe(2));
+
+    const { store: reloaded } = await openExam(3, await secondTab(dataStore));
+    expect(session(reloaded).situations.slice(0, 3).map((s) => s.point)).toEqual([5, 4, 0]);
+    const { store: reloadedOther } = await openExam(5, await secondTab(dataStore));
+    expect(session(reloadedOther).situations[0]?.point).toBe(2);
+  });
+
+  it('store a finished attempt once, even when both tabs finish it, or one after restarting it', async () => {
+    const { store, dataStore } = await openExam(3);
+    answerThree(store);
+    await vi.waitFor(async () => expect((await dataStore.findOpenExam(3))?.details[2]?.selectedPosition).toBe(9000));
+    const { store: other } = await openExam(3, await secondTab(dataStore));
+    expect(session(other).situations.slice(0, 3).map((s) => s.point)).toEqual([5, 4, 0]);
+
+    await examProvider.of(store).finishExam();
+    examProvider.of(store).restartExam();
+    await examProvider.of(other).finishExam();
+
+    expect(await dataStore.findExam(3)).toMatchObject({ doneCount: 1, totalPoint: 9 });
+    const practised = (await dataStore.findSituations()).filter((s) => s.practiceCount > 0);
+    expect(practised.map((s) => s.practiceCount)).toEqual(Array(10).fill(1));
+    // The tab that came second shows the stored result, and counts it as its home does.
+    expect(phase(other)).toBe('result');
+    expect(session(other)).toMatchObject({ totalPoint: 9, doneCount: 1 });
+    expect(statisticDataProvider.read(other)).toMatchObject({ examSetCount: 1, practiceCount: 10 });
   });
 });

@@ -1,12 +1,15 @@
 import log from 'loglevel';
 import { ExamDetailModel } from '../models/app_models/exam_detail_model';
 import { OpenExamModel } from '../models/app_models/open_exam_model';
+import type { ExamModel } from '../models/app_models/exam_model';
 import type { SituationModel } from '../models/app_models/situation_model';
+import { ExamAttemptStoredError, type DataStore } from '../persistence/data_store';
+import { newAttemptId } from '../persistence/open_exam_table';
 import { examTotalPoint, RANDOM_EXAM_ID } from '../models/scoring';
 import { SituationPlayerType } from '../models/situation_player_type';
 import { field, record } from '../models/value_record';
 import { statisticDataProvider } from './app_statistic';
-import { AsyncData, AsyncLoading } from './async_value';
+import { AsyncData, AsyncLoading, type AsyncValue } from './async_value';
 import { asyncHolder, valueHolder, type AsyncCell, type Store } from './holder';
 import { situationsProvider } from './situations_provider';
 import {
@@ -35,8 +38,13 @@ export const storedExamsRevision = valueHolder('storedExamsRevision', 0, (cell) 
 
 const logger = log.getLogger('examProvider');
 
-/** Where a resumed session opens: the situation the learner was on when the page went away. */
-const resumedAt = new WeakMap<ExamState, number>();
+/** How a built session starts: the attempt it takes (a resumed one or a new one) and where it opens. */
+interface SessionStart {
+  readonly attempt: string;
+  readonly index: number;
+}
+
+const sessionStarts = new WeakMap<ExamState, SessionStart>();
 
 /** The open exam of `examId` as a session again, when it was kept and fits the exam; none otherwise. */
 async function resumeExam(store: Store, examId: number, isRandom: boolean): Promise<ExamState | null> {
@@ -61,7 +69,7 @@ async function resumeExam(store: Store, examId: number, isRandom: boolean): Prom
     isViewResult: false,
     isExamFinished: false,
   });
-  resumedAt.set(state, open.currentIndex);
+  sessionStarts.set(state, { attempt: open.attempt, index: open.currentIndex });
   return state;
 }
 
@@ -71,6 +79,13 @@ async function loadExam(store: Store, examId: number, isRandom: boolean): Promis
   if (resumed !== null) return resumed;
   const dataStore = dataStoreProvider.read(store);
   const exam = isRandom ? dataStore.generateRandomExam() : await dataStore.findExam(examId);
+  const state = storedExamState(dataStore, exam, exam.isFinished);
+  sessionStarts.set(state, { attempt: newAttemptId(), index: 0 });
+  return state;
+}
+
+/** A stored (or unanswered) exam as a session, on the master situation records. */
+function storedExamState(dataStore: DataStore, exam: ExamModel, showResult: boolean): ExamState {
   const situations = exam.details.map((detail) =>
     dataStore.findSituation(detail.situationId).copyWith({
       selectedPosition: detail.selectedPosition,
@@ -85,7 +100,7 @@ async function loadExam(store: Store, examId: number, isRandom: boolean): Promis
     situations,
     isDownloading: false,
     downloadIdList: [],
-    isViewResult: exam.isFinished,
+    isViewResult: showResult,
     isExamFinished: exam.isFinished,
   });
 }
@@ -99,15 +114,24 @@ function startExam(store: Store, showResult: boolean, index = 0): void {
 }
 
 /**
- * The exam session. Answers stay in memory until the exam is finished; finishing stores the
- * attempt once: a finish requested while one is saving is ignored, and a failed save returns
- * to the exam with its answers kept.
+ * The exam session. Answers stay in memory, and are kept for a reload, until the exam is
+ * finished; finishing stores the attempt once: a finish requested while one is saving is ignored,
+ * an attempt stored already (by another tab) shows what is stored, and a failed save returns to
+ * the exam with its answers kept.
  */
 export class Exam {
+  /** The attempt being taken; each build and each restart begins one (or takes a kept one up again). */
+  private _attempt = newAttemptId();
+
   constructor(
     private readonly _cell: AsyncCell<ExamState>,
     private readonly _store: Store,
   ) {}
+
+  /** Called as a built session starts, with the attempt it takes. */
+  beginAttempt(attempt: string): void {
+    this._attempt = attempt;
+  }
 
   updateExamItem(point: number, selectedPosition: number, situationId: number): void {
     const { value, replace } = this._cell.snapshot();
@@ -132,10 +156,13 @@ export class Exam {
     const details = state.situations.map(
       ({ id, selectedPosition, point }) => new ExamDetailModel({ situationId: id, selectedPosition, point }),
     );
-    const open = new OpenExamModel({ examId: state.examId, currentIndex: index, details });
+    const open = new OpenExamModel({ examId: state.examId, attempt: this._attempt, currentIndex: index, details });
     dataStoreProvider
       .read(this._store)
       .saveOpenExam(open)
+      .then((kept) => {
+        if (!kept) logger.info('The open exam was finished in another tab: its answers here are not kept');
+      })
       .catch((error: unknown) => logger.info('Could not keep the open exam: ' + String(error)));
   }
 
@@ -145,38 +172,44 @@ export class Exam {
     if (value.status !== 'data') return;
     const taken = value.value;
     replace(new AsyncLoading(taken));
+    const dataStore = dataStoreProvider.read(this._store);
     const total = examTotalPoint(taken.situations);
     let stored;
     try {
-      stored = await dataStoreProvider.read(this._store).saveExam(taken.examId, total, taken.situations);
+      stored = await dataStore.saveExam(taken.examId, total, taken.situations, this._attempt);
     } catch (error) {
+      if (error instanceof ExamAttemptStoredError) return this._showStoredElsewhere(error.exam, replace);
       replace(new AsyncData(taken));
       throw error;
     }
-    // The attempt was stored as practice answers too: the situations and their figures follow.
+    await this._refreshSituations();
+    // A fixed set counts once, at its first finish; every random exam counts.
+    if (taken.examId === RANDOM_EXAM_ID) statisticDataProvider.of(this._store).increaseExam(true);
+    else if (stored.doneCount === 1) statisticDataProvider.of(this._store).increaseExam(false);
+    replace(new AsyncData(storedExamState(dataStore, stored, true).copyWith({ situations: taken.situations })));
+    storedExamsRevision.of(this._store).invalidate();
+  }
+
+  /** This attempt was stored by another tab: show what is stored, with the figures read again. */
+  private async _showStoredElsewhere(stored: ExamModel, replace: (next: AsyncValue<ExamState>) => void): Promise<void> {
+    const dataStore = dataStoreProvider.read(this._store);
+    try {
+      await statisticDataProvider.of(this._store).load(dataStore);
+    } catch (error) {
+      logger.info('Could not read the statistics after the exam: ' + String(error));
+    }
+    await this._refreshSituations();
+    replace(new AsyncData(storedExamState(dataStore, stored, true)));
+    storedExamsRevision.of(this._store).invalidate();
+  }
+
+  /** An exam is stored as practice answers too: the situations and their figures follow. */
+  private async _refreshSituations(): Promise<void> {
     try {
       situationsProvider.of(this._store).assign(await dataStoreProvider.read(this._store).findSituations());
     } catch (error) {
       logger.info('Could not read the situations after the exam: ' + String(error));
     }
-    // A fixed set counts once, at its first finish; every random exam counts.
-    if (taken.examId === RANDOM_EXAM_ID) statisticDataProvider.of(this._store).increaseExam(true);
-    else if (stored.doneCount === 1) statisticDataProvider.of(this._store).increaseExam(false);
-    replace(
-      new AsyncData(
-        new ExamState({
-          examId: stored.examId,
-          totalPoint: stored.totalPoint,
-          doneCount: stored.doneCount,
-          situations: taken.situations,
-          isDownloading: false,
-          downloadIdList: [],
-          isViewResult: true,
-          isExamFinished: true,
-        }),
-      ),
-    );
-    storedExamsRevision.of(this._store).invalidate();
   }
 
   restartExam(): void {
@@ -184,10 +217,11 @@ export class Exam {
     if (value.status !== 'data') return;
     const state = value.value;
     const situations = state.situations.map((situation) => situation.resetAnswer());
+    this._attempt = newAttemptId();
     // The player keeps the new attempt as soon as it opens its first situation.
     dataStoreProvider
       .read(this._store)
-      .clearOpenExam()
+      .clearOpenExam(state.examId)
       .catch((error: unknown) => logger.info('Could not forget the open exam: ' + String(error)));
     startExam(this._store, false);
     replace(
@@ -212,7 +246,11 @@ export const examProvider = asyncHolder('examProvider', {
     const examId = get(examIdSelectorProvider.atom);
     return loadExam(store, examId, examId === RANDOM_EXAM_ID);
   },
-  start: (state, store) => startExam(store, state.isExamFinished, resumedAt.get(state)),
+  start: (state, store) => {
+    const begun = sessionStarts.get(state);
+    if (begun !== undefined) examProvider.of(store).beginAttempt(begun.attempt);
+    startExam(store, state.isExamFinished, begun?.index);
+  },
   operations: (cell, store) => new Exam(cell, store),
   lifetime: 'whileWatched',
 });
