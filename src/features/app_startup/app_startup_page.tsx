@@ -16,6 +16,7 @@ import { useHomeShellTakeover } from './home_shell_takeover';
 import { HomeTiles, type HomeTileKey } from './home_tiles';
 import { HomeTabletLayout } from './home_tablet_layout';
 import { openAppShowTipsProvider } from './open_app_show_tips_provider';
+import { ReviewTodayWidget } from './review_today_widget';
 import { StatisticWidget } from './statistic_widget';
 
 // The offer comes after the first screen, so its code need not be part of it.
@@ -124,6 +125,7 @@ function HomeBody() {
   // The layouts draw the menu anew when the screen crosses between phone and tablet sizes.
   const [asking, setAsking] = useState(false);
   const statistic = <StatisticWidget mobile={mobile} colors={colors.backgroundColors} />;
+  const course = started && <ReviewTodayWidget mobile={mobile} />;
   const menu = (
     <HomeMenu
       useMobileLayout={mobile}
@@ -134,9 +136,9 @@ function HomeBody() {
   return (
     <>
       {mobile ? (
-        <HomeMobileLayout statistic={statistic} menu={menu} />
+        <HomeMobileLayout statistic={statistic} menu={menu} course={course} />
       ) : (
-        <HomeTabletLayout statistic={statistic} menu={menu} />
+        <HomeTabletLayout statistic={statistic} menu={menu} course={course} />
       )}
       {started && <RequestDownloadOffer background={colors.tipsBgColor} />}
     </>

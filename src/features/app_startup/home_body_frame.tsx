@@ -8,20 +8,27 @@ export interface HomeBodyFrameProps {
   /** The statistics panel; null where the layout leaves it out. */
   statistic: ReactNode;
   menu: ReactNode;
+  /** What to practise and how ready the learner is, under the tiles; null where the layout leaves it out. */
+  course?: ReactNode;
   columns: number;
   /** Width-to-height ratio of one tile. */
   tileRatio: number;
   ref?: Ref<HTMLDivElement>;
 }
 
-/** The home body under the title bar: the statistics over the tile grid, above the banner. */
-export function HomeBodyFrame({ statistic, menu, columns, tileRatio, ref }: HomeBodyFrameProps) {
+/**
+ * The home body under the title bar: the statistics over the tile grid, then the course in the
+ * height the tiles leave (scrolling there when it needs more), above the banner. The tiles sit
+ * where they would without the course, so it can fill in after the first paint.
+ */
+export function HomeBodyFrame({ statistic, menu, course = null, columns, tileRatio, ref }: HomeBodyFrameProps) {
   return (
     <Box ref={ref} sx={{ display: 'flex', flexDirection: 'column', width: '100%', flex: 1, minHeight: 0, ...clearOfLowerInsets }}>
       {statistic}
       <HomeMenuGrid columns={columns} tileRatio={tileRatio}>
         {menu}
       </HomeMenuGrid>
+      <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>{course}</Box>
       <AdBannerWidget />
     </Box>
   );

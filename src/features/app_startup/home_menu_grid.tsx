@@ -8,10 +8,10 @@ export interface HomeMenuGridProps {
   children: ReactNode;
 }
 
-/** The tiles in a fixed grid that takes the remaining height and never scrolls. */
+/** The tiles in a fixed grid that never scrolls: as high as its tiles, or the height left when that is less. */
 export function HomeMenuGrid({ columns, tileRatio, children }: HomeMenuGridProps) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', p: 1.5 }}>
+    <Box sx={{ flex: '0 1 auto', minHeight: 0, overflow: 'hidden', p: 1.5 }}>
       <Box
         data-testid="homeMenuGrid"
         data-columns={columns}

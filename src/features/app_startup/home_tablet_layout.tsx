@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { HomeBodyFrame, homeGrids } from './home_body_frame';
 import type { HomeLayoutProps } from './home_mobile_layout';
 
-/** Tablets: statistics over a 3-column grid whose tiles are taller when the body is taller than wide. */
-export function HomeTabletLayout({ statistic, menu }: HomeLayoutProps) {
+/** Tablets: statistics over a 3-column grid, then the course; the tiles are taller when the body is taller than wide. */
+export function HomeTabletLayout({ statistic, menu, course }: HomeLayoutProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
   const [tallerThanWide, setTallerThanWide] = useState(() => window.innerHeight > window.innerWidth);
 
@@ -17,5 +17,5 @@ export function HomeTabletLayout({ statistic, menu }: HomeLayoutProps) {
     return () => observer.disconnect();
   }, []);
 
-  return <HomeBodyFrame ref={bodyRef} statistic={statistic} menu={menu} {...homeGrids[tallerThanWide ? 'tabletTall' : 'tabletWide']} />;
+  return <HomeBodyFrame ref={bodyRef} statistic={statistic} menu={menu} course={course} {...homeGrids[tallerThanWide ? 'tabletTall' : 'tabletWide']} />;
 }
