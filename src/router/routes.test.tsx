@@ -8,6 +8,7 @@ import { downloadControllerProvider } from '../providers/providers';
 import { situationsViewSelectorProvider } from '../providers/situations_provider';
 import { appRoutes } from './routes';
 import { StoreProvider, type Store } from '../providers/holder';
+import { ScriptedDownloadController } from '../testing/scripted_download_controller';
 
 afterEach(cleanup);
 
@@ -59,7 +60,7 @@ describe('route tree', () => {
     const storage = new MemoryStorage();
     storage.setItem('show-download', 'false');
     const { store } = await testAppStore(undefined, storage);
-    downloadControllerProvider.supply(store, { startDownload: () => Promise.resolve({ status: 'cancelled' }), cancel: () => {} });
+    downloadControllerProvider.supply(store, new ScriptedDownloadController((transfer) => transfer.cancel()));
     select?.(store);
     render(
       <StoreProvider store={store}>

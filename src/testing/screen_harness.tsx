@@ -9,6 +9,7 @@ import { StoreProvider, type Store } from '../providers/holder';
 import { downloadControllerProvider } from '../providers/providers';
 import { lightMuiTheme } from '../themes/mui_themes';
 import { startedAppStore } from './app_store';
+import { ScriptedDownloadController } from './scripted_download_controller';
 
 export interface ScreenServices {
   readonly store: Store;
@@ -19,7 +20,7 @@ export interface ScreenServices {
 export async function startedScreenStore(): Promise<ScreenServices> {
   const { store, dataStore } = await startedAppStore();
   // Nothing is fetched: a download started by a screen under test simply never ends.
-  downloadControllerProvider.supply(store, { startDownload: () => new Promise(() => {}), cancel: () => {} });
+  downloadControllerProvider.supply(store, new ScriptedDownloadController());
   return { store, dataStore };
 }
 

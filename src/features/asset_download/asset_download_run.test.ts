@@ -1,61 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DownloadController, DownloadOutcome, StartDownloadOptions } from '../../packages/download_assets/download_controller';
 import { DownloadAssetsException } from '../../packages/download_assets/download_assets_exception';
 import type { AssetModel } from '../../models/app_models/asset_model';
-import { settle } from '../../testing/settle';
 import { allAssetDownloadProvider } from './all_asset_download_provider';
 import { DOWNLOAD_ERROR_MESSAGE } from '../../widgets/simulation/player_texts';
 import { AssetDownloadRun, type RunView } from './asset_download_run';
 import type { AssetDownloadState } from './asset_download_state';
 import { built, queueStore } from './testing/queue_store';
+import { ScriptedDownloadController, type ScriptedTransfer } from '../../testing/scripted_download_controller';
 
-interface Transfer {
-  readonly key: string;
-  readonly isArchive: boolean;
-  readonly signal: AbortSignal | undefined;
-  report(percentage: number): void;
-  fail(): void;
-}
-
-/** A controller whose transfers end only when the test says so, or when cancelled. */
-class ScriptedController implements DownloadController {
-  readonly transfers: Transfer[] = [];
-  cancels = 0;
-
-  constructor(private readonly _leaveFiles: (key: string) => Promise<void>) {}
-
-  startDownload(filePath: string, fileName: string, options: StartDownloadOptions = {}): Promise<DownloadOutcome> {
-    return new Promise((end) => {
-      const { signal } = options;
-      signal?.addEventListener('abort', () => {
-        this.cancels++;
-        end({ status: 'cancelled' });
-      });
-      this.transfers.push({
-        key: filePath + fileName,
-        isArchive: options.isArchive ?? false,
-        signal,
-        report: (percentage) => {
-          options.onProgress?.(percentage);
-          if (percentage >= 100) void this._leaveFiles(filePath + fileName).then(() => end({ status: 'completed' }));
-        },
-        fail: () => end({ status: 'failed', error: new DownloadAssetsException(new Error('HTTP 404')) }),
-      });
-    });
-  }
-
-  cancel(): void {
+/** The run cancels each transfer through its own handle, never the controller's latest. */
+class RunController extends ScriptedDownloadController {
+  override cancel(): void {
     throw new Error('the run cancels its own transfer, not the one started last');
   }
 
-  get keys(): string[] {
-    return this.transfers.map((transfer) => transfer.key);
-  }
-
-  last(): Transfer {
-    const transfer = this.transfers.at(-1);
-    if (transfer === undefined) throw new Error('no transfer started');
-    return transfer;
+  get cancels(): number {
+    return this.transfers.filter((transfer) => transfer.isCancelled).length;
   }
 }
 
@@ -76,11 +36,7 @@ async function runningPage({ downloaded = [] as number[], freeBytes = undefined 
   const { store, dataStore, putFiles } = await queueStore(downloaded);
   store.sub(allAssetDownloadProvider.atom, () => {});
   await built(store);
-  // A finished transfer leaves its item's files, as the real one does.
-  const controller = new ScriptedController((key) => {
-    const asset = state().assets.find((item) => item.filePath + item.fileName === key);
-    return asset ? putFiles(asset.assetId) : Promise.resolve();
-  });
+  const controller = new RunController();
   const view = new RecordingView();
   const run = new AssetDownloadRun(
     allAssetDownloadProvider.of(store),
@@ -95,28 +51,38 @@ async function runningPage({ downloaded = [] as number[], freeBytes = undefined 
     return value;
   };
   const recorded = async () => (await dataStore.getDownloadedAssets()).map((asset) => asset.assetId).sort((a, b) => a - b);
-  /** Reports for the transfer; a report of the latest transfer's end waits until the queue has moved. */
-  const report = async (transfer: Transfer, percentage: number) => {
+  /**
+   * Reports for the transfer. At 100 it leaves its item's files, as the real one does, and ends
+   * as completed; for the latest transfer, unless it was cancelled, this waits until the queue has moved on.
+   */
+  const report = async (transfer: ScriptedTransfer, percentage: number) => {
     const before = state();
-    const isLatest = transfer === controller.transfers.at(-1);
+    const isLatest = transfer === controller.transfers.at(-1) && !transfer.isCancelled;
     transfer.report(percentage);
-    await settle();
-    if (percentage >= 100 && isLatest) {
+    if (percentage < 100) return;
+    const asset = before.assets.find((item) => item.filePath + item.fileName === transfer.key);
+    if (asset) await putFiles(asset.assetId);
+    transfer.end({ status: 'completed' });
+    await transfer.outcome;
+    if (isLatest) {
       await vi.waitFor(() => {
         if (state() === before) throw new Error('the queue has not moved yet');
       });
     }
   };
-  /** The start controls, and the turns the run takes to start its first transfer. */
-  const startAll = async () => {
-    await run.startAll(state());
-    await settle();
+  const fail = (transfer: ScriptedTransfer) => transfer.end({ status: 'failed', error: new DownloadAssetsException(new Error('HTTP 404')) });
+  /** The start controls; each waits until the run has started its transfer, or has refused to start. */
+  const started = async (start: Promise<void>) => {
+    const before = controller.transfers.length;
+    await start;
+    await vi.waitFor(() => {
+      if (state().isDownloading && controller.transfers.length === before) throw new Error('the run has not started its transfer yet');
+    });
   };
-  const startOne = async (asset: AssetModel) => {
-    await run.startOne(asset);
-    await settle();
-  };
-  return { controller, view, run, detach, state, recorded, report, startAll, startOne };
+  const startAll = () => started(run.startAll(state()));
+  const startOne = (asset: AssetModel) => started(run.startOne(asset));
+  return { controller, view, run, detach, state, recorded, report, fail, startAll, startOne };
+
 }
 
 describe('AssetDownloadRun', () => {
@@ -142,19 +108,16 @@ describe('AssetDownloadRun', () => {
     await page.startAll();
     const paused = page.controller.last();
     page.run.pause();
-    await settle();
     expect(page.controller.cancels).toBe(1);
-    expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true });
+    await vi.waitFor(() => expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true }));
 
     await page.startAll();
-    await settle();
     const restarted = page.controller.last();
     expect(restarted).not.toBe(paused);
     expect(restarted.key).toBe(paused.key);
     expect(page.view.progress).toBe(0);
     await page.report(paused, 100);
-    paused.fail();
-    await settle();
+    page.fail(paused);
     expect(page.view.error).toBe('');
     expect(page.state()).toMatchObject({ isDownloading: true, currentIndex: 0 });
     expect(await page.recorded()).toEqual([]);
@@ -168,21 +131,20 @@ describe('AssetDownloadRun', () => {
     await page.startAll();
     await page.report(page.controller.last(), 100);
     await page.report(page.controller.last(), 30);
-    page.controller.last().fail();
-    await settle();
+    page.fail(page.controller.last());
+    await vi.waitFor(() => expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true, currentIndex: 1 }));
     expect(page.view).toMatchObject({ error: DOWNLOAD_ERROR_MESSAGE, progress: 0 });
-    expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true, currentIndex: 1 });
 
     await page.startAll();
-    await settle();
     expect(page.controller.keys).toEqual(['assets/images/chapter1.zip', 'assets/images/chapter2.zip', 'assets/images/chapter2.zip']);
     expect(page.view.error).toBe('');
   });
 
   it('two presses of start at once run the queue once', async () => {
     const page = await runningPage();
-    await Promise.all([page.run.startAll(page.state()), page.run.startAll(page.state()), page.run.startOne(page.state().assets[7]!)]);
-    await settle();
+    const item = page.state().assets[7];
+    if (item === undefined) throw new Error('no item 7');
+    await Promise.all([page.startAll(), page.startAll(), page.startOne(item)]);
     await page.report(page.controller.last(), 100);
     expect(page.controller.keys).toEqual(['assets/images/chapter1.zip', 'assets/images/chapter2.zip']);
   });
@@ -211,7 +173,6 @@ describe('AssetDownloadRun', () => {
     const video = page.state().assets[6];
     if (video === undefined) throw new Error('no item 6');
     await (how === 'all' ? page.startAll() : page.startOne(video));
-    await settle();
     expect(page.controller.transfers).toHaveLength(starts ? 1 : 0);
     expect(page.state().isDownloading).toBe(starts);
     expect(page.view.refusal).toMatch(starts ? /^$/ : /^Không đủ dung lượng trống trên thiết bị: cần \d+\.\d MB, còn trống \d+\.\d MB\.$/);
@@ -222,8 +183,7 @@ describe('AssetDownloadRun', () => {
     await page.startAll();
     page.detach();
     expect(page.controller.cancels).toBe(1);
-    page.controller.last().report(100);
-    await settle();
+    await page.report(page.controller.last(), 100);
     expect(await page.recorded()).toEqual([]);
   });
 });

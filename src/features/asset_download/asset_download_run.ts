@@ -122,13 +122,15 @@ export class AssetDownloadRun {
         if (isWholeQueue) this._view.jumpTo(state.currentIndex);
         this._view.showProgress(0);
         this._view.showError('');
-        const outcome = await this._controller.startDownload(asset.filePath, asset.fileName, {
+        const handle = this._controller.transfer(asset.filePath, asset.fileName, {
           isArchive: asset.isArchived,
-          signal,
           onProgress: (percentage) => {
             if (!signal.aborted) this._view.showProgress(percentage);
           },
         });
+        const stop = () => handle.cancel();
+        signal.addEventListener('abort', stop, { once: true });
+        const outcome = await handle.outcome.finally(() => signal.removeEventListener('abort', stop));
         if (outcome.status === 'cancelled') return;
         if (outcome.status === 'failed') {
           if (signal.aborted) return;

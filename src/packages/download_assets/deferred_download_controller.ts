@@ -1,18 +1,17 @@
 import { LoadOnce } from '../../helpers/load_once';
 import { DownloadAssetsException } from './download_assets_exception';
-import type { DownloadController, DownloadOutcome, StartDownloadOptions } from './download_controller';
+import { TransferController, type DownloadController, type DownloadOutcome, type TransferHandle, type TransferOptions } from './download_controller';
 
 /**
  * The download controller, whose code (the signing client, the archive reader, the transfer
- * worker) is fetched the first time it is needed instead of with the first screen. It forwards
- * every call to the controller that `load` makes, once; `load()` may also be called ahead of use.
+ * worker) is fetched the first time it is needed instead of with the first screen. Each transfer
+ * goes to the controller that `load` makes, once; `load()` may also be called ahead of use.
  */
-export class DeferredDownloadController implements DownloadController {
+export class DeferredDownloadController extends TransferController {
   readonly #controller: LoadOnce<DownloadController>;
-  /** Transfers asked for while the code was still on its way, and whether each was cancelled since. */
-  readonly #waiting = new Set<{ cancelled: boolean }>();
 
   constructor(make: () => Promise<DownloadController>) {
+    super();
     this.#controller = new LoadOnce(make);
   }
 
@@ -21,35 +20,30 @@ export class DeferredDownloadController implements DownloadController {
     return this.#controller.load();
   }
 
-  async startDownload(filePath: string, fileName: string, options?: StartDownloadOptions): Promise<DownloadOutcome> {
+  protected _begin(filePath: string, fileName: string, options: TransferOptions): TransferHandle {
     const loaded = this.#controller.loaded;
-    if (loaded) return loaded.startDownload(filePath, fileName, options);
-    const request = { cancelled: false };
-    this.#waiting.add(request);
-    let controller: DownloadController;
-    try {
-      controller = await this.load();
-    } catch (error) {
-      // Code that cannot be fetched (offline before it was ever cached) fails this download like any other.
-      const failure = new DownloadAssetsException(error);
-      options?.onError?.(failure);
-      return { status: 'failed', error: failure };
-    } finally {
-      this.#waiting.delete(request);
-    }
-    const transfer = controller.startDownload(filePath, fileName, options);
-    // Cancelled while the code was on its way: it is cancelled as soon as it has started.
-    if (request.cancelled) controller.cancel();
-    return transfer;
-  }
-
-  cancel(): void {
-    const loaded = this.#controller.loaded;
-    if (loaded) {
-      loaded.cancel();
-      return;
-    }
-    const last = [...this.#waiting].at(-1);
-    if (last) last.cancelled = true;
+    if (loaded) return loaded.transfer(filePath, fileName, options);
+    let cancelled = false;
+    let started: TransferHandle | undefined;
+    const outcome = (async (): Promise<DownloadOutcome> => {
+      let controller: DownloadController;
+      try {
+        controller = await this.load();
+      } catch (error) {
+        // Code that cannot be fetched (offline before it was ever cached) fails this download like any other.
+        return { status: 'failed', error: new DownloadAssetsException(error) };
+      }
+      // Cancelled while the code was on its way: it never starts.
+      if (cancelled) return { status: 'cancelled' };
+      started = controller.transfer(filePath, fileName, options);
+      return started.outcome;
+    })();
+    return {
+      outcome,
+      cancel: () => {
+        cancelled = true;
+        started?.cancel();
+      },
+    };
   }
 }

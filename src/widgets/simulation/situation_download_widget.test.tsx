@@ -1,12 +1,12 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DownloadController, DownloadOutcome, StartDownloadOptions } from '../../packages/download_assets/download_controller';
+import type { DownloadOutcome } from '../../packages/download_assets/download_controller';
 import { DownloadAssetsException } from '../../packages/download_assets/download_assets_exception';
 import { StoreProvider } from '../../providers/holder';
 import { downloadControllerProvider } from '../../providers/providers';
 import { startedScreenStore } from '../../testing/screen_harness';
-import { settle } from '../../testing/settle';
+import { ScriptedDownloadController } from '../../testing/scripted_download_controller';
 import { SituationDownloadWidget } from './situation_download_widget';
 
 afterEach(() => {
@@ -16,19 +16,11 @@ afterEach(() => {
 
 /** A download controller that the test drives: it reports what the test says, when it says. */
 function drivenController() {
-  const started: { fileName: string; options: StartDownloadOptions; end: (outcome: DownloadOutcome) => void }[] = [];
-  const cancel = vi.fn<() => void>();
-  const controller: DownloadController = {
-    startDownload: vi.fn(
-      (filePath: string, fileName: string, options: StartDownloadOptions = {}) =>
-        new Promise<DownloadOutcome>((end) => started.push({ fileName: filePath + fileName, options, end })),
-    ),
-    cancel,
-  };
-  const latest = () => started.at(-1)?.options as StartDownloadOptions;
+  const controller = new ScriptedDownloadController();
+  const cancel = vi.spyOn(controller, 'cancel');
   /** Ends the latest transfer so, as the controller would after its last report. */
-  const end = (outcome: DownloadOutcome) => act(async () => started.at(-1)?.end(outcome));
-  return { controller, cancel, started, progress: (value: number) => act(() => latest().onProgress?.(value)), latest, end };
+  const end = (outcome: DownloadOutcome) => act(async () => controller.last().end(outcome));
+  return { controller, cancel, progress: (value: number) => act(() => controller.last().report(value)), end };
 }
 
 async function showDownload() {
@@ -42,14 +34,15 @@ async function showDownload() {
       <SituationDownloadWidget situation={situation} onCompleted={onCompleted} backgroundColor="black" textColor="white" />
     </StoreProvider>,
   );
-  await act(settle);
+  // The transfer starts on the view's next turn.
+  await vi.waitFor(() => expect(driven.controller.transfers).toHaveLength(1));
   return { ...driven, dataStore, onCompleted, view };
 }
 
 describe('SituationDownloadWidget', () => {
   it('fetches the video, shows the busy indicator up to 0.1 %, then the bar and the rounded percentage', async () => {
-    const { started, progress } = await showDownload();
-    expect(started.map((download) => download.fileName)).toEqual(['assets/videos/video12.mp4']);
+    const { controller, progress } = await showDownload();
+    expect(controller.keys).toEqual(['assets/videos/video12.mp4']);
     progress(0.05);
     expect(screen.getByLabelText('Đang tải')).toBeTruthy();
     progress(0.2);
@@ -63,21 +56,26 @@ describe('SituationDownloadWidget', () => {
     const { progress, end, dataStore, onCompleted } = await showDownload();
     progress(100);
     await end({ status: 'completed' });
-    for (let turn = 0; turn < 20 && onCompleted.mock.calls.length === 0; turn++) await act(settle);
+    await vi.waitFor(() => expect(onCompleted).toHaveBeenCalled());
     expect(onCompleted).toHaveBeenCalledOnce();
     expect((await dataStore.getDownloadedAssets()).map((asset) => asset.assetId)).toEqual([12]);
   });
 
-  it('leaving cancels its own transfer (not the one started last), and a late end records nothing', async () => {
-    const { view, cancel, latest, end, dataStore, onCompleted } = await showDownload();
-    const options = latest();
+  it('leaving cancels its own transfer (not the one started last)', async () => {
+    const { controller, view, cancel } = await showDownload();
     view.unmount();
-    expect(options.signal?.aborted).toBe(true);
+    expect(controller.last().isCancelled).toBe(true);
     expect(cancel).not.toHaveBeenCalled();
-    await end({ status: 'completed' });
-    await settle();
-    expect(onCompleted).not.toHaveBeenCalled();
+  });
+
+  it('a transfer that completes as the view leaves records nothing and calls nobody back', async () => {
+    const { controller, view, dataStore, onCompleted } = await showDownload();
+    const transfer = controller.last();
+    transfer.end({ status: 'completed' });
+    view.unmount();
+    await transfer.outcome;
     expect(await dataStore.getDownloadedAssets()).toEqual([]);
+    expect(onCompleted).not.toHaveBeenCalled();
   });
 
   it('losing the network says so above all; a failure shows its own message once the network is back', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
 import type { SituationModel } from '../../models/app_models/situation_model';
+import type { TransferHandle } from '../../packages/download_assets/download_controller';
 import { connectivityProvider } from '../../providers/connectivity_provider';
 import { useAppStore, useHolder } from '../../providers/holder';
 import { dataStoreProvider, downloadControllerProvider } from '../../providers/providers';
@@ -40,17 +41,19 @@ export function SituationDownloadWidget({ situation, onCompleted, backgroundColo
 
   useEffect(() => {
     const controller = downloadControllerProvider.read(store);
-    const transfer = new AbortController();
+    let shown = true;
+    let transfer: TransferHandle | undefined;
     const onProgress = (value: number) => {
-      if (!transfer.signal.aborted && value < 100) setView({ progress: value, errorMessage: '' });
+      if (shown && value < 100) setView({ progress: value, errorMessage: '' });
     };
     const download = async () => {
-      const outcome = await controller.startDownload('assets/videos/', situation.video, { onProgress, signal: transfer.signal });
-      if (transfer.signal.aborted) return;
+      transfer = controller.transfer('assets/videos/', situation.video, { onProgress });
+      const outcome = await transfer.outcome;
+      if (!shown) return;
       if (outcome.status === 'failed') return setView({ progress: 0, errorMessage: downloadFailureMessage(outcome.error, DOWNLOAD_ERROR_MESSAGE) });
       if (outcome.status !== 'completed') return;
       await dataStoreProvider.read(store).saveDownloadAsset(situation.id);
-      if (!transfer.signal.aborted) completed.current();
+      if (shown) completed.current();
     };
     // Started on the next turn: a view that leaves at once (strict-mode rehearsal) starts nothing.
     const start = setTimeout(() => {
@@ -58,9 +61,10 @@ export function SituationDownloadWidget({ situation, onCompleted, backgroundColo
       void download();
     }, 0);
     return () => {
+      shown = false;
       clearTimeout(start);
       // Leaving stops this view's own transfer, not whichever another view started last.
-      transfer.abort();
+      transfer?.cancel();
     };
   }, [store, situation.id, situation.video]);
 

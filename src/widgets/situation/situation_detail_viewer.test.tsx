@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { StoreProvider } from '../../providers/holder';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SituationModel } from '../../models/app_models/situation_model';
-import type { DownloadController } from '../../packages/download_assets/download_controller';
+import { DownloadAssetsException } from '../../packages/download_assets/download_assets_exception';
+import { ScriptedDownloadController } from '../../testing/scripted_download_controller';
 import { MemoryFileManager } from '../../testing/memory_file_manager';
 import { hasNetwork } from '../../packages/download_assets/network_check';
 import { createAppStore } from '../../providers/holder';
@@ -25,19 +26,17 @@ const situation = new SituationModel({
   period: 1000,
 });
 
-async function services() {
+/** Services whose image downloads leave the file and complete, or fail as `failure` says. */
+async function services(failure?: Error) {
   const store = createAppStore();
   const files = new MemoryFileManager();
   await files.createDirectory('/opfs/assets/');
   const downloads: string[] = [];
-  const controller: DownloadController = {
-    startDownload: vi.fn(async (filePath: string, fileName: string) => {
-      downloads.push(filePath + fileName);
-      await files.writeAsBytes('/opfs/assets/' + fileName, new Uint8Array([1]));
-      return { status: 'completed' } as const;
-    }),
-    cancel: vi.fn(),
-  };
+  const controller = new ScriptedDownloadController((transfer) => {
+    downloads.push(transfer.key);
+    if (failure) return transfer.end({ status: 'failed', error: new DownloadAssetsException(failure) });
+    void files.writeAsBytes('/opfs/assets/' + transfer.key.slice('assets/images/'.length), new Uint8Array([1])).then(() => transfer.end({ status: 'completed' }));
+  });
   fileManagerProvider.supply(store, files);
   downloadControllerProvider.supply(store, controller);
   appAssetPathProvider.supply(store, '/opfs/assets/');
@@ -135,13 +134,17 @@ describe('SituationDetailViewer', () => {
     await waitFor(() => expect(screen.queryByTestId('situationDetailDialog')).toBeNull());
   });
 
-  it('says why an image cannot be shown: no network, or a file that will not decode', async () => {
+  it('says why an image cannot be shown: no network, a failed download, or a file that will not decode', async () => {
     vi.mocked(hasNetwork).mockResolvedValue(false);
     await show();
     expect((await screen.findByRole('alert')).textContent).toBe('Không có kết nối Internet. Vui lòng kiểm tra lại.');
     cleanup();
 
     vi.mocked(hasNetwork).mockResolvedValue(true);
+    await show((await services(new TypeError('Failed to fetch'))).store);
+    expect((await screen.findByRole('alert')).textContent).toBe('Lỗi tải ảnh minh họa tình huống.');
+    cleanup();
+
     await show();
     const image = await screen.findByRole('img');
     act(() => {

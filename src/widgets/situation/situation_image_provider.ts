@@ -1,3 +1,4 @@
+import type { DownloadAssetsException } from '../../packages/download_assets/download_assets_exception';
 import { asyncHolder, type Holder } from '../../providers/holder';
 import type { AsyncValue } from '../../providers/async_value';
 import { isWholeImage } from './whole_image';
@@ -12,11 +13,19 @@ interface ImageOperations {
 
 const entries = new Map<string, Holder<AsyncValue<string>, ImageOperations>>();
 
+/** The still image could not be fetched; the cause is the download's failure. */
+export class ImageDownloadError extends Error {
+  constructor(readonly failure: DownloadAssetsException) {
+    super(`The image could not be fetched: ${String(failure)}`, { cause: failure });
+    this.name = 'ImageDownloadError';
+  }
+}
+
 /**
  * The local path of a situation's still image, fetched first when it is not whole on the device and
  * the network answers. Fails with "No network found." when it is missing and there is no
- * network; after a failed download the path is given all the same, and the image view shows
- * the file as unreadable. An entry lives while watched: the next watch looks for the file again.
+ * network, and with an `ImageDownloadError` when its download failed. An entry lives while
+ * watched: the next watch looks for the file again.
  */
 export function situationImageProvider(imageName: string): Holder<AsyncValue<string>, ImageOperations> {
   let entry = entries.get(imageName);
@@ -28,7 +37,8 @@ export function situationImageProvider(imageName: string): Holder<AsyncValue<str
         // An empty or cut-short file (left by a crash) counts as missing, so it is fetched again.
         if ((await files.exists(path)) && (await isWholeImage(await files.getFile(path)))) return path;
         if (!(await hasNetworkProvider.of(store).hasNetwork())) throw new Error(NO_NETWORK_ERROR);
-        await downloadControllerProvider.read(store).startDownload('assets/images/', imageName);
+        const outcome = await downloadControllerProvider.read(store).transfer('assets/images/', imageName).outcome;
+        if (outcome.status === 'failed') throw new ImageDownloadError(outcome.error);
         return path;
       },
       operations: (cell) => ({ retry: () => cell.invalidate() }),

@@ -7,7 +7,7 @@ import { fileManagerProvider } from '../../providers/providers';
 import { CriticalMessageWidget } from '../critical_message_widget';
 import { DownloadErrorWidget } from '../download_error_widget';
 import { ZoomArea } from '../zoom_area';
-import { situationImageProvider } from './situation_image_provider';
+import { ImageDownloadError, situationImageProvider } from './situation_image_provider';
 
 const IMAGE_LOAD_ERROR = 'Lỗi tải ảnh minh họa tình huống.';
 
@@ -28,15 +28,17 @@ export interface SituationImageWidgetProps {
 export function SituationImageWidget(props: SituationImageWidgetProps) {
   const store = useAppStore();
   const image = useHolder(situationImageProvider(props.imageName));
-  const isFailed = image.status === 'error';
+  const isDownloadFailed = image.status === 'error' && image.error instanceof ImageDownloadError;
+  const isOffline = image.status === 'error' && !isDownloadFailed;
   useEffect(() => {
-    if (!isFailed) return;
+    if (!isOffline) return;
     // Without a network it failed: once the device is back online, look (and fetch) again.
     const retry = () => situationImageProvider(props.imageName).of(store).retry();
     window.addEventListener('online', retry);
     return () => window.removeEventListener('online', retry);
-  }, [isFailed, props.imageName, store]);
+  }, [isOffline, props.imageName, store]);
   if (image.status === 'loading') return <Box sx={{ minHeight: 48 }} />;
+  if (isDownloadFailed) return <CriticalMessageWidget message={IMAGE_LOAD_ERROR} />;
   if (image.status === 'error') return <DownloadErrorWidget />;
   return (
     <ImageViewBoundary>

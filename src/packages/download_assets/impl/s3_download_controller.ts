@@ -1,6 +1,6 @@
 import log from 'loglevel';
 import { DownloadAssetsException } from '../download_assets_exception';
-import type { DownloadController, DownloadOutcome, StartDownloadOptions } from '../download_controller';
+import { TransferController, type DownloadController, type DownloadOutcome, type TransferHandle, type TransferOptions } from '../download_controller';
 import type { DownloadHttpClient } from '../download_http_client';
 import type { FileManager } from '../file_manager';
 import type { StorageSettings } from '../../../config/settings';
@@ -34,15 +34,14 @@ export class ArchiveTooLargeError extends Error {
 }
 
 /** Downloads content from the object store into the content directory ("<documents>/assets/"). */
-export class S3DownloadController implements DownloadController {
+export class S3DownloadController extends TransferController {
   readonly fileManager: FileManager;
   readonly httpClient: DownloadHttpClient;
   readonly #worker: TransferWorker | undefined;
-  /** The transfer started last, which `cancel` stops. */
-  #latest: AbortController | undefined;
   assetDirectory: string | undefined;
 
   constructor(fileManager: FileManager, httpClient: DownloadHttpClient, worker?: TransferWorker) {
+    super();
     this.fileManager = fileManager;
     this.#entryFiles = pageTransferFiles(fileManager);
     this.httpClient = httpClient;
@@ -68,16 +67,19 @@ export class S3DownloadController implements DownloadController {
     await removeStaleSideFiles(this.fileManager, this.assetDirectory);
   }
 
-  async startDownload(
+  protected _begin(filePath: string, fileName: string, options: TransferOptions): TransferHandle {
+    const transfer = new AbortController();
+    return { outcome: this._download(filePath, fileName, options, transfer.signal), cancel: () => transfer.abort() };
+  }
+
+  private async _download(
     filePath: string,
     fileName: string,
-    { isArchive = false, onProgress, onError, signal }: StartDownloadOptions = {},
+    { isArchive = false, onProgress }: TransferOptions,
+    cancelled: AbortSignal,
   ): Promise<DownloadOutcome> {
     const assetDirectory = this.assetDirectory;
-    if (assetDirectory === undefined) throw new Error('S3DownloadController.init() must run before startDownload');
-    const transfer = new AbortController();
-    this.#latest = transfer;
-    const cancelled = signal ? AbortSignal.any([transfer.signal, signal]) : transfer.signal;
+    if (assetDirectory === undefined) throw new Error('S3DownloadController.init() must run before a transfer');
     let percentage = 0;
     const report = (value: number) => {
       percentage = value;
@@ -109,19 +111,11 @@ export class S3DownloadController implements DownloadController {
       if (cancelled.aborted) return { status: 'cancelled' };
     } catch (error) {
       if (cancelled.aborted) return { status: 'cancelled' };
-      const failure = new DownloadAssetsException(error);
-      onError?.(failure);
-      return { status: 'failed', error: failure };
-    } finally {
-      if (this.#latest === transfer) this.#latest = undefined;
+      return { status: 'failed', error: new DownloadAssetsException(error) };
     }
     // Nothing after this point can fail: a completed transfer is never reported as failed.
     if (percentage !== 100) report(100);
     return { status: 'completed' };
-  }
-
-  cancel(): void {
-    this.#latest?.abort();
   }
 
   /**

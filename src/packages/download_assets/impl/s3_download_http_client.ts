@@ -71,7 +71,8 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
   readonly #signingStepMs: number;
   /** How far the store's clock is ahead of the device's, learnt from a refused URL and kept for later ones. */
   #clockOffsetMs = 0;
-  cancelToken: AbortController | undefined;
+  /** Cancels the transfer started last, for `cancel`. */
+  #latest: AbortController | undefined;
 
   constructor(settings: StorageSettings, fileManager: FileManager, options: AwsDownloadHttpClientOptions = {}) {
     this.endpoint = settings.endpoint;
@@ -118,7 +119,7 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
 
   async download(key: string, savePath: string, onReceiveProgress: ReceiveProgress, signal?: AbortSignal): Promise<boolean> {
     const token = new AbortController();
-    this.cancelToken = token;
+    this.#latest = token;
     const cancelled = signal ? AbortSignal.any([token.signal, signal]) : token.signal;
     const attempt = async () => {
       const url = await this.getDownloadUrl(key);
@@ -141,7 +142,7 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
   }
 
   cancel(): void {
-    this.cancelToken?.abort();
+    this.#latest?.abort();
   }
 
   private async _internalDownload(transfer: Transfer): Promise<void> {
