@@ -22,8 +22,8 @@ export class ExamAttemptStoredError extends Error {
 export interface DataStore extends GenerateRandomExam {
   /** All situations in master order, with the learner's results and bookmarks merged. */
   findSituations(): Promise<SituationModel[]>;
-  /** The master record with this id (no stored results); throws when the id is unknown. */
-  findSituation(situationId: number): SituationModel;
+  /** The master record with this id (no stored results); fails when the id is unknown. */
+  findSituation(situationId: number): Promise<SituationModel>;
   /** Stores one practice answer, adds a press to the press log and reports it to analytics when the learner pressed. */
   savePracticeResult(point: number, selectedPosition: number, situationId: number): Promise<boolean>;
   /** The latest practice presses of a situation (at most ten), newest first. */

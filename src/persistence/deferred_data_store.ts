@@ -9,19 +9,22 @@ import type { SituationModel } from '../models/app_models/situation_model';
 import type { StatisticModel } from '../models/app_models/statistic_model';
 import { LoadOnce } from '../helpers/load_once';
 import type { DataStore } from './data_store';
+import { drawRandomExam, mathRandomInt, type NextInt } from './generate_random_exam';
+import { masterDataChapters } from '../data/chapters';
 
 /**
  * The data store, opened once the first screen is up instead of before it: the database code and
  * the situations document are fetched, and the database opened, while the home screen already
  * shows. Every call waits for the store that `open` makes, once; a failed opening is tried again
- * on the next call. The two synchronous calls need it open already, which any earlier call (start-up
- * reads the situations first) has seen to.
+ * on the next call. A random exam needs only the built-in chapter table, so it is drawn at once.
  */
 export class DeferredDataStore implements DataStore {
   readonly #store: LoadOnce<DataStore>;
+  readonly #nextInt: NextInt;
 
-  constructor(open: () => Promise<DataStore>) {
+  constructor(open: () => Promise<DataStore>, nextInt: NextInt = mathRandomInt) {
     this.#store = new LoadOnce(open);
+    this.#nextInt = nextInt;
   }
 
   /** Opens the store now, if it is not open or opening yet. */
@@ -29,18 +32,12 @@ export class DeferredDataStore implements DataStore {
     return this.#store.load();
   }
 
-  #openStore(): DataStore {
-    const store = this.#store.loaded;
-    if (!store) throw new Error('The stored data is read before the data store has opened');
-    return store;
-  }
-
-  findSituation(situationId: number): SituationModel {
-    return this.#openStore().findSituation(situationId);
+  async findSituation(situationId: number): Promise<SituationModel> {
+    return (await this.load()).findSituation(situationId);
   }
 
   generateRandomExam(): ExamModel {
-    return this.#openStore().generateRandomExam();
+    return drawRandomExam(masterDataChapters, this.#nextInt);
   }
 
   async findSituations(): Promise<SituationModel[]> {

@@ -124,8 +124,8 @@ describe('IsarDataStore with nothing stored', () => {
   it('finds master situations by id and fails for an unknown id', async () => {
     const { store } = await openStore();
     await store.savePracticeResult(5, 2500, 7);
-    expect(store.findSituation(7)).toBe(situation(7));
-    expect(() => store.findSituation(121)).toThrow(/121/);
+    expect(await store.findSituation(7)).toBe(situation(7));
+    await expect(store.findSituation(121)).rejects.toThrow(/121/);
   });
 });
 

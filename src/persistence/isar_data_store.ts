@@ -129,7 +129,7 @@ export class IsarDataStore implements DataStore {
     return mergeStoredResults(this._situations, results, new Set(bookmarks.map((bookmark) => bookmark.situationId)));
   }
 
-  findSituation(situationId: number): SituationModel {
+  async findSituation(situationId: number): Promise<SituationModel> {
     const situation = this._situations.find((item) => item.id === situationId);
     if (situation === undefined) throw new RangeError(`No situation with id ${situationId}`);
     return situation;

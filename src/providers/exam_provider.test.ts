@@ -329,7 +329,9 @@ describe('a kept open exam that is damaged', () => {
   it('keeps the stored result of a finished set it was restarted from', async () => {
     vi.spyOn(log, 'warn').mockImplementation(() => {});
     const services = await startedAppStore();
-    const answered = set3.map((id) => services.dataStore.findSituation(id).copyWith({ selectedPosition: 5100, point: 4, isFinished: true }));
+    const answered = await Promise.all(
+      set3.map(async (id) => (await services.dataStore.findSituation(id)).copyWith({ selectedPosition: 5100, point: 4, isFinished: true })),
+    );
     await services.dataStore.saveExam(3, 40, answered);
     await services.dataStore.saveOpenExam(kept3(set3, [[5100, 999999]]));
     const { store } = await openExam(3, services);

@@ -51,12 +51,14 @@ async function resumeExam(store: Store, examId: number, isRandom: boolean): Prom
   const dataStore = dataStoreProvider.read(store);
   const open = await dataStore.findOpenExam(examId);
   if (open === null) return null;
-  const situations = open.details.map((detail) =>
-    dataStore.findSituation(detail.situationId).copyWith({
-      selectedPosition: detail.selectedPosition,
-      point: detail.point,
-      isFinished: detail.selectedPosition > 0,
-    }),
+  const situations = await Promise.all(
+    open.details.map(async (detail) =>
+      (await dataStore.findSituation(detail.situationId)).copyWith({
+        selectedPosition: detail.selectedPosition,
+        point: detail.point,
+        isFinished: detail.selectedPosition > 0,
+      }),
+    ),
   );
   const doneCount = isRandom ? 0 : (await dataStore.findExam(examId)).doneCount;
   const state = new ExamState({
@@ -79,19 +81,21 @@ async function loadExam(store: Store, examId: number, isRandom: boolean): Promis
   if (resumed !== null) return resumed;
   const dataStore = dataStoreProvider.read(store);
   const exam = isRandom ? dataStore.generateRandomExam() : await dataStore.findExam(examId);
-  const state = storedExamState(dataStore, exam, exam.isFinished);
+  const state = await storedExamState(dataStore, exam, exam.isFinished);
   sessionStarts.set(state, { attempt: newAttemptId(), index: 0 });
   return state;
 }
 
 /** A stored (or unanswered) exam as a session, on the master situation records. */
-function storedExamState(dataStore: DataStore, exam: ExamModel, showResult: boolean): ExamState {
-  const situations = exam.details.map((detail) =>
-    dataStore.findSituation(detail.situationId).copyWith({
-      selectedPosition: detail.selectedPosition,
-      point: detail.point,
-      isFinished: detail.selectedPosition > 0 || exam.isFinished,
-    }),
+async function storedExamState(dataStore: DataStore, exam: ExamModel, showResult: boolean): Promise<ExamState> {
+  const situations = await Promise.all(
+    exam.details.map(async (detail) =>
+      (await dataStore.findSituation(detail.situationId)).copyWith({
+        selectedPosition: detail.selectedPosition,
+        point: detail.point,
+        isFinished: detail.selectedPosition > 0 || exam.isFinished,
+      }),
+    ),
   );
   return new ExamState({
     examId: exam.examId,
@@ -186,7 +190,7 @@ export class Exam {
     // A fixed set counts once, at its first finish; every random exam counts.
     if (taken.examId === RANDOM_EXAM_ID) statisticDataProvider.of(this._store).increaseExam(true);
     else if (stored.doneCount === 1) statisticDataProvider.of(this._store).increaseExam(false);
-    replace(new AsyncData(storedExamState(dataStore, stored, true).copyWith({ situations: taken.situations })));
+    replace(new AsyncData((await storedExamState(dataStore, stored, true)).copyWith({ situations: taken.situations })));
     storedExamsRevision.of(this._store).invalidate();
   }
 
@@ -199,7 +203,7 @@ export class Exam {
       logger.info('Could not read the statistics after the exam: ' + String(error));
     }
     await this._refreshSituations();
-    replace(new AsyncData(storedExamState(dataStore, stored, true)));
+    replace(new AsyncData(await storedExamState(dataStore, stored, true)));
     storedExamsRevision.of(this._store).invalidate();
   }
 

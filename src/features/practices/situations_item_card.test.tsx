@@ -20,7 +20,7 @@ const colors = new AppTheme('light').colors;
 /** Situation 17 with this latest answer, its image on the device. */
 async function showCard(answer: { point?: number; selectedPosition?: number; isBookmarked?: boolean }) {
   const { store, dataStore } = await startedScreenStore();
-  const situation = dataStore.findSituation(17).copyWith(answer);
+  const situation = (await dataStore.findSituation(17)).copyWith(answer);
   await fileManagerProvider.read(store).createDirectory(TEST_ASSET_PATH, true);
   await fileManagerProvider.read(store).writeAsBytes(`${TEST_ASSET_PATH}/${situation.screenshot}`, new Uint8Array([1]));
   const onTap = vi.fn();

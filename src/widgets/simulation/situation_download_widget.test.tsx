@@ -28,7 +28,7 @@ async function showDownload() {
   const driven = drivenController();
   downloadControllerProvider.supply(store, driven.controller);
   const onCompleted = vi.fn();
-  const situation = dataStore.findSituation(12);
+  const situation = await dataStore.findSituation(12);
   const view = render(
     <StoreProvider store={store}>
       <SituationDownloadWidget situation={situation} onCompleted={onCompleted} backgroundColor="black" textColor="white" />
