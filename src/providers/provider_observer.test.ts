@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LoggerObserver } from '../helpers/logger';
 import { settle } from '../testing/settle';
 import { statisticDataProvider } from './app_statistic';
-import { asyncHolder, createAppStore, valueHolder } from './holder';
+import { asyncHolder, createAppStore, derivedHolder, valueHolder } from './holder';
 import { createObservedStore } from './provider_observer';
 import { dataStoreProvider } from './providers';
 
@@ -49,6 +49,21 @@ describe('LoggerObserver on an observed store', () => {
       'Provider countdownProvider updated from 10 to 0',
       'Provider countdownProvider was disposed',
       'Provider countdownProvider was initialized with 10',
+    ]);
+  });
+
+  it('logs a watched holder that changes because what it is computed from changed', () => {
+    const { lines, store } = recordingLogger();
+    const source = valueHolder('observedSourceProvider', 1, (cell) => ({ set: cell.set }));
+    const doubled = derivedHolder('observedDoubleProvider', (get) => get(source.atom) * 2, 'whileWatched');
+    const unwatch = store.sub(doubled.atom, () => {});
+    source.of(store).set(5);
+    unwatch();
+    expect(lines.map(([, text]) => text)).toEqual([
+      'Provider observedDoubleProvider was initialized with 2',
+      'Provider observedDoubleProvider updated from 2 to 10',
+      'Provider observedSourceProvider was initialized with 5',
+      'Provider observedDoubleProvider was disposed',
     ]);
   });
 

@@ -1,14 +1,11 @@
 /**
  * Reports the holders' life events to observers. Jotai has no public observer of every atom, so
- * this module hooks into the store's experimental internals; it is the only module that does.
+ * the observed store stands in front of a plain one and watches what passes through its public
+ * calls: a holder is reported when it is read or written through the store, followed with its
+ * own subscription (`sub`) while screens or operations watch it, and reported as disposed when
+ * the last of them leaves a holder that lives only while watched.
  */
-import type { Atom } from 'jotai';
-import {
-  INTERNAL_buildStoreRev3 as buildStore,
-  INTERNAL_getBuildingBlocksRev3 as getBuildingBlocks,
-  INTERNAL_initializeStoreHooksRev3 as initializeStoreHooks,
-  type INTERNAL_AtomRead as AtomRead,
-} from 'jotai/vanilla/internals';
+import { createStore, type Atom } from 'jotai';
 import log from 'loglevel';
 import { stackTraceOf } from '../helpers/logger';
 import { AsyncError } from './async_value';
@@ -25,22 +22,13 @@ type AnyAtom = Atom<unknown>;
 
 /** A store whose registered holders report to `observers` when created, changed, disposed or failed. */
 export function createObservedStore(observers: readonly ProviderObserver[]): Store {
-  const hooks = initializeStoreHooks({});
-  // No hook sees a read that throws, so reads pass through here to catch the holders' failures.
-  const atomRead: AtomRead = (_buildingBlocks, _store, anAtom, ...params) => {
-    try {
-      return anAtom.read(...params);
-    } catch (error) {
-      failed(anAtom, error);
-      throw error;
-    }
-  };
-  const store = buildStore(undefined, undefined, undefined, undefined, undefined, undefined, hooks, atomRead);
-  const atomStates = getBuildingBlocks(store)[0];
+  const store = createStore();
   // The last value reported for each live holder; a holder without one is reported as created.
   const reported = new WeakMap<AnyAtom, { value: unknown } | { error: unknown }>();
   // Discarded holders stay quiet until watched again (a value holder is reset as it goes).
   const discarded = new WeakSet<AnyAtom>();
+  // The watchers of each watched holder, and the observer's own subscription that follows it meanwhile.
+  const watched = new Map<AnyAtom, { count: number; unfollow: () => void }>();
 
   const notify = (event: (observer: ProviderObserver) => void) => {
     for (const observer of observers) {
@@ -60,12 +48,10 @@ export function createObservedStore(observers: readonly ProviderObserver[]): Sto
     notify((observer) => observer.providerDidFail(name, error, stackTraceOf(error)));
   };
 
-  const report = (anAtom: AnyAtom) => {
+  const report = (anAtom: AnyAtom, value: unknown) => {
     const name = registrationOf(anAtom)?.name;
-    const state = atomStates.get(anAtom);
-    if (name === undefined || state === undefined || discarded.has(anAtom) || !('v' in state)) return;
+    if (name === undefined || discarded.has(anAtom)) return;
     const last = reported.get(anAtom);
-    const value = state.v;
     if (last !== undefined && 'value' in last && Object.is(last.value, value)) return;
     reported.set(anAtom, { value });
     if (last === undefined || !('value' in last)) notify((observer) => observer.didAddProvider(name, value));
@@ -75,18 +61,60 @@ export function createObservedStore(observers: readonly ProviderObserver[]): Sto
     }
   };
 
-  hooks.r.add(undefined, report);
-  hooks.c.add(undefined, report);
-  hooks.m.add(undefined, (anAtom) => {
-    discarded.delete(anAtom);
-    report(anAtom);
-  });
-  hooks.u.add(undefined, (anAtom) => {
-    const registration = registrationOf(anAtom);
-    if (registration?.lifetime !== 'whileWatched') return;
-    reported.delete(anAtom);
-    discarded.add(anAtom);
-    notify((observer) => observer.didDisposeProvider(registration.name));
-  });
-  return store;
+  const get = <V>(anAtom: Atom<V>): V => {
+    let value: V;
+    try {
+      value = store.get(anAtom);
+    } catch (error) {
+      failed(anAtom, error);
+      throw error;
+    }
+    report(anAtom, value);
+    return value;
+  };
+
+  /** Reports a registered holder's value now, without letting a failure of the read escape. */
+  const check = (anAtom: AnyAtom) => {
+    try {
+      get(anAtom);
+    } catch {
+      // Reported as a failure by `get`.
+    }
+  };
+
+  const set: Store['set'] = (anAtom, ...args) => {
+    const result = store.set(anAtom, ...args);
+    if (registrationOf(anAtom) !== undefined && !discarded.has(anAtom)) check(anAtom);
+    return result;
+  };
+
+  const sub: Store['sub'] = (anAtom, listener) => {
+    if (registrationOf(anAtom) === undefined) return store.sub(anAtom, listener);
+    let watch = watched.get(anAtom);
+    if (watch === undefined) {
+      discarded.delete(anAtom);
+      // Followed before the watcher subscribes, so a change is reported before the watcher sees it.
+      watch = { count: 0, unfollow: store.sub(anAtom, () => check(anAtom)) };
+      watched.set(anAtom, watch);
+      check(anAtom);
+    }
+    watch.count += 1;
+    const unsubscribe = store.sub(anAtom, listener);
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      unsubscribe();
+      if (--watch.count > 0) return;
+      watched.delete(anAtom);
+      watch.unfollow();
+      const registration = registrationOf(anAtom);
+      if (registration?.lifetime !== 'whileWatched') return;
+      reported.delete(anAtom);
+      discarded.add(anAtom);
+      notify((observer) => observer.didDisposeProvider(registration.name));
+    };
+  };
+
+  return { get, set, sub };
 }
