@@ -1,13 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { settle } from '../../testing/settle';
+import { describe, expect, it, vi } from 'vitest';
 import { BrowserDeviceStorage } from './device_storage';
 import { BrowserScreenWakeLock } from './screen_wake_lock';
 
-function fakeWakeLock() {
+/** A wake lock that logs what it is asked; it refuses the first `refusals` requests. */
+function fakeWakeLock(refusals = 0) {
   const log: string[] = [];
   const wakeLock = {
     request: (type: WakeLockType) => {
       log.push(`request ${type}`);
+      if (refusals-- > 0) return Promise.reject(new DOMException('hidden', 'NotAllowedError'));
       return Promise.resolve({ release: () => Promise.resolve(void log.push('release')) } as WakeLockSentinel);
     },
   };
@@ -37,18 +38,29 @@ describe('BrowserScreenWakeLock', () => {
     page.show('hidden');
     page.show('visible');
     lock.release();
-    await settle();
+    await vi.waitFor(() => expect(log).toContain('release'));
     page.show('visible');
     expect(log).toEqual(['request screen', 'request screen', 'release']);
   });
 
-  it('a refused lock or a browser without one leaves the run alone', async () => {
-    const refusing = { request: () => Promise.reject(new DOMException('hidden', 'NotAllowedError')) } as unknown as WakeLock;
-    const lock = new BrowserScreenWakeLock(refusing, pageVisibility().document);
+  it('a refused lock leaves the run alone and is asked for again when the page comes back', async () => {
+    const { log, wakeLock } = fakeWakeLock(1);
+    const page = pageVisibility();
+    const lock = new BrowserScreenWakeLock(wakeLock, page.document);
     lock.hold();
+    page.show('hidden');
+    page.show('visible');
     lock.release();
-    new BrowserScreenWakeLock(undefined, undefined).hold();
-    await settle();
+    // The lock granted the second time is the one released.
+    await vi.waitFor(() => expect(log).toEqual(['request screen', 'request screen', 'release']));
+  });
+
+  it('a browser without a wake lock holds and releases nothing', () => {
+    const lock = new BrowserScreenWakeLock(undefined, pageVisibility().document);
+    expect(() => {
+      lock.hold();
+      lock.release();
+    }).not.toThrow();
   });
 });
 
