@@ -1,5 +1,4 @@
 import { defineConfig, devices } from '@playwright/test';
-// @ts-expect-error -- a plain script without type declarations
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 import { APP_URL, DEV_SERVER_URL } from './e2e/support/servers';
 

@@ -8,7 +8,11 @@ export function canAptInstall() {
   return process.getuid?.() === 0 && existsSync('/usr/bin/apt-get');
 }
 
-/** Installs `packages` for `purpose`; false, with nothing done, when this process may not install. */
+/**
+ * Installs `packages` for `purpose`; false, with nothing done, when this process may not install.
+ * @param {readonly string[]} packages
+ * @param {string} purpose
+ */
 export function aptInstall(packages, purpose) {
   if (!canAptInstall()) return false;
   console.log(`Installing ${packages.join(', ')} for ${purpose}…`);

@@ -8,7 +8,11 @@ import { freePort } from './free_port.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** A port from the environment variable `name`, or a free one. */
+/**
+ * A port from the environment variable `name`, or a free one.
+ * @param {string} name
+ * @returns {Promise<number>}
+ */
 export async function portFrom(name) {
   const text = process.env[name];
   if (text === undefined || text === '') return freePort();
@@ -32,7 +36,8 @@ export async function startServedApp() {
     env: { ...process.env, STORE_PORT: String(storePort) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise((resolve, reject) => {
+  /** @type {Promise<void>} */
+  const served = new Promise((resolve, reject) => {
     let output = '';
     child.stdout.on('data', (data) => {
       output += data;
@@ -40,6 +45,7 @@ export async function startServedApp() {
     });
     child.on('exit', (code) => reject(new Error(`serve.mjs stopped (${code})`)));
   });
+  await served;
   const stop = () =>
     new Promise((resolve) => {
       child.once('exit', resolve);
@@ -48,13 +54,40 @@ export async function startServedApp() {
   return { appUrl: `http://127.0.0.1:${appPort}`, devUrl: `http://127.0.0.1:${devPort}`, stop };
 }
 
-/** The median of the values that are not null (the upper one of an even count), or null. */
+/**
+ * The median of the values that are not null (the upper one of an even count), or null.
+ * @param {readonly (number | null)[]} values
+ * @returns {number | null}
+ */
 export function median(values) {
   const sorted = values.filter((value) => value !== null).sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : null;
+  return sorted[Math.floor(sorted.length / 2)] ?? null;
 }
 
-/** Lowest and highest of the values that are not null, as "min–max". */
+/**
+ * The median of `values`, which a figure needs: none at all is a fault of the benchmark.
+ * @param {readonly number[]} values
+ */
+export function medianOf(values) {
+  const middle = median(values);
+  if (middle === null) throw new Error('No values to take the median of');
+  return middle;
+}
+
+/**
+ * The value below which `p` percent of `sorted` (ascending) lie; NaN for none.
+ * @param {readonly number[]} sorted
+ * @param {number} p
+ */
+export function percentile(sorted, p) {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+/**
+ * Lowest and highest of the values that are not null, as "min–max".
+ * @param {readonly (number | null)[]} values
+ * @param {(value: number) => string} format
+ */
 export function spread(values, format = (value) => String(Math.round(value))) {
   const present = values.filter((value) => value !== null);
   return present.length ? `${format(Math.min(...present))}–${format(Math.max(...present))}` : '-';
@@ -66,15 +99,19 @@ export const RUNS = Number(process.env.BENCH_RUNS) || 7;
 /**
  * The seconds the page's main thread has spent on tasks so far, from the DevTools protocol
  * (`Performance.getMetrics` TaskDuration); the difference of two readings is the time it was busy.
+ * @param {import('@playwright/test').CDPSession} cdp
  */
 export async function mainThreadSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration').value;
+  const busy = metrics.find((metric) => metric.name === 'TaskDuration');
+  if (!busy) throw new Error('The browser reported no TaskDuration');
+  return busy.value;
 }
 
 /**
  * The development server on `port`, for pages that import the download modules directly; it reads
  * the store's settings from this process's environment, so set them first.
+ * @param {number} port
  */
 export async function startDownloadModuleServer(port) {
   const dev = await createServer({

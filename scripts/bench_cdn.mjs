@@ -23,11 +23,12 @@ const SIGNINGS = [
   { name: 'to the second', signingStepMs: 1000 },
 ];
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * A run takes well under the headroom, so it stays inside one signing step; one that crossed into
  * the next would miss once more for every object asked for after the change.
+ * @param {number} step
  */
 async function waitForStepHeadroom(step) {
   const left = step - (Date.now() % step);
@@ -36,7 +37,13 @@ async function waitForStepHeadroom(step) {
   await sleep(left + 1000);
 }
 
-/** One learner: a page of its own that downloads every key in turn; resolves to the seconds taken. */
+/**
+ * One learner: a page of its own that downloads every key in turn; resolves to the seconds taken.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ * @param {readonly string[]} keys
+ * @param {number} signingStepMs
+ */
 async function learner(browser, url, keys, signingStepMs) {
   const context = await browser.newContext();
   try {
@@ -44,9 +51,9 @@ async function learner(browser, url, keys, signingStepMs) {
     await page.goto(url);
     return await page.evaluate(
       async ([list, step]) => {
-        const { AwsDownloadHttpClient } = await import('/src/packages/download_assets/impl/s3_download_http_client.ts');
-        const { FileManagerImpl } = await import('/src/packages/download_assets/impl/file_manager_impl.ts');
-        const { settings } = await import('/src/config/settings.ts');
+        const { AwsDownloadHttpClient } = /** @type {typeof import('../src/packages/download_assets/impl/s3_download_http_client.ts')} */ (await import(/** @type {string} */ ('/src/packages/download_assets/impl/s3_download_http_client.ts')));
+        const { FileManagerImpl } = /** @type {typeof import('../src/packages/download_assets/impl/file_manager_impl.ts')} */ (await import(/** @type {string} */ ('/src/packages/download_assets/impl/file_manager_impl.ts')));
+        const { settings } = /** @type {typeof import('../src/config/settings.ts')} */ (await import(/** @type {string} */ ('/src/config/settings.ts')));
         const files = new FileManagerImpl();
         const client = new AwsDownloadHttpClient(settings.storage, files, { signingStepMs: step });
         for (const folder of ['/opfs/assets/videos', '/opfs/assets/images']) await files.createDirectory(folder, true);
@@ -54,7 +61,7 @@ async function learner(browser, url, keys, signingStepMs) {
         for (const key of list) await client.download(key, `/opfs/${key}`, () => undefined);
         return (performance.now() - started) / 1000;
       },
-      [keys, signingStepMs],
+      /** @type {const} */ ([keys, signingStepMs]),
     );
   } finally {
     await context.close();

@@ -15,7 +15,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { mainThreadSeconds, median, RUNS, spread, startServedApp } from './bench_app.mjs';
+import { mainThreadSeconds, medianOf, RUNS, spread, startServedApp } from './bench_app.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
 import { ensureContent } from './content.mjs';
 import { contentObjects } from './store.mjs';
@@ -23,7 +23,27 @@ import { contentObjects } from './store.mjs';
 const ITEMS = contentObjects().filter(({ key }) => /^assets\/videos\/.*\.mp4$|^assets\/images\/chapter\d+\.zip$/.test(key));
 const HEADING_DONE = `Số nội dung đã tải: ${ITEMS.length}/${ITEMS.length}`;
 
-/** Seconds and main-thread seconds of `work`, which resolves to the seconds the page itself measured. */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {{ seconds: number, busy: number }} Measured seconds, and the main thread's busy share meanwhile */
+/**
+ * The page's window with what the benchmark keeps there.
+ * @typedef {typeof window & {
+ *   startedAt?: number,
+ *   doneAt?: number,
+ *   bench: {
+ *     controller: import('../src/packages/download_assets/download_controller.ts').DownloadController,
+ *     dataStore: import('../src/persistence/isar_data_store.ts').IsarDataStore,
+ *   },
+ * }} BenchWindow
+ */
+
+/**
+ * Seconds and main-thread seconds of `work`, which resolves to the seconds the page itself measured.
+ * @param {CDPSession} cdp
+ * @param {() => Promise<number>} work
+ * @returns {Promise<Measured>}
+ */
 async function measured(cdp, work) {
   const busyBefore = await mainThreadSeconds(cdp);
   const seconds = await work();
@@ -31,6 +51,11 @@ async function measured(cdp, work) {
   return { seconds, busy: busy / seconds };
 }
 
+/**
+ * @template T
+ * @param {string} executablePath
+ * @param {(page: Page, cdp: CDPSession) => Promise<T>} use
+ */
 async function withProfile(executablePath, use) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'korva-bench-page-'));
   const context = await chromium.launchPersistentContext(profile, { executablePath, args: CHROMIUM_ARGS });
@@ -45,7 +70,11 @@ async function withProfile(executablePath, use) {
   }
 }
 
-/** The run through the download page, from the tap on start to the heading's full count. */
+/**
+ * The run through the download page, from the tap on start to the heading's full count.
+ * @param {string} executablePath
+ * @param {string} appUrl
+ */
 function pageRun(executablePath, appUrl) {
   return withProfile(executablePath, async (page, cdp) => {
     await page.addInitScript(() => {
@@ -56,35 +85,50 @@ function pageRun(executablePath, appUrl) {
     const start = page.getByRole('button', { name: 'Bắt đầu tải xuống lần lượt' });
     await start.waitFor();
     await page.evaluate((done) => {
-      window.addEventListener('click', () => (window.startedAt ??= performance.now()), { capture: true });
+      const bench = /** @type {BenchWindow} */ (window);
+      window.addEventListener('click', () => (bench.startedAt ??= performance.now()), { capture: true });
       new MutationObserver((_changes, observer) => {
         if (!document.querySelector('h2')?.textContent?.includes(done)) return;
-        window.doneAt = performance.now();
+        bench.doneAt = performance.now();
         observer.disconnect();
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     }, HEADING_DONE);
     return measured(cdp, async () => {
       await start.click();
-      await page.waitForFunction(() => window.doneAt !== undefined, null, { polling: 250, timeout: 600_000 });
-      return page.evaluate(() => (window.doneAt - window.startedAt) / 1000);
+      await page.waitForFunction(() => /** @type {BenchWindow} */ (window).doneAt !== undefined, null, { polling: 250, timeout: 600_000 });
+      return page.evaluate(() => {
+        const { doneAt = NaN, startedAt = NaN } = /** @type {BenchWindow} */ (window);
+        return (doneAt - startedAt) / 1000;
+      });
     });
   });
 }
 
-/** In the module page of the development server: the controller and the signed URLs of the items. */
+/**
+ * In the module page of the development server: the controller and the signed URLs of the items.
+ * @param {Page} page
+ * @param {string} devUrl
+ * @param {readonly string[]} keys
+ */
 async function openModulePage(page, devUrl, keys) {
   await page.goto(`${devUrl}/e2e/support/module_page.html`);
   return page.evaluate(async (list) => {
-    const { S3DownloadController } = await import('/src/packages/download_assets/impl/s3_download_controller.ts');
-    const { FileManagerImpl } = await import('/src/packages/download_assets/impl/file_manager_impl.ts');
-    const { settings } = await import('/src/config/settings.ts');
-    const { IsarDataStore } = await import('/src/persistence/isar_data_store.ts');
+    const { S3DownloadController } = /** @type {typeof import('../src/packages/download_assets/impl/s3_download_controller.ts')} */ (await import(/** @type {string} */ ('/src/packages/download_assets/impl/s3_download_controller.ts')));
+    const { FileManagerImpl } = /** @type {typeof import('../src/packages/download_assets/impl/file_manager_impl.ts')} */ (await import(/** @type {string} */ ('/src/packages/download_assets/impl/file_manager_impl.ts')));
+    const { settings } = /** @type {typeof import('../src/config/settings.ts')} */ (await import(/** @type {string} */ ('/src/config/settings.ts')));
+    const { IsarDataStore } = /** @type {typeof import('../src/persistence/isar_data_store.ts')} */ (await import(/** @type {string} */ ('/src/persistence/isar_data_store.ts')));
+    const { AwsDownloadHttpClient } = /** @type {typeof import('../src/packages/download_assets/impl/s3_download_http_client.ts')} */ (await import(/** @type {string} */ ('/src/packages/download_assets/impl/s3_download_http_client.ts')));
     const controller = await S3DownloadController.makeDefault(settings.storage, new FileManagerImpl());
-    window.bench = { controller, dataStore: await IsarDataStore.makeDefault() };
-    return Promise.all(list.map(async (key) => String(await controller.httpClient.getDownloadUrl(key))));
+    if (!(controller instanceof S3DownloadController) || !(controller.httpClient instanceof AwsDownloadHttpClient)) {
+      throw new Error('The download controller is not the signed one');
+    }
+    const signer = controller.httpClient;
+    Object.assign(window, { bench: { controller, dataStore: await IsarDataStore.makeDefault() } });
+    return Promise.all(list.map(async (key) => String(await signer.getDownloadUrl(key))));
   }, keys);
 }
 
+/** @param {Page} page */
 async function emptyOrigin(page) {
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
@@ -95,27 +139,37 @@ async function emptyOrigin(page) {
 /**
  * The same items through the download controller, one after another, with no page around it;
  * with `recorded`, each item is also recorded in the data store before the next one starts.
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {readonly string[]} keys
  */
 function controllerRun(page, cdp, keys, recorded = false) {
   return measured(cdp, () =>
     page.evaluate(async ([list, record]) => {
+      const { bench } = /** @type {BenchWindow} */ (window);
       const started = performance.now();
       for (const [index, key] of list.entries()) {
         const cut = key.lastIndexOf('/') + 1;
+        /** @type {unknown} */
         let failure;
-        await window.bench.controller.startDownload(key.slice(0, cut), key.slice(cut), {
+        await bench.controller.startDownload(key.slice(0, cut), key.slice(cut), {
           isArchive: key.endsWith('.zip'),
           onError: (error) => (failure = error),
         });
         if (failure) throw new Error(`${key}: ${failure}`);
-        if (record) await window.bench.dataStore.saveDownloadAsset(index + 1);
+        if (record) await bench.dataStore.saveDownloadAsset(index + 1);
       }
       return (performance.now() - started) / 1000;
-    }, [keys, recorded]),
+    }, /** @type {const} */ ([keys, recorded])),
   );
 }
 
-/** The floor: a worker fetching each signed URL and writing its body through a sync access handle. */
+/**
+ * The floor: a worker fetching each signed URL and writing its body through a sync access handle.
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {readonly string[]} urls
+ */
 function workerFloorRun(page, cdp, urls) {
   return measured(cdp, () =>
     page.evaluate(async (list) => {
@@ -139,7 +193,7 @@ function workerFloorRun(page, cdp, urls) {
       };`;
       const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
       try {
-        return await new Promise((resolve, reject) => {
+        return await new Promise((/** @type {(seconds: number) => void} */ resolve, reject) => {
           worker.onmessage = ({ data }) => resolve(data);
           worker.onerror = (event) => reject(new Error(event.message));
           worker.postMessage(list);
@@ -158,6 +212,7 @@ async function main() {
   const app = await startServedApp();
   try {
     const keys = ITEMS.map(({ key }) => key);
+    /** @type {Results} */
     const results = { page: [], controller: [], recorded: [], floor: [] };
     // Taken in turn, each in a fresh profile, so that a change of the machine's load falls on all alike.
     for (let run = 0; run < RUNS; run++) {
@@ -180,28 +235,31 @@ async function main() {
   }
 }
 
+/** @typedef {{ page: Measured[], controller: Measured[], recorded: Measured[], floor: Measured[] }} Results */
+
+/** @param {Results} results */
 function print(results) {
-  const seconds = (value) => value.toFixed(2);
-  const percent = (value) => `${Math.round(value * 100)} %`;
-  const controller = median(results.controller.map((run) => run.seconds));
+  const seconds = (/** @type {number} */ value) => value.toFixed(2);
+  const percent = (/** @type {number} */ value) => `${Math.round(value * 100)} %`;
+  const controller = medianOf(results.controller.map((run) => run.seconds));
   console.log(`\nDownload-all of ${ITEMS.length} items from the local store (on-disk profile), median of ${RUNS} (spread)`);
   console.log('run                                        seconds          main thread busy   × controller');
-  for (const [name, runs] of [
+  for (const [name, runs] of /** @type {const} */ ([
     ['download page (tap to full count)', results.page],
     ['controller alone', results.controller],
     ['controller + store record of each item', results.recorded],
     ['worker fetch + sync write (floor)', results.floor],
-  ]) {
+  ])) {
     const times = runs.map((run) => run.seconds);
     const busy = runs.map((run) => run.busy);
     console.log(
-      `${name.padEnd(38)}${seconds(median(times)).padStart(8)} (${spread(times, seconds)})`.padEnd(62) +
-        `${percent(median(busy)).padStart(6)} (${spread(busy, percent)})`.padEnd(20) +
-        `${(median(times) / controller).toFixed(2).padStart(6)}`,
+      `${name.padEnd(38)}${seconds(medianOf(times)).padStart(8)} (${spread(times, seconds)})`.padEnd(62) +
+        `${percent(medianOf(busy)).padStart(6)} (${spread(busy, percent)})`.padEnd(20) +
+        `${(medianOf(times) / controller).toFixed(2).padStart(6)}`,
     );
   }
-  const page = median(results.page.map((run) => run.seconds));
-  const recorded = median(results.recorded.map((run) => run.seconds));
+  const page = medianOf(results.page.map((run) => run.seconds));
+  const recorded = medianOf(results.recorded.map((run) => run.seconds));
   console.log(`download page × controller with store records: ${(page / recorded).toFixed(2)}`);
   console.log('main thread busy: the page main thread\'s task time over the run\'s time (DevTools TaskDuration)');
 }

@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { median, RUNS, startDownloadModuleServer } from './bench_app.mjs';
+import { medianOf, RUNS, startDownloadModuleServer } from './bench_app.mjs';
 import { freePort } from './free_port.mjs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,15 +28,30 @@ const ARCHIVE = 'chapter1.zip';
 /** The real chapter archives hold about thirty still images of about a megabyte each. */
 const REAL_SIZE_ARCHIVE = { name: 'chapter-real-size.zip', images: 30, imageBytes: 1024 * 1024 };
 
+/**
+ * The page's window with what the benchmark keeps there.
+ * @typedef {typeof window & { bench: {
+ *   files: import('../src/packages/download_assets/impl/file_manager_impl.ts').FileManagerImpl,
+ *   controller: import('../src/packages/download_assets/download_controller.ts').DownloadController,
+ *   signer: import('../src/packages/download_assets/impl/s3_download_http_client.ts').AwsDownloadHttpClient,
+ * } }} BenchWindow
+ */
+/** @typedef {import('./bench_memory_sampler.mjs').KilobytesByType} KilobytesByType */
 
-/** The memory sampler in its own process; `mark()` resolves to the peaks since the last mark. */
+
+/**
+ * The memory sampler in its own process; `mark()` resolves to the peaks since the last mark.
+ * @param {string} userDataDir
+ */
 function startSampler(userDataDir) {
   const child = spawn(process.execPath, [path.join(root, 'scripts/bench_memory_sampler.mjs'), userDataDir], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
+  /** @type {((marked: { peak: KilobytesByType, last: KilobytesByType }) => void)[]} */
   const answers = [];
   createInterface({ input: child.stdout }).on('line', (line) => answers.shift()?.(JSON.parse(line)));
   return {
+    /** @returns {Promise<{ peak: KilobytesByType, last: KilobytesByType }>} */
     mark: () =>
       new Promise((resolve) => {
         answers.push(resolve);
@@ -46,7 +61,12 @@ function startSampler(userDataDir) {
   };
 }
 
-/** Times curl fetching `urls` into a scratch file, one process for all of them. */
+/**
+ * Times curl fetching `urls` into a scratch file, one process for all of them.
+ * @param {readonly string[]} urls
+ * @param {string} scratch
+ * @returns {Promise<number>}
+ */
 function curlSeconds(urls, scratch) {
   const config = path.join(scratch, 'curl.conf');
   writeFileSync(config, urls.map((url) => `url = "${url}"\noutput = "${path.join(scratch, 'curl.out')}"\n`).join(''));
@@ -60,22 +80,27 @@ function curlSeconds(urls, scratch) {
   });
 }
 
-/** In the page: downloads each key in turn through the app's controller; resolves to the seconds taken. */
+/**
+ * In the page: downloads each key in turn through the app's controller; resolves to the seconds taken.
+ * @param {import('@playwright/test').Page} page
+ * @param {readonly string[]} keys
+ */
 function downloadAll(page, keys) {
   return page.evaluate(async (list) => {
     const started = performance.now();
     for (const key of list) {
       const cut = key.lastIndexOf('/') + 1;
+      /** @type {unknown} */
       let failure;
-      await window.bench.controller.startDownload(key.slice(0, cut), key.slice(cut), { onError: (error) => (failure = error) });
+      await /** @type {BenchWindow} */ (window).bench.controller.startDownload(key.slice(0, cut), key.slice(cut), { onError: (error) => (failure = error) });
       if (failure) throw new Error(`${key}: ${failure}`);
     }
     return (performance.now() - started) / 1000;
   }, keys);
 }
 
-const kb = (value) => `${(value / 1024).toFixed(0)} MB`;
-const col = (value, digits = 1) => value.toFixed(digits).padStart(9);
+const kb = (/** @type {number} */ value) => `${(value / 1024).toFixed(0)} MB`;
+const col = (/** @type {number} */ value, digits = 1) => value.toFixed(digits).padStart(9);
 
 async function main() {
   const executablePath = ensureChromium();
@@ -92,6 +117,8 @@ async function main() {
   try {
     const videos = contentObjects().filter(({ key }) => key.startsWith('assets/videos/'));
     const archive = contentObjects().find(({ key }) => key === `assets/images/${ARCHIVE}`);
+    if (!archive || !videos[0]) throw new Error('The sample content has no videos or no chapter archive: run `npm run content`');
+    const [firstVideo] = videos;
     for (const { key, file } of [...videos, archive]) await store.put(key, readFileSync(file));
     const large = [
       { key: 'bench/large-50.bin', bytes: 50 * MB, runs: LARGE_RUNS },
@@ -116,18 +143,28 @@ async function main() {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`http://127.0.0.1:${devPort}/e2e/support/module_page.html`);
     await page.evaluate(async () => {
-      const { S3DownloadController } = await import('/src/packages/download_assets/impl/s3_download_controller.ts');
-      const { FileManagerImpl } = await import('/src/packages/download_assets/impl/file_manager_impl.ts');
-      const { settings } = await import('/src/config/settings.ts');
+      const { S3DownloadController } = /** @type {typeof import('../src/packages/download_assets/impl/s3_download_controller.ts')} */ (await import(/** @type {string} */ ('/src/packages/download_assets/impl/s3_download_controller.ts')));
+      const { FileManagerImpl } = /** @type {typeof import('../src/packages/download_assets/impl/file_manager_impl.ts')} */ (await import(/** @type {string} */ ('/src/packages/download_assets/impl/file_manager_impl.ts')));
+      const { settings } = /** @type {typeof import('../src/config/settings.ts')} */ (await import(/** @type {string} */ ('/src/config/settings.ts')));
       const files = new FileManagerImpl();
-      window.bench = { files, controller: await S3DownloadController.makeDefault(settings.storage, files) };
+      const controller = await S3DownloadController.makeDefault(settings.storage, files);
+      const { AwsDownloadHttpClient } = /** @type {typeof import('../src/packages/download_assets/impl/s3_download_http_client.ts')} */ (await import(/** @type {string} */ ('/src/packages/download_assets/impl/s3_download_http_client.ts')));
+      if (!(controller instanceof S3DownloadController) || !(controller.httpClient instanceof AwsDownloadHttpClient)) {
+        throw new Error('The download controller is not the signed one');
+      }
+      Object.assign(window, { bench: { files, controller, signer: controller.httpClient } });
     });
-    const sign = (keys) =>
-      page.evaluate((list) => Promise.all(list.map(async (key) => String(await window.bench.controller.httpClient.getDownloadUrl(key)))), keys);
+    const sign = (/** @type {readonly string[]} */ keys) =>
+      page.evaluate(
+        (list) => Promise.all(list.map(async (key) => String(await /** @type {BenchWindow} */ (window).bench.signer.getDownloadUrl(key)))),
+        keys,
+      );
     // A first transfer starts whatever starts lazily (modules, a worker), outside the figures.
-    await downloadAll(page, [videos[0].key]);
+    await downloadAll(page, [firstVideo.key]);
 
+    /** @type {[name: string, app: number, curl: number][]} */
     const rows = [];
+    /** @type {{ label: string, idle: KilobytesByType, peak: KilobytesByType }[]} */
     const memory = [];
     for (const { key, bytes, runs } of large) {
       await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -138,7 +175,7 @@ async function main() {
       const curl = [];
       for (let run = 0; run < runs; run++) curl.push(await curlSeconds(await sign([key]), scratch));
       const label = `${bytes / MB} MB object${runs > 1 ? ` (median of ${runs})` : ''}`;
-      rows.push([label, bytes / MB / median(seconds), bytes / MB / median(curl)]);
+      rows.push([label, bytes / MB / medianOf(seconds), bytes / MB / medianOf(curl)]);
       memory.push({ label, idle, peak });
     }
 
@@ -151,12 +188,14 @@ async function main() {
     for (const name of [ARCHIVE, REAL_SIZE_ARCHIVE.name]) {
       const result = await page.evaluate(
         async ([name, runs, url]) => {
-          const { controller, files } = window.bench;
+          const { controller, files } = /** @type {BenchWindow} */ (window).bench;
           const bytes = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
           const unpackMs = [];
           const copyMs = [];
           for (let run = 0; run < runs; run++) {
+            /** @type {number | undefined} */
             let transferred;
+            /** @type {unknown} */
             let failure;
             await controller.startDownload('assets/images/', name, {
               isArchive: true,
@@ -164,6 +203,7 @@ async function main() {
               onError: (error) => (failure = error),
             });
             if (failure) throw new Error(String(failure));
+            if (transferred === undefined) throw new Error(`${name} reported no end of its transfer`);
             unpackMs.push(performance.now() - transferred);
             const started = performance.now();
             await files.writeAsBytes(`/opfs/raw-copy-${run}.zip`, bytes);
@@ -171,7 +211,7 @@ async function main() {
           }
           return { unpackMs, copyMs, bytes: bytes.byteLength };
         },
-        [name, UNPACK_RUNS, (await sign([`assets/images/${name}`]))[0]],
+        /** @type {const} */ ([name, UNPACK_RUNS, (await sign([`assets/images/${name}`]))[0] ?? '']),
       );
       unpacks.push({ name, ...result });
     }
@@ -187,14 +227,14 @@ async function main() {
       const renderer = (peak.renderer ?? 0) - (idle.renderer ?? 0);
       console.log(`  ${label}: renderer ${kb(idle.renderer ?? 0)} -> ${kb(peak.renderer ?? 0)} (+${kb(renderer)})`);
       for (const type of Object.keys(peak).sort()) {
-        if (type !== 'renderer') console.log(`      ${type.padEnd(26)} ${kb(idle[type] ?? 0).padStart(7)} -> ${kb(peak[type]).padStart(7)}`);
+        if (type !== 'renderer') console.log(`      ${type.padEnd(26)} ${kb(idle[type] ?? 0).padStart(7)} -> ${kb(peak[type] ?? 0).padStart(7)}`);
       }
     }
     console.log(`\nUnpacking a chapter archive against a raw copy of its bytes, median of ${UNPACK_RUNS}`);
     for (const { name, unpackMs, copyMs, bytes } of unpacks) {
-      const ratio = median(unpackMs) / median(copyMs);
+      const ratio = medianOf(unpackMs) / medianOf(copyMs);
       console.log(
-        `  ${name} (${(bytes / MB).toFixed(1)} MB): ${median(unpackMs).toFixed(1)} ms against ${median(copyMs).toFixed(1)} ms (${ratio.toFixed(1)} ×)`,
+        `  ${name} (${(bytes / MB).toFixed(1)} MB): ${medianOf(unpackMs).toFixed(1)} ms against ${medianOf(copyMs).toFixed(1)} ms (${ratio.toFixed(1)} ×)`,
       );
     }
   } finally {

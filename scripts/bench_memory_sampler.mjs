@@ -8,6 +8,9 @@ import { createInterface } from 'node:readline';
 const userDataDir = process.argv[2];
 if (!userDataDir) throw new Error('usage: bench_memory_sampler.mjs <user-data-dir>');
 
+/** @typedef {Record<string, number>} KilobytesByType resident memory of each process type */
+
+/** @returns {Promise<KilobytesByType>} */
 function sample() {
   return new Promise((resolve) => {
     execFile('ps', ['-e', '-o', 'pid=,ppid=,rss=,args='], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 }, (error, out) => {
@@ -26,6 +29,7 @@ function sample() {
         grew = false;
         for (const row of rows) if (tree.has(row.ppid) && !tree.has(row.pid)) grew = tree.add(row.pid) && true;
       }
+      /** @type {KilobytesByType} */
       const byType = {};
       for (const row of rows) {
         if (!tree.has(row.pid)) continue;
@@ -38,7 +42,9 @@ function sample() {
   });
 }
 
+/** @type {KilobytesByType} */
 let peak = {};
+/** @type {KilobytesByType} */
 let last = {};
 let sampling = true;
 (async () => {

@@ -1,4 +1,4 @@
-/* global window, document, indexedDB, MutationObserver -- page functions run in the browser */
+/* global window, document, indexedDB, MutationObserver, Element, HTMLElement -- page functions run in the browser */
 // The player's benchmarks, run by `npm run bench`:
 // - press accuracy of the player alone: random Space and pointer presses while generated clips
 //   play in a module page; each press time the player reports against the true media time at the
@@ -16,7 +16,7 @@
 // Ports: BENCH_APP_PORT, BENCH_DEV_PORT, BENCH_STORE_PORT (free ones when unset); BENCH_RUNS runs;
 // BENCH_APP_PRESSES presses through the app.
 import { chromium } from '@playwright/test';
-import { mainThreadSeconds, median, RUNS, spread, startServedApp } from './bench_app.mjs';
+import { mainThreadSeconds, median, medianOf, percentile, RUNS, spread, startServedApp } from './bench_app.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
 
 const ACCURACY_CLIPS = ['th027.mp4', 'th016.mp4', 'th024.mp4', 'th022.mp4'];
@@ -27,14 +27,41 @@ const PLAYBACK_SITUATION = { chapter: 1, situation: 2, clip: 'th002.mp4' };
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {Awaited<ReturnType<typeof startServedApp>>} ServedApp */
+/** @typedef {[shownAt: number, mediaTime: number]} PresentedFrame when a frame was shown (ms, page clock) and its media time (s) */
+/** @typedef {{ timeStamp: number, recorded: number, currentTime: number, literal: number }} PlayerPress */
+/**
+ * The module page's window with what the player benchmark keeps there.
+ * @typedef {typeof window & { bench: {
+ *   player: import('../src/packages/video_player/html_video_player.ts').HtmlVideoPlayer,
+ *   frames: PresentedFrame[],
+ *   presses: PlayerPress[],
+ *   ended: Promise<unknown>,
+ * } }} PlayerBenchWindow
+ */
+/** @typedef {{ kind: 'space' | 'tap', timeStamp: number, currentTime: number }} AppPress */
+/**
+ * @typedef {object} PressWatcher
+ * @property {PresentedFrame[]} frames
+ * @property {AppPress[]} presses
+ * @property {HTMLVideoElement | null} video
+ * @property {(video: HTMLVideoElement) => void} watch
+ */
+/** @typedef {{ frames: number, longTasks: number[], mutations: number, dropped: number }} PlaybackFigures */
+/** @typedef {{ busy: number } & PlaybackFigures} PlaybackCost */
+/**
+ * The app's window with the press watcher and the playback counters.
+ * @typedef {typeof window & { pressBench: PressWatcher, playbackFigures: () => PlaybackFigures }} AppBenchWindow
+ */
 
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Percentiles of |error|, and the signed median: which way a method errs. */
+/**
+ * Percentiles of |error|, and the signed median: which way a method errs.
+ * @param {readonly number[]} errors
+ */
 function summary(errors) {
   const sorted = errors.map(Math.abs).sort((a, b) => a - b);
   return { p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted.at(-1) ?? NaN, signed: median(errors) ?? NaN };
@@ -43,11 +70,14 @@ function summary(errors) {
 /**
  * The media time at `t`, interpolated between the presented frames on either side of it; null
  * where there are none or the video was moved between them (a seek, not playback).
+ * @param {readonly PresentedFrame[]} frames
+ * @param {number} t
  */
 function trueMediaTime(frames, t) {
-  for (let i = 0; i + 1 < frames.length; i++) {
-    const [shownAt, mediaTime] = frames[i];
-    const [nextShownAt, nextMediaTime] = frames[i + 1];
+  for (const [i, [shownAt, mediaTime]] of frames.entries()) {
+    const next = frames[i + 1];
+    if (next === undefined) break;
+    const [nextShownAt, nextMediaTime] = next;
     if (shownAt <= t && t < nextShownAt) {
       const step = nextMediaTime - mediaTime;
       if (step <= 0 || step > (nextShownAt - shownAt) / 1000 + 0.05) return null;
@@ -57,14 +87,19 @@ function trueMediaTime(frames, t) {
   return null;
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} devUrl
+ */
 async function pressAccuracy(browser, devUrl) {
   const page = await browser.newPage();
   await page.goto(`${devUrl}/e2e/support/module_page.html`);
+  /** @type {Record<'recorded' | 'currentTime' | 'literal', number[]>} */
   const errors = { recorded: [], currentTime: [], literal: [] };
   let presses = 0;
   for (const clip of ACCURACY_CLIPS) {
     await page.evaluate(async (clipUrl) => {
-      const { HtmlVideoPlayer } = await import('/src/packages/video_player/html_video_player.ts');
+      const { HtmlVideoPlayer } = /** @type {typeof import('../src/packages/video_player/html_video_player.ts')} */ (await import(/** @type {string} */ ('/src/packages/video_player/html_video_player.ts')));
       const blob = await (await fetch(clipUrl)).blob();
       const player = HtmlVideoPlayer.file(blob);
       const video = player.element;
@@ -76,7 +111,9 @@ async function pressAccuracy(browser, devUrl) {
       button.style.cssText = 'width:200px;height:60px';
       document.body.append(button);
       await player.initialize();
+      /** @type {PresentedFrame[]} */
       const frames = [];
+      /** @type {VideoFrameRequestCallback} */
       const onFrame = (_now, metadata) => {
         frames.push([metadata.expectedDisplayTime, metadata.mediaTime]);
         video.requestVideoFrameCallback(onFrame);
@@ -84,8 +121,9 @@ async function pressAccuracy(browser, devUrl) {
       video.requestVideoFrameCallback(onFrame);
       let lastReported = 0;
       video.addEventListener('timeupdate', () => (lastReported = video.currentTime));
+      /** @type {PlayerPress[]} */
       const presses = [];
-      const press = (event) => {
+      const press = (/** @type {Event} */ event) => {
         if (video.paused || video.ended) return;
         presses.push({
           timeStamp: event.timeStamp,
@@ -96,11 +134,12 @@ async function pressAccuracy(browser, devUrl) {
       };
       window.addEventListener('keydown', press, { capture: true });
       button.addEventListener('pointerdown', press);
-      window.bench = { player, frames, presses, ended: new Promise((resolve) => video.addEventListener('ended', resolve)) };
+      Object.assign(window, { bench: { player, frames, presses, ended: new Promise((resolve) => video.addEventListener('ended', resolve)) } });
       await player.play();
     }, `/content/assets/videos/${clip}`);
-    const duration = await page.evaluate(() => window.bench.player.value.duration / 1000);
+    const duration = await page.evaluate(() => /** @type {PlayerBenchWindow} */ (window).bench.player.value.duration / 1000);
     const button = await page.locator('button').boundingBox();
+    if (!button) throw new Error('The SPACE button is not shown');
     await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
     const started = Date.now();
     let usePointer = false;
@@ -114,8 +153,11 @@ async function pressAccuracy(browser, devUrl) {
       }
       usePointer = !usePointer;
     }
-    await page.evaluate(() => window.bench.ended);
-    const { frames, recordedPresses } = await page.evaluate(() => ({ frames: window.bench.frames, recordedPresses: window.bench.presses }));
+    await page.evaluate(() => /** @type {PlayerBenchWindow} */ (window).bench.ended);
+    const { frames, recordedPresses } = await page.evaluate(() => {
+      const { bench } = /** @type {PlayerBenchWindow} */ (window);
+      return { frames: bench.frames, recordedPresses: bench.presses };
+    });
     for (const press of recordedPresses) {
       const truth = trueMediaTime(frames, press.timeStamp);
       if (truth === null) continue;
@@ -135,7 +177,7 @@ async function pressAccuracy(browser, devUrl) {
 }
 
 /** The built app as a learner who has answered the download offer opens it, its content current. */
-const answerDownloadOffer = (page) =>
+const answerDownloadOffer = (/** @type {Page} */ page) =>
   page.addInitScript(() => {
     localStorage.setItem('assets-version', '201');
     localStorage.setItem('show-download', 'false');
@@ -153,31 +195,46 @@ const PAST_DOUBLE_TAP_MS = 900;
  * which starts collecting that video's presented frames and the presses anew.
  */
 function installPressWatcher() {
-  const bench = { frames: [], presses: [], video: null };
-  const onPress = (kind) => (event) => {
+  /** @param {AppPress['kind']} kind */
+  const press = (kind, /** @type {Event} */ event) => {
     const video = bench.video;
     if (video === null || video.paused) return;
-    if (kind === 'space' && (event.code !== 'Space' || event.repeat)) return;
-    if (kind === 'tap' && (event.button !== 0 || !event.target.closest?.('[data-testid="spaceButton"]'))) return;
     bench.presses.push({ kind, timeStamp: event.timeStamp, currentTime: Math.floor(video.currentTime * 1000) });
   };
-  window.addEventListener('keydown', onPress('space'), { capture: true });
-  window.addEventListener('pointerdown', onPress('tap'), { capture: true });
-  bench.watch = (video) => {
-    bench.video = video;
-    bench.frames = [];
-    bench.presses = [];
-    const onFrame = (_now, metadata) => {
-      if (bench.video !== video) return;
-      bench.frames.push([metadata.expectedDisplayTime, metadata.mediaTime]);
+  /** @type {PressWatcher} */
+  const bench = {
+    frames: [],
+    presses: [],
+    video: null,
+    watch: (video) => {
+      bench.video = video;
+      bench.frames = [];
+      bench.presses = [];
+      /** @type {VideoFrameRequestCallback} */
+      const onFrame = (_now, metadata) => {
+        if (bench.video !== video) return;
+        bench.frames.push([metadata.expectedDisplayTime, metadata.mediaTime]);
+        video.requestVideoFrameCallback(onFrame);
+      };
       video.requestVideoFrameCallback(onFrame);
-    };
-    video.requestVideoFrameCallback(onFrame);
+    },
   };
-  window.pressBench = bench;
+  window.addEventListener('keydown', (event) => event.code === 'Space' && !event.repeat && press('space', event), { capture: true });
+  window.addEventListener(
+    'pointerdown',
+    (event) => event.button === 0 && event.target instanceof Element && event.target.closest('[data-testid="spaceButton"]') && press('tap', event),
+    { capture: true },
+  );
+  Object.assign(window, { pressBench: bench });
 }
 
-/** The rows of the app's `collection` for situation `situationId`, read in the page. */
+/**
+ * The rows of the app's `collection` for situation `situationId`, read in the page.
+ * @param {Page} page
+ * @param {string} collection
+ * @param {number} situationId
+ * @returns {Promise<{ id: number, situationId: number, pressTime?: number, selectedPosition?: number }[]>}
+ */
 function storedRowsOf(page, collection, situationId) {
   return page.evaluate(
     ({ collection, situationId }) =>
@@ -189,7 +246,9 @@ function storedRowsOf(page, collection, situationId) {
           const request = db.transaction(collection).objectStore(collection).getAll();
           request.onsuccess = () => {
             db.close();
-            resolve(request.result.filter((row) => row.situationId === situationId).sort((a, b) => a.id - b.id));
+            /** @type {{ id: number, situationId: number }[]} */
+            const rows = request.result;
+            resolve(rows.filter((row) => row.situationId === situationId).sort((a, b) => a.id - b.id));
           };
           request.onerror = () => reject(request.error);
         };
@@ -198,26 +257,36 @@ function storedRowsOf(page, collection, situationId) {
   );
 }
 
-/** Waits for the app's video to play, then has the bench watch it. */
+/**
+ * Waits for the app's video to play, then has the bench watch it.
+ * @param {Page} page
+ */
 async function watchPlayingVideo(page) {
   await page.waitForFunction(() => {
     const video = document.querySelector('video');
     return video !== null && !video.paused && video.currentTime > 0.05;
   });
-  await page.evaluate(() => window.pressBench.watch(document.querySelector('video')));
+  await page.evaluate(() => {
+    const video = document.querySelector('video');
+    if (video) /** @type {AppBenchWindow} */ (window).pressBench.watch(video);
+  });
 }
 
 /** Moves the focus off the player's controls: a focused button could take a Space as its own click. */
-const blur = (page) => page.evaluate(() => document.activeElement?.blur?.());
+const blur = (/** @type {Page} */ page) =>
+  page.evaluate(() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined));
 
 /**
  * Real Space presses and taps on the SPACE control of the built app's practice screen at random
  * moments, one answer per playback: each answer is read back from the store (the press log row it
  * appended and the practice result), then a press past the double-tap guard clears it and the
  * video starts again from the beginning for the next one.
+ * @param {Browser} browser
+ * @param {string} appUrl
  */
 async function pressAccuracyThroughApp(browser, appUrl) {
   const context = await browser.newContext();
+  /** @type {Record<'stored' | 'currentTime', number[]>} */
   const errors = { stored: [], currentTime: [] };
   const counts = { space: 0, tap: 0, unrecorded: 0, mismatched: 0, noTruth: 0 };
   try {
@@ -235,14 +304,17 @@ async function pressAccuracyThroughApp(browser, appUrl) {
       await page.getByTestId('skipCountDownButton').click({ timeout: 30_000 });
       await blur(page);
       await watchPlayingVideo(page);
-      const durationMs = await page.evaluate(() => document.querySelector('video').duration * 1000);
+      const durationMs = await page.evaluate(() => (document.querySelector('video')?.duration ?? NaN) * 1000);
       const space = page.getByTestId('spaceButton');
       const box = await space.boundingBox();
+      if (!box) throw new Error('The SPACE control is not shown');
+      /** @type {{ index: number, stored: number | undefined }[]} */
       const readings = [];
       for (let i = 0; i < perSituation && pressed < APP_PRESSES; i++, pressed++) {
+        /** @type {AppPress['kind']} */
         const kind = pressed % 2 === 0 ? 'space' : 'tap';
         const logged = (await storedRowsOf(page, 'PressLog', situationId)).length;
-        const index = await page.evaluate(() => window.pressBench.presses.length);
+        const index = await page.evaluate(() => /** @type {AppBenchWindow} */ (window).pressBench.presses.length);
         // A random moment of the playback, clear of its end: the reset below must find it playing.
         await sleep(300 + Math.random() * (Math.min(5000, durationMs - 3000) - 300));
         if (kind === 'space') await page.keyboard.press('Space');
@@ -257,7 +329,7 @@ async function pressAccuracyThroughApp(browser, appUrl) {
           counts.unrecorded += 1;
         } else {
           const [result] = await storedRowsOf(page, 'PracticeResult', situationId);
-          const stored = rows.at(-1).pressTime;
+          const stored = rows.at(-1)?.pressTime;
           if (result?.selectedPosition !== stored) counts.mismatched += 1;
           readings.push({ index, stored });
         }
@@ -267,14 +339,17 @@ async function pressAccuracyThroughApp(browser, appUrl) {
         await blur(page);
         await page.waitForFunction(() => {
           const video = document.querySelector('video');
-          return !video.paused && video.currentTime > 0.05 && video.currentTime < 2;
+          return video !== null && !video.paused && video.currentTime > 0.05 && video.currentTime < 2;
         });
       }
-      const { frames, presses } = await page.evaluate(() => ({ frames: window.pressBench.frames, presses: window.pressBench.presses }));
+      const { frames, presses } = await page.evaluate(() => {
+        const { pressBench } = /** @type {AppBenchWindow} */ (window);
+        return { frames: pressBench.frames, presses: pressBench.presses };
+      });
       for (const { index, stored } of readings) {
         const press = presses[index];
         const truth = press === undefined ? null : trueMediaTime(frames, press.timeStamp);
-        if (truth === null) {
+        if (press === undefined || truth === null || stored === undefined) {
           counts.noTruth += 1;
           continue;
         }
@@ -288,7 +363,12 @@ async function pressAccuracyThroughApp(browser, appUrl) {
   return { ...counts, presses: errors.stored.length, stored: summary(errors.stored), currentTime: summary(errors.currentTime) };
 }
 
-/** The press log rows of the situation once there are `count` of them; null if none comes within 5 s. */
+/**
+ * The press log rows of the situation once there are `count` of them; null if none comes within 5 s.
+ * @param {Page} page
+ * @param {number} situationId
+ * @param {number} count
+ */
 async function waitForRows(page, situationId, count) {
   const until = Date.now() + 5000;
   while (Date.now() < until) {
@@ -305,9 +385,10 @@ async function waitForRows(page, situationId, count) {
  */
 function watchPlayback() {
   const video = document.querySelector('video');
+  if (!video) throw new Error('No video plays');
   const quality = () => video.getVideoPlaybackQuality();
   const droppedBefore = quality().droppedVideoFrames;
-  const figures = { frames: 0, longTasks: [], mutations: 0 };
+  const figures = { frames: 0, longTasks: /** @type {number[]} */ ([]), mutations: 0 };
   const onFrame = () => {
     figures.frames += 1;
     video.requestVideoFrameCallback(onFrame);
@@ -322,10 +403,17 @@ function watchPlayback() {
     attributes: true,
     characterData: true,
   });
-  window.playbackFigures = () => ({ ...figures, dropped: quality().droppedVideoFrames - droppedBefore });
+  /** @type {AppBenchWindow['playbackFigures']} */
+  const playbackFigures = () => ({ ...figures, dropped: quality().droppedVideoFrames - droppedBefore });
+  Object.assign(window, { playbackFigures });
 }
 
-/** PLAYBACK_SECONDS of `open`'s playing video with the CPU throttled 4x: main-thread seconds and the page's figures. */
+/**
+ * PLAYBACK_SECONDS of `open`'s playing video with the CPU throttled 4x: main-thread seconds and the page's figures.
+ * @param {Browser} browser
+ * @param {(page: Page) => Promise<void>} open
+ * @returns {Promise<PlaybackCost>}
+ */
 async function playbackCost(browser, open) {
   const context = await browser.newContext(PHONE);
   try {
@@ -342,7 +430,7 @@ async function playbackCost(browser, open) {
     const busyBefore = await mainThreadSeconds(cdp);
     await sleep(PLAYBACK_SECONDS * 1000);
     const busy = (await mainThreadSeconds(cdp)) - busyBefore;
-    const figures = await page.evaluate(() => window.playbackFigures());
+    const figures = await page.evaluate(() => /** @type {AppBenchWindow} */ (window).playbackFigures());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { busy, ...figures };
   } finally {
@@ -351,7 +439,7 @@ async function playbackCost(browser, open) {
 }
 
 /** The practice screen of the built app playing its situation. */
-const openPracticeScreen = (appUrl) => async (page) => {
+const openPracticeScreen = (/** @type {string} */ appUrl) => async (/** @type {Page} */ page) => {
   await answerDownloadOffer(page);
   await page.goto(appUrl);
   await page.getByTestId('practiceMenuItem').click();
@@ -361,7 +449,7 @@ const openPracticeScreen = (appUrl) => async (page) => {
 };
 
 /** A bare page with only a `<video>` of the same clip at the player's width: the floor. */
-const openBareVideo = (devUrl) => async (page) => {
+const openBareVideo = (/** @type {string} */ devUrl) => async (/** @type {Page} */ page) => {
   await page.goto(`${devUrl}/e2e/support/module_page.html`);
   await page.evaluate((src) => {
     const video = document.createElement('video');
@@ -374,7 +462,12 @@ const openBareVideo = (devUrl) => async (page) => {
   }, `/content/assets/videos/${PLAYBACK_SITUATION.clip}`);
 };
 
+/**
+ * @param {Browser} browser
+ * @param {ServedApp} app
+ */
 async function smoothPlayback(browser, app) {
+  /** @type {Record<'player' | 'bare', PlaybackCost[]>} */
   const runs = { player: [], bare: [] };
   for (let run = 0; run < RUNS; run++) {
     runs.bare.push(await playbackCost(browser, openBareVideo(app.devUrl)));
@@ -383,19 +476,20 @@ async function smoothPlayback(browser, app) {
   return runs;
 }
 
+/** @param {string} executablePath */
 async function runPlayerBenchmarks(executablePath) {
   const app = await startServedApp();
   const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'] });
   try {
     const accuracy = await pressAccuracy(browser, app.devUrl);
-    const ms = (value) => `${value.toFixed(1)} ms`.padStart(9);
+    const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`.padStart(9);
     console.log(`\nPress accuracy: ${accuracy.presses} presses (Space and pointer) on ${ACCURACY_CLIPS.length} clips; |error| against the media time at the event's timestamp`);
     console.log('method                                      p50       p99       max');
-    for (const [name, figures] of [
+    for (const [name, figures] of /** @type {const} */ ([
       ['frame clock at the event timestamp', accuracy.recorded],
       ['currentTime read in the key handler', accuracy.currentTime],
       ['last timeupdate state (literal)', accuracy.literal],
-    ]) {
+    ])) {
       console.log(`${name.padEnd(38)}${ms(figures.p50)} ${ms(figures.p99)} ${ms(figures.max)}`);
     }
     const throughApp = await pressAccuracyThroughApp(browser, app.appUrl);
@@ -404,10 +498,10 @@ async function runPlayerBenchmarks(executablePath) {
         `in chapter 1's first ${APP_SITUATIONS} situations; |error| against the media time at the event's timestamp`,
     );
     console.log('method                                      p50       p99       max   signed median');
-    for (const [name, figures] of [
+    for (const [name, figures] of /** @type {const} */ ([
       ['stored record (press log = result)', throughApp.stored],
       ['currentTime in a capture handler', throughApp.currentTime],
-    ]) {
+    ])) {
       console.log(`${name.padEnd(38)}${ms(figures.p50)} ${ms(figures.p99)} ${ms(figures.max)}  ${ms(figures.signed)}`);
     }
     console.log(
@@ -415,27 +509,29 @@ async function runPlayerBenchmarks(executablePath) {
         `without presented frames around them: ${throughApp.noTruth}`,
     );
     const playback = await smoothPlayback(browser, app);
-    const figure = (runs, field) => runs.map((run) => (field === 'longTasks' ? run.longTasks.length : run[field]));
-    const bareBusy = median(figure(playback.bare, 'busy'));
+    const figure = (/** @type {readonly PlaybackCost[]} */ runs, /** @type {'busy' | 'longTasks' | 'dropped' | 'frames' | 'mutations'} */ field) =>
+      runs.map((run) => (field === 'longTasks' ? run.longTasks.length : run[field]));
+    const bareBusy = medianOf(figure(playback.bare, 'busy'));
     console.log(
       `\nPlayback cost: ${PLAYBACK_SECONDS} s of ${PLAYBACK_SITUATION.clip} playing, CPU throttled 4x, 390x844 at 3 device pixels per pixel; median of ${RUNS} (spread)`,
     );
     console.log(
       'page               main thread ms     × bare (run by run)  long tasks  dropped frames  frames         DOM changes/s',
     );
-    const withSpread = (values, format = (value) => String(Math.round(value))) => `${format(median(values))} (${spread(values, format)})`;
-    for (const [name, runs] of [
+    const withSpread = (/** @type {readonly number[]} */ values, format = (/** @type {number} */ value) => String(Math.round(value))) =>
+      `${format(medianOf(values))} (${spread(values, format)})`;
+    for (const [name, runs] of /** @type {const} */ ([
       ['bare <video>', playback.bare],
       ['practice screen', playback.player],
-    ]) {
+    ])) {
       const busy = figure(runs, 'busy');
       // Each run beside the bare run just before it, so that a slower spell of the machine counts in both.
-      const ratios = busy.map((value, run) => value / playback.bare[run].busy);
-      const tenth = (value) => value.toFixed(1);
+      const ratios = busy.map((value, run) => value / (playback.bare[run]?.busy ?? NaN));
+      const tenth = (/** @type {number} */ value) => value.toFixed(1);
       console.log(
         name.padEnd(19) +
           withSpread(busy, (value) => String(Math.round(value * 1000))).padEnd(19) +
-          `${tenth(median(busy) / bareBusy)} (${spread(ratios, tenth)})`.padEnd(21) +
+          `${tenth(medianOf(busy) / bareBusy)} (${spread(ratios, tenth)})`.padEnd(21) +
           withSpread(figure(runs, 'longTasks')).padEnd(12) +
           withSpread(figure(runs, 'dropped')).padEnd(16) +
           withSpread(figure(runs, 'frames')).padEnd(15) +

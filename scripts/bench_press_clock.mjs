@@ -14,7 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { aptInstall } from './apt.mjs';
 import { ensureChromium } from './chromium.mjs';
-import { startServedApp } from './bench_app.mjs';
+import { percentile, startServedApp } from './bench_app.mjs';
 import { freePort } from './free_port.mjs';
 import { ensureEngines } from './engines/installed_engines.mjs';
 import { launchChromium, launchFirefox } from './engines/puppeteer_engine.mjs';
@@ -25,10 +25,20 @@ const CLIP = 'th027.mp4';
 const FRAME_MS = 40;
 const PRESSES = 40;
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+/** @typedef {import('./engines/engine.js').Engine} Engine */
+/** @typedef {{ frameClock: number, currentTime: number, corner: string }} Press */
+/**
+ * The page's window with what the benchmark keeps there.
+ * @typedef {typeof window & { bench: { video: HTMLVideoElement, corner: () => string, presses: Press[] } }} BenchWindow
+ */
+
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 
-/** Puts the clip in a page of its own, with the press listener and the frame-corner copier. */
+/**
+ * Puts the clip in a page of its own, with the press listener and the frame-corner copier.
+ * @param {string} clipBase64
+ */
 function preparePage(clipBase64) {
   return (async () => {
     const blob = new Blob([Uint8Array.from(atob(clipBase64), (character) => character.charCodeAt(0))], { type: 'video/mp4' });
@@ -44,16 +54,20 @@ function preparePage(clipBase64) {
     canvas.width = 640;
     canvas.height = 104;
     const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
     const corner = () => {
       context.drawImage(video, 0, 0, 160, 26, 0, 0, 640, 104);
       return canvas.toDataURL('image/png');
     };
+    /** @type {VideoFrameCallbackMetadata | null} */
     let frame = null;
+    /** @type {VideoFrameRequestCallback} */
     const onFrame = (_now, metadata) => {
       frame = metadata;
       video.requestVideoFrameCallback(onFrame);
     };
     video.requestVideoFrameCallback?.(onFrame);
+    /** @type {Press[]} */
     const presses = [];
     window.addEventListener(
       'keydown',
@@ -67,16 +81,19 @@ function preparePage(clipBase64) {
       },
       { capture: true },
     );
-    window.bench = { video, corner, presses };
+    Object.assign(window, { bench: { video, corner, presses } });
   })();
 }
 
-/** The media time a corner shows ("id 027  5840 ms"), read by tesseract; null where it reads no time. */
+/**
+ * The media time a corner shows ("id 027  5840 ms"), read by tesseract; null where it reads no time.
+ * @param {string} dataUrl
+ */
 function shownTime(dataUrl) {
   const directory = mkdtempSync(path.join(os.tmpdir(), 'korva-corner-'));
   try {
     const file = path.join(directory, 'corner.png');
-    writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
+    writeFileSync(file, Buffer.from(dataUrl.split(',')[1] ?? '', 'base64'));
     const text = execFileSync('tesseract', [file, 'stdout', '--psm', '7'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
     const time = text.match(/(\d+)\s*ms/)?.[1];
     return time === undefined ? null : Number(time);
@@ -85,26 +102,25 @@ function shownTime(dataUrl) {
   }
 }
 
-function percentile(sorted, p) {
-  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
+/** @param {Engine} browser */
 async function measure(browser) {
   await browser.goto('/icons/icon-192.png');
   // The clip goes in with the script: the page then needs neither the store nor its policy's leave.
   await browser.evaluate(preparePage, readFileSync(path.join(root, 'content/assets/videos', CLIP)).toString('base64'));
-  await browser.evaluate(() => window.bench.video.play());
+  await browser.evaluate(() => /** @type {BenchWindow} */ (window).bench.video.play());
   for (let i = 0; i < PRESSES; i++) {
     await sleep(120 + Math.random() * 180);
     await browser.pressSpace();
   }
-  const presses = await browser.evaluate(() => window.bench.presses);
+  const presses = await browser.evaluate(() => /** @type {BenchWindow} */ (window).bench.presses);
+  /** @type {Record<'frameClock' | 'currentTime', number[]>} */
   const offsets = { frameClock: [], currentTime: [] };
   for (const press of presses) {
     const shown = shownTime(press.corner);
     // A label the reader misread (not a frame's time) is left out rather than guessed.
     if (shown === null || shown % FRAME_MS !== 0) continue;
-    for (const clock of Object.keys(offsets)) offsets[clock].push(press[clock] - shown);
+    offsets.frameClock.push(press.frameClock - shown);
+    offsets.currentTime.push(press.currentTime - shown);
   }
   return Object.fromEntries(
     Object.entries(offsets).map(([clock, values]) => {
@@ -121,13 +137,16 @@ if (!existsSync('/usr/bin/tesseract') && !aptInstall(['tesseract-ocr'], 'the pre
   throw new Error('tesseract (Debian: tesseract-ocr) is needed for the press-clock benchmark');
 }
 const app = await startServedApp();
+/** @type {[name: string, clocks: Awaited<ReturnType<typeof measure>>][]} */
 const results = [];
 try {
-  for (const [name, launch] of [
+  /** @type {[name: string, launch: () => Promise<Engine>][]} */
+  const engines = [
     ['Chromium', () => launchChromium(app.appUrl, chromium)],
     ['Firefox', () => launchFirefox(app.appUrl)],
     ['WebKitGTK', async () => launchWebKit(app.appUrl, await freePort())],
-  ]) {
+  ];
+  for (const [name, launch] of engines) {
     const browser = await launch();
     try {
       results.push([name, await measure(browser)]);
@@ -141,7 +160,7 @@ try {
   await app.stop();
 }
 
-const ms = (value) => `${value.toFixed(0)} ms`.padStart(7);
+const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`.padStart(7);
 console.log(`\nPress clock against the frame on screen (${CLIP}, ${FRAME_MS} ms frames): clock minus the shown frame's start; inside = within that frame`);
 console.log('engine      clock          presses     p1    p50    p99  inside');
 for (const [name, clocks] of results) {

@@ -49,10 +49,35 @@ const BARE_PAGE =
   '<title>Ôn thi Korvale v2.0</title></head><body><h1>Ôn thi Korvale v2.0</h1>' +
   '<button data-testid="practiceMenuItem" onclick="history.pushState(null, \'\', \'/practices\')">Ôn tập</button></body></html>';
 
+/**
+ * The page's window with the moments the menu watcher notes there.
+ * @typedef {typeof window & { menuShownAt?: number, menuUsableAt?: number }} WatchedWindow
+ */
+/**
+ * The figures of one page load.
+ * @typedef {object} LoadFigures
+ * @property {number} fcp
+ * @property {number | null} menu
+ * @property {number | null} usable
+ * @property {number} jsSent
+ * @property {number} jsRun
+ * @property {number} jsFiles
+ * @property {number} jsSentUsable
+ * @property {number} jsRunUsable
+ * @property {number} jsFilesUsable
+ */
+/** @typedef {{ cold: LoadFigures, warm: LoadFigures, hot: LoadFigures }} Launches */
+
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
-/** A static server for one folder, compressing text as a web host does; unknown paths get index.html. */
+/**
+ * A static server for one folder, compressing text as a web host does; unknown paths get index.html.
+ * @param {string} folder
+ * @param {number} port
+ * @returns {Promise<import('node:http').Server>}
+ */
 function serveFolder(folder, port) {
+  /** @type {Map<string, Buffer>} */
   const cache = new Map();
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
@@ -79,8 +104,10 @@ function serveFolder(folder, port) {
 /**
  * Notes, on the page's clock, the first animation frame where the menu's first tile is visible
  * and nothing covers its centre, and then taps it on every frame until the address moves.
+ * @param {string} selector
  */
 function watchForMenu(selector) {
+  const watched = /** @type {WatchedWindow} */ (window);
   const startPath = location.pathname;
   const TAP_INTERVAL_MS = 100;
   let lastTap = -Infinity;
@@ -96,9 +123,10 @@ function watchForMenu(selector) {
     const hit = document.elementFromPoint(x, y);
     return hit !== null && menu.contains(hit) ? hit : null;
   };
+  /** @type {FrameRequestCallback} */
   const onFrame = (frameTime) => {
     if (location.pathname !== startPath) {
-      window.menuUsableAt = performance.now();
+      watched.menuUsableAt = performance.now();
       return;
     }
     const tile = tileOnTop();
@@ -107,7 +135,7 @@ function watchForMenu(selector) {
       if (!shown) {
         shown = true;
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (window.menuShownAt = performance.now());
+        channel.port1.onmessage = () => (watched.menuShownAt = performance.now());
         channel.port2.postMessage(null);
       }
       // Not on every frame: a tap that starts a navigation must not be cut short by the next one.
@@ -126,6 +154,8 @@ function watchForMenu(selector) {
  * One page load under the phone profile. The JavaScript counted is what had arrived when the
  * menu showed (or, for a page without one, at its first paint), from the page's resource timing:
  * as sent (compressed; nothing when the service worker answers) and as run.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {string} url
  */
 async function measureLoad(context, url) {
   const page = await context.newPage();
@@ -145,20 +175,23 @@ async function measureLoad(context, url) {
   });
   await page.addInitScript(watchForMenu, MENU);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.menuUsableAt !== undefined, null, { timeout: 60_000, polling: 100 }).catch(async (error) => {
-    const state = await page.evaluate(() => ({ at: location.href, menuShownAt: window.menuShownAt ?? null }));
+  await page.waitForFunction(() => /** @type {WatchedWindow} */ (window).menuUsableAt !== undefined, null, { timeout: 60_000, polling: 100 }).catch(async (error) => {
+    const state = await page.evaluate(() => ({ at: location.href, menuShownAt: /** @type {WatchedWindow} */ (window).menuShownAt ?? null }));
     throw new Error(`${url}: the menu did not become usable (${JSON.stringify(state)})`, { cause: error });
   });
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
+  /** @type {LoadFigures} */
   const result = await page.evaluate(() => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
-    const menu = window.menuShownAt ?? null;
-    const usable = window.menuUsableAt ?? null;
-    const sum = (entries, field) => entries.reduce((total, entry) => total + entry[field], 0);
-    /** The JavaScript arrived by `moment`: as sent (a file the service worker answered has a transfer size of 0) and as run. */
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const { menuShownAt: menu = null, menuUsableAt: usable = null } = /** @type {WatchedWindow} */ (window);
+    const sum = (/** @type {PerformanceResourceTiming[]} */ entries, /** @type {'encodedBodySize' | 'decodedBodySize'} */ field) =>
+      entries.reduce((total, entry) => total + entry[field], 0);
+    /**
+     * The JavaScript arrived by `moment`: as sent (a file the service worker answered has a transfer size of 0) and as run.
+     * @param {number} moment
+     */
     const javaScriptBy = (moment) => {
-      const scripts = performance
-        .getEntriesByType('resource')
+      const scripts = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= moment);
       return { sent: sum(scripts.filter((entry) => entry.transferSize > 0), 'encodedBodySize'), run: sum(scripts, 'decodedBodySize'), files: scripts.length };
     };
@@ -179,7 +212,13 @@ async function measureLoad(context, url) {
   return { page, result };
 }
 
-/** A cold, a warm and a third launch of the page at `url`, in one fresh browser context. */
+/**
+ * A cold, a warm and a third launch of the page at `url`, in one fresh browser context.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ * @param {{ serviceWorker: boolean }} options
+ * @returns {Promise<Launches>}
+ */
 async function coldAndWarm(browser, url, { serviceWorker }) {
   const { viewport, deviceScaleFactor } = PHONE_PROFILE;
   const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: true, hasTouch: true });
@@ -206,6 +245,7 @@ async function coldAndWarm(browser, url, { serviceWorker }) {
 }
 
 /** The framework's floor: the page in `scripts/bench_floor/`, built with the app's kind of service worker. */
+/** @param {string} outDir */
 async function buildFrameworkFloor(outDir) {
   const previous = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -233,14 +273,18 @@ async function buildFrameworkFloor(outDir) {
   }
 }
 
+/** @typedef {readonly LoadFigures[]} Loads */
+
+/** @param {readonly [name: string, runs: readonly Launches[]][]} pages */
 function printFigures(pages) {
-  const ms = (value) => (value === null ? '-' : `${Math.round(value)}`);
-  const kb = (value) => `${(value / 1024).toFixed(1)}`.padStart(7);
-  const figure = (loads, field) => median(loads.map((load) => load[field]));
-  const timed = (loads, field) => `${ms(figure(loads, field))} (${spread(loads.map((load) => load[field]))})`.padStart(17);
-  const javaScript = (loads, suffix) =>
-    `${kb(figure(loads, 'jsSent' + suffix))} ${kb(figure(loads, 'jsRun' + suffix))} ${String(figure(loads, 'jsFiles' + suffix)).padStart(6)}`;
-  const row = (name, loads) =>
+  const ms = (/** @type {number | null} */ value) => (value === null ? '-' : `${Math.round(value)}`);
+  const kb = (/** @type {number | null} */ value) => `${((value ?? NaN) / 1024).toFixed(1)}`.padStart(7);
+  const figure = (/** @type {Loads} */ loads, /** @type {keyof LoadFigures} */ field) => median(loads.map((load) => load[field]));
+  const timed = (/** @type {Loads} */ loads, /** @type {'fcp' | 'menu' | 'usable'} */ field) =>
+    `${ms(figure(loads, field))} (${spread(loads.map((load) => load[field]))})`.padStart(17);
+  const javaScript = (/** @type {Loads} */ loads, /** @type {'' | 'Usable'} */ suffix) =>
+    `${kb(figure(loads, `jsSent${suffix}`))} ${kb(figure(loads, `jsRun${suffix}`))} ${String(figure(loads, `jsFiles${suffix}`)).padStart(6)}`;
+  const row = (/** @type {string} */ name, /** @type {Loads} */ loads) =>
     `${name.padEnd(34)}${timed(loads, 'fcp')} ${timed(loads, 'menu')} ${timed(loads, 'usable')}  ${javaScript(loads, '')}  ${javaScript(loads, 'Usable')}`;
   const { cpuSlowdown, latencyMs, downloadBitsPerSecond, viewport, deviceScaleFactor } = PHONE_PROFILE;
   console.log(
@@ -252,11 +296,11 @@ function printFigures(pages) {
       'JS sent  JS run  files (by usable)',
   );
   for (const [page, runs] of pages) {
-    for (const [launch, name] of [
+    for (const [launch, name] of /** @type {const} */ ([
       ['cold', 'cold first visit'],
       ['warm', 'warm (service worker)'],
       ['hot', 'third launch (code cached)'],
-    ]) {
+    ])) {
       console.log(row(`${page}: ${name}`, runs.map((run) => run[launch])));
     }
   }
@@ -264,9 +308,13 @@ function printFigures(pages) {
   console.log('JS: KB of JavaScript arrived before the menu showed (then: before it was usable), as sent over the network (compressed) and as run');
 }
 
-/** Measures start-up of the build in `dist`, or of a fresh build of the working tree. */
-export async function benchStartup({ executablePath, dist } = {}) {
+/**
+ * Measures start-up of the build in `dist`, or of a fresh build of the working tree.
+ * @param {{ executablePath: string, dist?: string | undefined }} options
+ */
+export async function benchStartup({ executablePath, dist }) {
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'korva-startup-'));
+  /** @type {import('node:http').Server[]} */
   const servers = [];
   try {
     const appFolder = dist ? path.resolve(dist) : path.join(scratch, 'app');
@@ -283,11 +331,18 @@ export async function benchStartup({ executablePath, dist } = {}) {
     );
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     try {
-      const pages = [
+      /** @type {[name: string, port: number, serviceWorker: boolean][]} */
+      const served = [
         ['bare page', BARE_PORT, false],
         ['React + MUI floor', FRAMEWORK_PORT, true],
         ['app', APP_PORT, true],
-      ].map(([name, port, serviceWorker]) => ({ name, url: `http://127.0.0.1:${port}/`, serviceWorker, runs: [] }));
+      ];
+      const pages = served.map(([name, port, serviceWorker]) => ({
+        name,
+        url: `http://127.0.0.1:${port}/`,
+        serviceWorker,
+        runs: /** @type {Launches[]} */ ([]),
+      }));
       // Taken in turn, so that a change of the machine's load falls on all three alike.
       for (let run = 0; run < RUNS; run++) {
         for (const page of pages) page.runs.push(await coldAndWarm(browser, page.url, page));
@@ -297,7 +352,7 @@ export async function benchStartup({ executablePath, dist } = {}) {
       await browser.close();
     }
   } finally {
-    for (const server of servers) await new Promise((resolve) => server.close(resolve));
+    for (const server of servers) await new Promise((resolve) => server.close(() => resolve(undefined)));
     rmSync(scratch, { recursive: true, force: true });
   }
 }

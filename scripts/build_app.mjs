@@ -10,6 +10,8 @@ export const configFile = path.join(root, 'vite.config.ts');
  * Builds in production mode. Vite takes the mode of a build from NODE_ENV when it is set, and a
  * development server started earlier in the process sets it, so it is fixed here for the build
  * and put back afterwards (the development server must not run in production mode either).
+ * @param {string} outDir
+ * @param {import('vite').InlineConfig} [overrides]
  */
 export async function buildForProduction(outDir, overrides = {}) {
   const previous = process.env.NODE_ENV;

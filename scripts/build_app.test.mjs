@@ -8,6 +8,7 @@ import { buildForProduction } from './build_app.mjs';
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'korva-build-check-'));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
+/** @param {string} dir */
 function builtTexts(dir) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile() && /\.(js|html|css|json|webmanifest)$/.test(entry.name))

@@ -32,8 +32,13 @@ export function ensureNginx() {
  * kept for a week (an object never changes under its name), and concurrent misses of one URL
  * wait for the first instead of all going to the store.
  */
+/**
+ * @param {string} dir
+ * @param {number} port
+ * @param {string} upstream
+ */
 function configuration(dir, port, upstream) {
-  const temp = (name) => path.join(dir, name);
+  const temp = (/** @type {string} */ name) => path.join(dir, name);
   return `worker_processes 1;
 pid ${temp('nginx.pid')};
 error_log ${temp('error.log')} warn;
@@ -67,10 +72,15 @@ http {
 `;
 }
 
+/**
+ * @param {number} port
+ * @param {import('node:child_process').ChildProcess} child
+ * @returns {Promise<void>}
+ */
 function waitForPort(port, child) {
   return new Promise((resolve, reject) => {
     const deadline = Date.now() + 10_000;
-    const onExit = (code) => reject(new Error(`nginx ended at start (${code}); see its error log`));
+    const onExit = (/** @type {number | null} */ code) => reject(new Error(`nginx ended at start (${code}); see its error log`));
     child.once('exit', onExit);
     const attempt = () => {
       const socket = connect(port, '127.0.0.1');
@@ -93,6 +103,7 @@ function waitForPort(port, child) {
  * Starts nginx on 127.0.0.1:`port` in front of `upstream` ("host:port") with an empty cache, in a
  * temporary folder of its own. Resolves to its endpoint, `stats()` over the requests so far and
  * `close()`, which also removes the folder.
+ * @param {{ port: number, upstream: string }} options
  */
 export async function startCdn({ port, upstream }) {
   const nginx = ensureNginx();
@@ -111,9 +122,9 @@ export async function startCdn({ port, upstream }) {
     /** Requests by cache status, and the bytes sent to clients and received from the store. */
     stats() {
       const lines = readFileSync(path.join(dir, 'access.log'), 'utf8').trim().split('\n').filter(Boolean);
-      const stats = { requests: 0, byStatus: {}, sentBytes: 0, storeBytes: 0 };
+      const stats = { requests: 0, byStatus: /** @type {Record<string, number>} */ ({}), sentBytes: 0, storeBytes: 0 };
       for (const line of lines) {
-        const [cache, , sent, fromStore] = line.split(' ');
+        const [cache = '', , sent, fromStore = ''] = line.split(' ');
         stats.requests++;
         stats.byStatus[cache] = (stats.byStatus[cache] ?? 0) + 1;
         stats.sentBytes += Number(sent) || 0;

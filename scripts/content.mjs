@@ -16,6 +16,20 @@ import { zipSync } from 'fflate';
 import { aptInstall } from './apt.mjs';
 
 const require = createRequire(import.meta.url);
+
+/**
+ * The fields of a situation of the situations document that the sample content is made from.
+ * @typedef {object} Situation
+ * @property {number} id
+ * @property {number} chapterId
+ * @property {string} name
+ * @property {string} video
+ * @property {string} screenshot
+ * @property {number} startPosition
+ * @property {number} period
+ * @property {number} size
+ */
+/** @typedef {{ situation: Situation, made: number }} SizeDifference */
 const generatorFile = fileURLToPath(import.meta.url);
 const root = path.resolve(path.dirname(generatorFile), '..');
 
@@ -31,22 +45,36 @@ const ARCHIVE_MTIME = new Date('2024-01-01T00:00:00Z');
 const FOLDER_CHAPTER = 1;
 
 /** Megabytes (2^20 bytes) rounded to one decimal, at least 0.1: the unit of the document's sizes. */
+/** @param {number} bytes */
 export function sizeInMegabytes(bytes) {
   return Math.max(0.1, Math.round((bytes / (1024 * 1024)) * 10) / 10);
 }
 
+/**
+ * @param {string} contentDir
+ * @param {Situation} situation
+ */
 export function videoFile(contentDir, situation) {
   return path.join(contentDir, 'assets/videos', situation.video);
 }
 
+/**
+ * @param {string} contentDir
+ * @param {string} name
+ */
 function imageFile(contentDir, name) {
   return path.join(contentDir, 'assets/images', name);
 }
 
+/** @param {number} chapterId */
 function chapterArchiveName(chapterId) {
   return `chapter${chapterId}.zip`;
 }
 
+/**
+ * @param {string} situationsPath
+ * @returns {Situation[]}
+ */
 export function readSituations(situationsPath) {
   if (!existsSync(situationsPath)) throw new Error(`The situations document ${situationsPath} does not exist`);
   const situations = JSON.parse(readFileSync(situationsPath, 'utf8'));
@@ -58,7 +86,7 @@ export function readSituations(situationsPath) {
 export function staleContent({ situationsPath = DEFAULT_SITUATIONS, contentDir = DEFAULT_CONTENT } = {}) {
   const situations = readSituations(situationsPath);
   const inputsTime = Math.max(statSync(situationsPath).mtimeMs, statSync(generatorFile).mtimeMs);
-  const fresh = (file) => existsSync(file) && statSync(file).mtimeMs >= inputsTime;
+  const fresh = (/** @type {string} */ file) => existsSync(file) && statSync(file).mtimeMs >= inputsTime;
   const clips = situations.filter(
     (situation) => !fresh(videoFile(contentDir, situation)) || !fresh(imageFile(contentDir, situation.screenshot)),
   );
@@ -71,17 +99,20 @@ export function staleContent({ situationsPath = DEFAULT_SITUATIONS, contentDir =
 }
 
 /** Hazards that walk into the road; everything else is a vehicle ahead that brakes. */
+/** @param {Situation} situation */
 function hazardKind(situation) {
   return /người|học sinh|trẻ|em nhỏ|em bé|đi bộ|gia súc|trâu|bò|chó/i.test(situation.name) ? 'pedestrian' : 'vehicle';
 }
 
 /** The clip's length in whole seconds: the five score windows end at least TAIL_SECONDS before it. */
+/** @param {Situation} situation */
 function clipSeconds(situation) {
   const windowsEnd = situation.startPosition + 5 * situation.period + 4;
   return Math.ceil(windowsEnd / 1000) + TAIL_SECONDS;
 }
 
 /** The ffmpeg filter graph of one clip: labelled outputs [video] and [still]. */
+/** @param {Situation} situation */
 function sceneGraph(situation) {
   const d = clipSeconds(situation);
   const s = (situation.startPosition / 1000).toFixed(3);
@@ -115,6 +146,11 @@ function sceneGraph(situation) {
   ].join(';');
 }
 
+/**
+ * @param {string} command
+ * @param {readonly string[]} args
+ * @returns {Promise<void>}
+ */
 function run(command, args) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
@@ -127,6 +163,11 @@ function run(command, args) {
   });
 }
 
+/**
+ * @param {string} ffmpeg
+ * @param {string} contentDir
+ * @param {Situation} situation
+ */
 async function makeClip(ffmpeg, contentDir, situation) {
   const video = videoFile(contentDir, situation);
   const still = imageFile(contentDir, situation.screenshot);
@@ -144,16 +185,28 @@ async function makeClip(ffmpeg, contentDir, situation) {
   renameSync(stillPart, still);
 }
 
-/** Runs `task` over `items` with at most `limit` running at once. */
+/**
+ * Runs `task` over `items` with at most `limit` running at once.
+ * @template T
+ * @param {readonly T[]} items
+ * @param {number} limit
+ * @param {(item: T) => Promise<void>} task
+ */
 async function pool(items, limit, task) {
   let next = 0;
   const workers = Array.from({ length: Math.min(limit, items.length) }, async () => {
-    while (next < items.length) await task(items[next++]);
+    while (next < items.length) await task(/** @type {T} */ (items[next++]));
   });
   await Promise.all(workers);
 }
 
+/**
+ * @param {string} contentDir
+ * @param {number} chapterId
+ * @param {readonly Situation[]} situations
+ */
 function makeArchive(contentDir, chapterId, situations) {
+  /** @type {import('fflate').Zippable} */
   const images = {};
   for (const situation of situations.filter((s) => s.chapterId === chapterId)) {
     images[situation.screenshot] = [readFileSync(imageFile(contentDir, situation.screenshot)), { level: 0 }];
@@ -168,14 +221,25 @@ function makeArchive(contentDir, chapterId, situations) {
   renameSync(`${archive}.part`, archive);
 }
 
-/** The situations whose clip's size differs from the size the document states. */
+/**
+ * The situations whose clip's size differs from the size the document states.
+ * @param {string} contentDir
+ * @param {readonly Situation[]} situations
+ * @returns {SizeDifference[]}
+ */
 function sizeDifferences(contentDir, situations) {
   return situations
     .map((situation) => ({ situation, made: sizeInMegabytes(statSync(videoFile(contentDir, situation)).size) }))
     .filter(({ situation, made }) => situation.size !== made);
 }
 
-/** Writes the sizes made here into the document and marks the content as made after it. */
+/**
+ * Writes the sizes made here into the document and marks the content as made after it.
+ * @param {string} situationsPath
+ * @param {string} contentDir
+ * @param {readonly Situation[]} situations
+ * @param {readonly SizeDifference[]} differences
+ */
 function stateSizes(situationsPath, contentDir, situations, differences) {
   for (const { situation, made } of differences) situation.size = made;
   writeFileSync(situationsPath, JSON.stringify(situations, null, 2) + '\n');
@@ -189,6 +253,10 @@ function stateSizes(situationsPath, contentDir, situations, differences) {
   }
 }
 
+/**
+ * @param {string} situationsPath
+ * @param {readonly SizeDifference[]} differences
+ */
 function sizeMismatchMessage(situationsPath, differences) {
   const listed = differences
     .slice(0, 10)
@@ -245,7 +313,12 @@ export async function ensureContent({
   return { clips: clips.length, archives: archives.length, sizesChanged };
 }
 
+/**
+ * @param {readonly string[]} argv
+ * @returns {Parameters<typeof ensureContent>[0]}
+ */
 function parseArguments(argv) {
+  /** @type {NonNullable<Parameters<typeof ensureContent>[0]>} */
   const options = {};
   for (let i = 0; i < argv.length; i++) {
     const argument = argv[i];

@@ -32,7 +32,7 @@ describe('sample content', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'content-test-'));
     try {
       const situationsPath = path.join(dir, 'situations.json');
-      const situation = (id, chapterId) => ({ id, chapterId, video: `v${id}.mp4`, screenshot: `s${id}.jpg` });
+      const situation = (/** @type {number} */ id, /** @type {number} */ chapterId) => ({ id, chapterId, video: `v${id}.mp4`, screenshot: `s${id}.jpg` });
       writeFileSync(situationsPath, JSON.stringify([situation(1, 1), situation(2, 2)]));
       const contentDir = path.join(dir, 'content');
       mkdirSync(path.join(contentDir, 'assets/videos'), { recursive: true });

@@ -7,6 +7,11 @@ import { createRequire } from 'node:module';
 const ffmpeg = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg').path;
 const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 
+/**
+ * @param {string} file
+ * @param {number} size
+ * @param {number} discShare the disc's diameter as a share of the icon's side
+ */
 function drawIcon(file, size, discShare) {
   const radius = (size * discShare) / 2;
   const disc = `if(lte(hypot(X-W/2,Y-H/2),${radius}),255,`;

@@ -1,8 +1,10 @@
 // Runs named shell steps one after another and stops at the first that fails.
 import { spawnSync } from 'node:child_process';
 
+/** @type {ReadonlySet<number | null>} */
 const STOPPED_BY_SIGNAL = new Set([130, 143]); // shells report SIGINT and SIGTERM as 128 + signal
 
+/** @param {readonly (readonly [name: string, command: string])[]} steps */
 export function runSteps(steps) {
   for (const [name, command] of steps) {
     console.log(`\n▶ ${name}: ${command}`);

@@ -12,18 +12,27 @@ import { createServer, preview } from 'vite';
 import { buildForProduction, configFile, root } from './build_app.mjs';
 import { DEFAULT_ORIGINS, startContentStore, stopOnSignal, storeEnvironment } from './store.mjs';
 
+/**
+ * @param {string | undefined} text
+ * @param {string} name
+ */
 function parsePort(text, name) {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, got ${text}`);
   return port;
 }
 
+/**
+ * @param {readonly string[]} argv
+ * @param {NodeJS.ProcessEnv} env
+ */
 function parseArguments(argv, env) {
+  /** @type {{ port: number, devPort: number | undefined, origins: string[] }} */
   const options = { port: parsePort(env.APP_PORT ?? '4173', 'APP_PORT'), devPort: undefined, origins: [] };
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--port') options.port = parsePort(argv[++i], '--port');
     else if (argv[i] === '--dev-port') options.devPort = parsePort(argv[++i], '--dev-port');
-    else if (argv[i] === '--origin') options.origins.push(new URL(argv[++i]).origin);
+    else if (argv[i] === '--origin') options.origins.push(new URL(argv[++i] ?? '').origin);
     else throw new Error(`Unknown argument ${argv[i]} (use --port N, --dev-port N, --origin URL)`);
   }
   return options;
@@ -37,6 +46,7 @@ const LOCAL_SIBLING_APP = {
 };
 
 const { port, devPort, origins: extraOrigins } = parseArguments(process.argv.slice(2), process.env);
+/** @type {{ close(): Promise<void> }[]} */
 const servers = [];
 // This run's own build folder: runs side by side never rebuild under each other or share a stale build.
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'korva-app-'));

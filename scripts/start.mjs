@@ -3,6 +3,6 @@
 import { runSteps } from './run_steps.mjs';
 
 /** One argument as a single shell word. */
-const shellWord = (text) => `'${text.replaceAll("'", `'\\''`)}'`;
+const shellWord = (/** @type {string} */ text) => `'${text.replaceAll("'", `'\\''`)}'`;
 
 runSteps([['serve', ['node scripts/serve.mjs', ...process.argv.slice(2).map(shellWord)].join(' ')]]);

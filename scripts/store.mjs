@@ -14,8 +14,26 @@ import objectStore from '../src/packages/download_assets/object_store.json' with
 import { DEFAULT_CONTENT, ensureContent } from './content.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('@20minutes/s3rver').default} */
 const S3rver = require('@20minutes/s3rver');
+/** @type {typeof import('@20minutes/s3rver/lib/models/account.js')} */
 const { DUMMY_ACCOUNT } = require('@20minutes/s3rver/lib/models/account.js');
+
+/**
+ * @typedef {object} KeyPair
+ * @property {string} accessKeyId
+ * @property {string} secretAccessKey
+ */
+
+/**
+ * @typedef {object} RunningStoreOwn
+ * @property {string} endpoint "127.0.0.1:PORT"
+ * @property {(key: string, bytes: Uint8Array<ArrayBuffer> | string) => Promise<void>} put
+ * @property {() => Promise<void>} close
+ * @typedef {KeyPair & RunningStoreOwn} RunningStore
+ */
+
+/** @typedef {import('node:http').IncomingMessage} Request */
 
 // The bucket and region the app's download client signs for.
 const { bucket: BUCKET, region: REGION } = objectStore;
@@ -26,11 +44,15 @@ export const DEFAULT_ORIGINS = [4173, 5173, 5174].flatMap((port) => [
   `http://localhost:${port}`,
 ]);
 
-/** A key pair in the provider's form: a 20-digit lower-case hex id and a 40-character secret. */
+/**
+ * A key pair in the provider's form: a 20-digit lower-case hex id and a 40-character secret.
+ * @returns {KeyPair}
+ */
 function generateKeyPair() {
   return { accessKeyId: randomBytes(10).toString('hex'), secretAccessKey: randomBytes(30).toString('base64') };
 }
 
+/** @param {readonly string[]} origins */
 function corsConfiguration(origins) {
   const allowed = origins.map((origin) => `<AllowedOrigin>${origin}</AllowedOrigin>`).join('');
   return (
@@ -44,16 +66,21 @@ function corsConfiguration(origins) {
   );
 }
 
+/**
+ * @param {number} port
+ * @returns {Promise<void>}
+ */
 function assertPortFree(port) {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once('error', (error) =>
+    probe.once('error', (/** @type {NodeJS.ErrnoException} */ error) =>
       reject(new Error(`The object store cannot listen on 127.0.0.1:${port} (${error.code}); set STORE_PORT to move it`, { cause: error })),
     );
     probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
   });
 }
 
+/** @param {Request} request */
 function isSigned(request) {
   const query = new URL(request.url ?? '/', 'http://store').searchParams;
   return query.has('X-Amz-Signature') || query.has('Signature') || Boolean(request.headers.authorization);
@@ -62,16 +89,26 @@ function isSigned(request) {
 /** How far ahead of the store's clock a presigned URL may be dated, as with real stores. */
 const MAX_DATE_AHEAD_MS = 15 * 60_000;
 
-/** True for a presigned URL dated too far ahead, which s3rver would take (it checks only expiry). */
+/**
+ * True for a presigned URL dated too far ahead, which s3rver would take (it checks only expiry).
+ * @param {Request} request
+ */
 function isDatedAhead(request, now = Date.now()) {
   const date = new URL(request.url ?? '/', 'http://store').searchParams.get('X-Amz-Date') ?? '';
   const match = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(date);
   if (!match) return false;
-  const [, year, month, day, hours, minutes, seconds] = match.map(Number);
+  const [year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0] = match.slice(1).map(Number);
   return Date.UTC(year, month - 1, day, hours, minutes, seconds) - now > MAX_DATE_AHEAD_MS;
 }
 
-/** A 403 answer in the store's XML form, readable by the app's origins like the store's own answers. */
+/**
+ * A 403 answer in the store's XML form, readable by the app's origins like the store's own answers.
+ * @param {Request} request
+ * @param {import('node:http').ServerResponse} response
+ * @param {readonly string[]} origins
+ * @param {string} code
+ * @param {string} message
+ */
 function refuse(request, response, origins, code, message) {
   const origin = request.headers.origin;
   const cors = origin && origins.includes(origin)
@@ -85,6 +122,8 @@ function refuse(request, response, origins, code, message) {
 /**
  * Starts the store on 127.0.0.1 (port 0 picks a free one). Resolves to its endpoint
  * ("127.0.0.1:PORT"), its key pair, `put(key, bytes)` and `close()`.
+ * @param {{ port?: number, origins?: readonly string[], keyPair?: KeyPair }} [options]
+ * @returns {Promise<RunningStore>}
  */
 export async function startStore({ port = 0, origins = DEFAULT_ORIGINS, keyPair = generateKeyPair() } = {}) {
   // The store's own listener has no error handler, so a taken port would end the process.
@@ -102,7 +141,10 @@ export async function startStore({ port = 0, origins = DEFAULT_ORIGINS, keyPair 
     configureBuckets: [{ name: BUCKET, configs: [corsConfiguration(origins)] }],
   });
   const address = await server.run();
-  const [handle] = server.httpServer.listeners('request');
+  const [handle] = /** @type {((request: Request, response: import('node:http').ServerResponse) => void)[]} */ (
+    server.httpServer.listeners('request')
+  );
+  if (!handle) throw new Error('The object store listens to no requests');
   server.httpServer.removeAllListeners('request');
   server.httpServer.on('request', (request, response) => {
     // The app's network check asks for the host's root and only wants an answer: a refusal
@@ -121,7 +163,7 @@ export async function startStore({ port = 0, origins = DEFAULT_ORIGINS, keyPair 
   });
   const endpoint = `127.0.0.1:${address.port}`;
   const client = new AwsClient({ ...keyPair, service: 's3', region: REGION });
-  const objectUrl = (key) => `http://${endpoint}/${BUCKET}/${key.split('/').map(encodeURIComponent).join('/')}`;
+  const objectUrl = (/** @type {string} */ key) => `http://${endpoint}/${BUCKET}/${key.split('/').map(encodeURIComponent).join('/')}`;
 
   return {
     endpoint,
@@ -140,7 +182,11 @@ export async function startStore({ port = 0, origins = DEFAULT_ORIGINS, keyPair 
   };
 }
 
-/** The build environment that points the app at `store`. */
+/**
+ * The build environment that points the app at `store`.
+ * @param {RunningStore} store
+ * @returns {Record<string, string>}
+ */
 export function storeEnvironment(store) {
   return {
     VITE_STORAGE_ENDPOINT: store.endpoint,
@@ -162,22 +208,21 @@ export function contentObjects(contentDir = DEFAULT_CONTENT) {
   );
 }
 
+/** @param {RunningStore} store */
 async function uploadContent(store, contentDir = DEFAULT_CONTENT) {
   const objects = contentObjects(contentDir);
   for (const { key, file } of objects) await store.put(key, readFileSync(file));
   return objects.length;
 }
 
-/** Starts the store with the sample content uploaded, using the key pair from the environment when given. */
+/**
+ * Starts the store with the sample content uploaded, using the key pair from the environment when given.
+ * @param {{ port?: number, origins?: readonly string[] }} [options]
+ */
 export async function startContentStore({ port = Number(process.env.STORE_PORT ?? DEFAULT_STORE_PORT), origins } = {}) {
   await ensureContent();
-  const given = process.env.VITE_STORAGE_ACCESS_KEY_ID && process.env.VITE_STORAGE_SECRET_ACCESS_KEY;
-  const keyPair = given
-    ? {
-        accessKeyId: process.env.VITE_STORAGE_ACCESS_KEY_ID,
-        secretAccessKey: process.env.VITE_STORAGE_SECRET_ACCESS_KEY,
-      }
-    : generateKeyPair();
+  const { VITE_STORAGE_ACCESS_KEY_ID: accessKeyId, VITE_STORAGE_SECRET_ACCESS_KEY: secretAccessKey } = process.env;
+  const keyPair = accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : generateKeyPair();
   const store = await startStore({ port, origins, keyPair });
   const count = await uploadContent(store);
   console.log(`Object store at http://${store.endpoint}/${BUCKET} with ${count} objects (access key id ${store.accessKeyId}).`);
@@ -187,6 +232,7 @@ export async function startContentStore({ port = Number(process.env.STORE_PORT ?
 /**
  * Runs `stop()` once on SIGINT or SIGTERM, then exits. It takes the signals over from any
  * earlier listener (Vite's servers install one that exits before the store is closed).
+ * @param {() => Promise<void>} stop
  */
 export function stopOnSignal(stop) {
   let stopping = false;

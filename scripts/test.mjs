@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { runSteps } from './run_steps.mjs';
 
+/** @type {[name: string, command: string][]} */
 const steps = [
   ['content', 'node scripts/content.mjs'],
   ['typecheck', 'npx tsc -p tsconfig.json --noEmit'],

@@ -2,7 +2,6 @@ import { chromium, type BrowserContext } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-// @ts-expect-error -- a plain script without type declarations
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { APP_URL } from './servers';
 

@@ -5,6 +5,10 @@ import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBar, Box, Button, CssBaseline, Toolbar, Typography } from '@mui/material';
 
+/** Props passed as values of their own: `createElement` checks no element-specific names in them (`component`, `data-testid`). */
+const title = /** @type {const} */ ({ variant: 'h6', component: 'h1' });
+const testIdOf = (/** @type {number} */ index) => ({ 'data-testid': index === 0 ? 'practiceMenuItem' : undefined });
+
 const labels = ['Ôn tập', 'Thi thử', 'Tải trước', 'Cài đặt', 'Hướng dẫn', 'Ứng dụng khác'];
 
 function FloorPage() {
@@ -12,7 +16,7 @@ function FloorPage() {
     Box,
     null,
     h(CssBaseline),
-    h(AppBar, { position: 'static' }, h(Toolbar, null, h(Typography, { variant: 'h6', component: 'h1' }, 'Ôn thi Korvale v2.0'))),
+    h(AppBar, { position: 'static' }, h(Toolbar, null, h(Typography, title, 'Ôn thi Korvale v2.0'))),
     h(
       Box,
       { sx: { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, p: 2 } },
@@ -23,7 +27,7 @@ function FloorPage() {
             key: label,
             variant: 'contained',
             sx: { height: 120 },
-            'data-testid': index === 0 ? 'practiceMenuItem' : undefined,
+            ...testIdOf(index),
             onClick: () => history.pushState(null, '', '/practices'),
           },
           label,
@@ -33,4 +37,4 @@ function FloorPage() {
   );
 }
 
-createRoot(document.getElementById('root')).render(h(FloorPage));
+createRoot(/** @type {HTMLElement} */ (document.getElementById('root'))).render(h(FloorPage));

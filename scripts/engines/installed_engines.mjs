@@ -21,6 +21,10 @@ const PACKAGES = [
   'fonts-dejavu-core',
 ];
 
+/**
+ * @param {string} file
+ * @param {number} mode
+ */
 function present(file, mode) {
   try {
     accessSync(file, mode);

@@ -8,6 +8,8 @@ import puppeteer from 'puppeteer-core';
 import { CHROMIUM_ARGS } from '../chromium.mjs';
 import { FIREFOX_PATH } from './installed_engines.mjs';
 
+/** @typedef {import('./engine.js').Engine} Engine */
+
 const FIREFOX_PREFS = {
   // Videos start without a tap, as the other engines are told too.
   'media.autoplay.default': 0,
@@ -19,13 +21,18 @@ const FIREFOX_PREFS = {
  * video with nothing else starting one, or when the page's own reload (a code file cut off as the
  * network went) took its place. The same navigation again goes through.
  */
+/** @param {() => Promise<unknown>} navigate */
 async function againIfAborted(navigate) {
-  await navigate().catch((error) => {
+  await navigate().catch((/** @type {unknown} */ error) => {
     if (!String(error).includes('NS_BINDING_ABORTED')) throw error;
     return navigate();
   });
 }
 
+/**
+ * @param {string} baseUrl
+ * @param {string} executablePath
+ */
 export function launchChromium(baseUrl, executablePath) {
   return launch('Chromium', baseUrl, {
     browser: 'chrome',
@@ -34,14 +41,22 @@ export function launchChromium(baseUrl, executablePath) {
   });
 }
 
+/** @param {string} baseUrl */
 export function launchFirefox(baseUrl) {
   return launch('Firefox', baseUrl, { browser: 'firefox', executablePath: FIREFOX_PATH, extraPrefsFirefox: FIREFOX_PREFS });
 }
 
+/**
+ * @param {string} name
+ * @param {string} baseUrl
+ * @param {import('puppeteer-core').LaunchOptions} options
+ * @returns {Promise<Engine>}
+ */
 async function launch(name, baseUrl, options) {
   const profile = mkdtempSync(path.join(os.tmpdir(), `korva-${name.toLowerCase()}-`));
   const browser = await puppeteer.launch({ ...options, headless: true, userDataDir: profile, protocolTimeout: 60_000 });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
+  /** @type {string[]} */
   const errors = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`${message.text()} (${message.location()?.url ?? 'no address'})`);
@@ -51,7 +66,9 @@ async function launch(name, baseUrl, options) {
     name,
     goto: (address) => againIfAborted(() => page.goto(new URL(address, baseUrl).href, { waitUntil: 'load' })),
     reload: () => againIfAborted(() => page.reload({ waitUntil: 'load' })),
-    evaluate: (script, argument) => page.evaluate(script, argument),
+    // The page's function decides the type of the result that comes back as JSON.
+    evaluate: (script, argument) =>
+      /** @type {Promise<never>} */ (page.evaluate(/** @type {(argument: unknown) => unknown} */ (/** @type {unknown} */ (script)), argument)),
     onNewDocument: async (script) => void (await page.evaluateOnNewDocument(script)),
     // The key as a learner presses it: a trusted event from the browser's own input.
     pressSpace: () => page.keyboard.press(' '),

@@ -1,5 +1,5 @@
 // Functions passed to `evaluate` run in the page, with its globals.
-/* global document, window, KeyboardEvent */
+/* global document, window, KeyboardEvent, HTMLElement */
 // WebKitGTK's MiniBrowser, with the features iPhone Safari has, driven through its remote
 // inspector. A WebDriver session of WebKitGTK keeps no storage at all (the origin-private file
 // system and IndexedDB both fail there), while MiniBrowser with a profile of its own keeps it.
@@ -8,12 +8,19 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import WebSocket from 'ws';
 import { MINIBROWSER_PATH } from './installed_engines.mjs';
+import { Inspector } from './webkit_inspector.mjs';
+
+/** @typedef {import('./engine.js').Engine} Engine */
 
 const SAFARI_FEATURES = '+FileSystem,+AccessHandle,+FileSystemWritableStream,+StorageAPI,+StorageAPIEstimate,+ScreenOrientationAPI,-FullScreen';
 const STEP_TIMEOUT_MS = 30_000;
 
+/**
+ * @param {string} baseUrl
+ * @param {number} inspectorPort
+ * @returns {Promise<Engine>}
+ */
 export async function launchWebKit(baseUrl, inspectorPort) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'korva-webkit-'));
   const environment = {
@@ -27,25 +34,32 @@ export async function launchWebKit(baseUrl, inspectorPort) {
   const args = ['-a', MINIBROWSER_PATH, `--features=${SAFARI_FEATURES}`, '--autoplay-policy=allow', '--enable-developer-extras=true'];
   // Its own process group, so that closing ends the virtual display with it.
   const child = spawn('xvfb-run', [...args, 'about:blank'], { env: environment, detached: true, stdio: 'ignore' });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  /** Signals the whole group: the virtual display, MiniBrowser and its web processes. */
+  const signal = (/** @type {NodeJS.Signals} */ name) => process.kill(-(child.pid ?? 0), name);
+  /** @type {Promise<void>} */
+  const exited = new Promise((resolve) => child.once('exit', () => resolve()));
   try {
     const inspector = await connect(inspectorPort, exited);
     return engine(baseUrl, inspector, async () => {
       inspector.close();
-      process.kill(-child.pid, 'SIGTERM');
-      const killer = setTimeout(() => process.kill(-child.pid, 'SIGKILL'), 5000);
+      signal('SIGTERM');
+      const killer = setTimeout(() => signal('SIGKILL'), 5000);
       await exited;
       clearTimeout(killer);
       rmSync(profile, { recursive: true, force: true });
     });
   } catch (error) {
-    process.kill(-child.pid, 'SIGTERM');
+    signal('SIGTERM');
     rmSync(profile, { recursive: true, force: true });
     throw error;
   }
 }
 
-/** Waits for the inspector to list the page and opens its socket. */
+/**
+ * Waits for the inspector to list the page and opens its socket.
+ * @param {number} port
+ * @param {Promise<void>} exited
+ */
 async function connect(port, exited) {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   let ended = false;
@@ -60,93 +74,35 @@ async function connect(port, exited) {
   }
 }
 
-/** The inspector protocol of one page; commands go to the page's current target. */
-class Inspector {
-  #socket;
-  #nextId = 1;
-  #pending = new Map();
-  #target;
-  #targetReady;
-  #onTarget = () => undefined;
-  errors = [];
+/**
+ * @typedef {object} RemoteObject
+ * @property {string} [objectId]
+ * @property {unknown} [value]
+ * @property {string} [description]
+ */
 
-  static async open(address) {
-    const socket = new WebSocket(address);
-    await new Promise((resolve, reject) => {
-      socket.once('open', resolve);
-      socket.once('error', reject);
-    });
-    return new Inspector(socket);
-  }
-
-  constructor(socket) {
-    this.#socket = socket;
-    this.#targetReady = new Promise((resolve) => (this.#onTarget = resolve));
-    socket.on('message', (data) => this.#receive(JSON.parse(String(data))));
-  }
-
-  #receive(message) {
-    if (message.method === 'Target.targetCreated' && !message.params.targetInfo.isProvisional) {
-      this.#use(message.params.targetInfo.targetId);
-    } else if (message.method === 'Target.didCommitProvisionalTarget') {
-      this.#use(message.params.newTargetId);
-    } else if (message.method === 'Target.dispatchMessageFromTarget') {
-      const inner = JSON.parse(message.params.message);
-      const pending = this.#pending.get(inner.id);
-      if (pending) {
-        this.#pending.delete(inner.id);
-        if (inner.error) pending.reject(new Error(inner.error.message));
-        else pending.resolve(inner.result);
-      } else if (inner.method === 'Console.messageAdded' && inner.params.message.level === 'error') {
-        const { text, url, parameters = [] } = inner.params.message;
-        const details = parameters.slice(1).map((parameter) => parameter.description ?? parameter.value).filter(Boolean);
-        this.errors.push([`${text.trim()}${url ? ` (${url})` : ''}`, ...details].join(' '));
-      }
-    }
-  }
-
-  #use(targetId) {
-    this.#target = targetId;
-    // A new document process starts with its domains off: the console is watched in every one.
-    void this.#send('Console.enable').catch(() => undefined);
-    this.#onTarget();
-  }
-
-  async command(method, params = {}) {
-    await this.#targetReady;
-    return this.#send(method, params);
-  }
-
-  #send(method, params = {}) {
-    const id = this.#nextId++;
-    const outer = { id: this.#nextId++, method: 'Target.sendMessageToTarget', params: { targetId: this.#target, message: JSON.stringify({ id, method, params }) } };
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.#pending.delete(id);
-        reject(new Error(`${method} had no answer`));
-      }, STEP_TIMEOUT_MS);
-      this.#pending.set(id, {
-        resolve: (value) => (clearTimeout(timer), resolve(value)),
-        reject: (error) => (clearTimeout(timer), reject(error)),
-      });
-      this.#socket.send(JSON.stringify(outer));
-    });
-  }
-
-  close() {
-    this.#socket.close();
-  }
-}
-
+/**
+ * @param {string} baseUrl
+ * @param {Inspector} inspector
+ * @param {() => Promise<void>} close
+ * @returns {Engine}
+ */
 function engine(baseUrl, inspector, close) {
+  /** @type {Engine['evaluate']} */
   const evaluate = async (script, argument) => {
     const expression = `Promise.resolve((${script})(${JSON.stringify(argument)}))`;
-    const { result } = await inspector.command('Runtime.evaluate', { expression });
-    const settled = await inspector.command('Runtime.awaitPromise', { promiseObjectId: result.objectId, returnByValue: true });
+    const { result } = /** @type {{ result: RemoteObject }} */ (await inspector.command('Runtime.evaluate', { expression }));
+    const settled = /** @type {{ result: RemoteObject, wasThrown?: boolean }} */ (
+      await inspector.command('Runtime.awaitPromise', { promiseObjectId: result.objectId, returnByValue: true })
+    );
     if (settled.wasThrown) throw new Error(settled.result.description ?? 'The page threw');
-    return settled.result.value;
+    // The page's function decides the type of the result that comes back as JSON.
+    return /** @type {never} */ (settled.result.value);
   };
-  /** Runs `navigate` and waits for the document it loads: the marker set before is gone there. */
+  /**
+   * Runs `navigate` and waits for the document it loads: the marker set before is gone there.
+   * @param {() => Promise<unknown>} navigate
+   */
   const loadWith = async (navigate) => {
     await evaluate(() => void Object.assign(window, { leftDocument: true }));
     await navigate();
@@ -173,9 +129,10 @@ function engine(baseUrl, inspector, close) {
     click: (testId) =>
       evaluate((id) => {
         const element = document.querySelector(`[data-testid="${id}"]`);
-        if (!element) throw new Error(`No element ${id}`);
+        if (!(element instanceof HTMLElement)) throw new Error(`No element ${id}`);
         // A tap lands on the control inside a card, as a pointer at its middle would.
         const control = element.matches('button, a, [role="button"]') ? element : element.querySelector('button, a, [role="button"]');
+        if (control !== null && !(control instanceof HTMLElement)) throw new Error(`${id} holds a control that cannot be tapped`);
         (control ?? element).click();
       }, testId),
     errors: () => inspector.errors,

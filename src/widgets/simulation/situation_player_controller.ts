@@ -18,11 +18,15 @@ import { playSessionSituationsProvider, situationsProvider } from '../../provide
 import { playerPreferencesProvider } from '../../providers/player_preferences_provider';
 import { countdownProvider } from './count_down_provider';
 import { LEAD_MS } from './zoomed_strip_painter';
+import pressTiming from './press_timing.json';
 
 const logger = log.getLogger('situationPlayer');
 
-/** A second press this soon after the press that answered is a double tap, not a wish to start again. */
-export const DOUBLE_TAP_MS = 800;
+/**
+ * A second press this soon after the press that answered is a double tap, not a wish to start again.
+ * Kept in a JSON file so that the cross-engine smoke suite, plain JavaScript, reads the same value.
+ */
+export const DOUBLE_TAP_MS = pressTiming.doubleTapMs;
 
 /** What the player screen shows; the video's own position is followed by the views that show it. */
 export class SituationPlayerState extends record('SituationPlayerState', {
