@@ -9,6 +9,7 @@ import { examTotalPoint, RANDOM_EXAM_ID } from '../models/scoring';
 import { SituationPlayerType } from '../models/situation_player_type';
 import { field, record } from '../models/value_record';
 import { statisticDataProvider } from './app_statistic';
+import { examTabProvider, mayTakeExam } from './exam_tab_provider';
 import { AsyncData, AsyncLoading, type AsyncValue } from './async_value';
 import { asyncHolder, valueHolder, type AsyncCell, type Store } from './holder';
 import { situationsProvider } from './situations_provider';
@@ -132,9 +133,11 @@ export class Exam {
     private readonly _store: Store,
   ) {}
 
-  /** Called as a built session starts, with the attempt it takes. */
-  beginAttempt(attempt: string): void {
-    this._attempt = attempt;
+  /** Starts a session just built: the attempt it takes, and where the player opens. */
+  beginSession(state: ExamState): void {
+    const begun = sessionStarts.get(state);
+    if (begun !== undefined) this._attempt = begun.attempt;
+    startExam(this._store, state.isExamFinished, begun?.index);
   }
 
   updateExamItem(point: number, selectedPosition: number, situationId: number): void {
@@ -154,9 +157,13 @@ export class Exam {
     if (value.status === 'data') this._keepOpen(value.value, index);
   }
 
-  /** Keeps the exam being taken in the database; a lost write costs only the resume, never the exam. */
+  /**
+   * Keeps the exam being taken in the database; a lost write costs only the resume, never the
+   * exam. A tab that another tab has taken the exam from keeps nothing: its answers are behind.
+   */
   private _keepOpen(state: ExamState, index: number): void {
     if (state.isViewResult || state.isExamFinished) return;
+    if (!mayTakeExam(examTabProvider.read(this._store))) return;
     const details = state.situations.map(
       ({ id, selectedPosition, point }) => new ExamDetailModel({ situationId: id, selectedPosition, point }),
     );
@@ -216,6 +223,27 @@ export class Exam {
     }
   }
 
+  /**
+   * Takes the exam over from the tab that holds it, and takes up the answers that tab kept (or
+   * what is stored, when it has finished the exam since).
+   */
+  async openHere(): Promise<void> {
+    const { value } = this._cell.snapshot();
+    if (value.status !== 'data') return;
+    const { examId } = value.value;
+    const tab = examTabProvider.of(this._store);
+    try {
+      if ((await tab.takeOver(examId)) !== 'holding') return;
+      const { value: current, replace } = this._cell.snapshot();
+      if (current.status !== 'data' || current.value.examId !== examId) return;
+      const next = await loadExam(this._store, examId, examId === RANDOM_EXAM_ID);
+      this.beginSession(next);
+      replace(new AsyncData(next));
+    } finally {
+      tab.openedHere();
+    }
+  }
+
   restartExam(): void {
     const { value, replace } = this._cell.snapshot();
     if (value.status !== 'data') return;
@@ -250,11 +278,7 @@ export const examProvider = asyncHolder('examProvider', {
     const examId = get(examIdSelectorProvider.atom);
     return loadExam(store, examId, examId === RANDOM_EXAM_ID);
   },
-  start: (state, store) => {
-    const begun = sessionStarts.get(state);
-    if (begun !== undefined) examProvider.of(store).beginAttempt(begun.attempt);
-    startExam(store, state.isExamFinished, begun?.index);
-  },
+  start: (state, store) => examProvider.of(store).beginSession(state),
   operations: (cell, store) => new Exam(cell, store),
   lifetime: 'whileWatched',
 });

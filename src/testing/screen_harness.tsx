@@ -16,9 +16,9 @@ export interface ScreenServices {
   readonly dataStore: IsarDataStore;
 }
 
-/** A store over a fresh database, loaded as start-up loads it. */
-export async function startedScreenStore(): Promise<ScreenServices> {
-  const { store, dataStore } = await startedAppStore();
+/** A store over a fresh database (or over `existing`, as a second tab), loaded as start-up loads it. */
+export async function startedScreenStore(existing?: IsarDataStore): Promise<ScreenServices> {
+  const { store, dataStore } = await startedAppStore(existing);
   // Nothing is fetched: a download started by a screen under test simply never ends.
   downloadControllerProvider.supply(store, new ScriptedDownloadController());
   return { store, dataStore };

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { RANDOM_EXAM_ID } from '../../models/scoring';
 import { examProvider, type ExamState } from '../../providers/exam_provider';
+import { examTabProvider, type ExamTabState } from '../../providers/exam_tab_provider';
 import { useHolder, useOperations } from '../../providers/holder';
 import { examIdSelectorProvider } from '../../providers/providers';
 import { appThemeProvider } from '../../providers/theme_provider';
@@ -12,6 +13,7 @@ import { FocusedPage } from '../../widgets/focused_page';
 import { TitleBar } from '../../widgets/title_bar';
 import { examResultColors } from './exam_result_colors';
 import { ExamResultWidget } from './exam_result_widget';
+import { ExamTabNotice } from './exam_tab_notice';
 
 /** "Kết quả Bài thi ngẫu nhiên" for the random exam, "Kết quả Bài thi số N" for set N. */
 export function examResultTitle(exam: ExamState): string {
@@ -44,10 +46,26 @@ export function ExamPage() {
   );
 }
 
+/**
+ * This tab's hold on the exam while it is being taken (saving the finish included): claimed when
+ * taking starts, let go when it ends or the page leaves.
+ */
+function useExamTab(examId: number | undefined, taking: boolean): ExamTabState {
+  const tab = useOperations(examTabProvider);
+  useEffect(() => {
+    if (!taking || examId === undefined) return;
+    void tab.claim(examId);
+    return () => tab.release();
+  }, [tab, examId, taking]);
+  return useHolder(examTabProvider);
+}
+
 function ExamView() {
   const exam = useHolder(examProvider);
   const session = useOperations(examProvider);
   const colors = useHolder(appThemeProvider).colors;
+  const taking = exam.value !== undefined && !exam.value.isExamFinished;
+  const tabState = useExamTab(exam.value?.examId, taking);
   switch (exam.status) {
     case 'loading':
       return (
@@ -62,6 +80,20 @@ function ExamView() {
         </ExamFrame>
       );
     case 'data':
+      if (taking && tabState === 'openingHere') {
+        return (
+          <ExamFrame title="Làm bài thi">
+            <CircularLoadingWidget />
+          </ExamFrame>
+        );
+      }
+      if (taking && (tabState === 'elsewhere' || tabState === 'takenAway')) {
+        return (
+          <ExamFrame title="Làm bài thi">
+            <ExamTabNotice state={tabState} onOpenHere={() => void session.openHere()} />
+          </ExamFrame>
+        );
+      }
       if (!exam.value.isViewResult) return <SituationPlayer />;
       return (
         <ExamFrame title={examResultTitle(exam.value)} background={examResultColors(exam.value.totalPoint, colors).background}>
