@@ -13,23 +13,42 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setSystemTime(START);
 });
 
-/** Answers situation `id` of chapter 1 for `points` (0: a press far too early). */
-async function answer(page: Page, id: number, points: number): Promise<void> {
-  await openPracticeSituation(page, 1, id);
+/** Answers the situation on screen for `points` (0: a press far too early). */
+async function answerShown(page: Page, id: number, points: number): Promise<void> {
   await skipCountdown(page);
   await waitForVideoTime(page, 100);
   await pressSpaceAt(page, points === 0 ? 1000 : pressTimeFor(id, points));
   await expect(page.getByTestId('scoreResultText')).toHaveText(`${points}/5`);
 }
 
+/** Answers situation `id` of chapter 1 from its list for `points`; the review says when it comes back. */
+async function answer(page: Page, id: number, points: number, comeback: string): Promise<void> {
+  await openPracticeSituation(page, 1, id);
+  await answerShown(page, id, points);
+  await expect(page.getByTestId('reviewComeback')).toHaveText(comeback);
+}
+
+test('answers schedule their situations, the due ones come back four days later in order, and a reload keeps it all', async ({ page }) => {
+  await answer(page, 1, 0, 'Ôn lại vào ngày mai');
+  await answer(page, 2, 3, 'Ôn lại sau 2 ngày');
+  await answer(page, 3, 5, 'Ôn lại sau 3 ngày');
+  await page.goto('/');
+  await expect(page.getByTestId('reviewPlan')).toHaveText('Lần ôn tiếp theo: 5/1 · 7 tình huống mới');
+  await expect(page.getByTestId('expectedScore')).toHaveText('Điểm dự kiến: 1/50 (cần 35)');
+  await expect(page.getByTestId('expectedScoreBasis')).toHaveText(
+    'Trung bình điểm lần gần nhất của 120 tình huống × 10; 117 tình huống chưa làm tính 0 điểm.',
+  );
+});
+
 for (const mode of ['light', 'dark'] as const satisfies readonly ColourMode[]) {
-  test(`the home's course on a 360 px phone, ${mode}`, async ({ page }) => {
+  test(`the home's course and the review's schedule line on a 360 px phone, ${mode}`, async ({ page }) => {
     await startInColourMode(page, mode);
-    await answer(page, 1, 5);
-    await answer(page, 2, 3);
+    await answer(page, 1, 5, 'Ôn lại sau 3 ngày');
+    await page.getByTestId('playPauseButton').click();
+    await settleScreen(page);
+    await page.screenshot({ path: `screenshots/review-press-review-${mode}.png` });
     await page.goto('/');
-    await expect(page.getByTestId('reviewPlan')).toHaveText('Lần ôn tiếp theo: 6/1 · 8 tình huống mới');
-    await expect(page.getByTestId('expectedScore')).toHaveText('Điểm dự kiến: 1/50 (cần 35)');
+    await expect(page.getByTestId('reviewPlan')).toHaveText('Lần ôn tiếp theo: 7/1 · 9 tình huống mới');
     await settleScreen(page);
     await screenChecks(page)();
     await page.screenshot({ path: `screenshots/review-home-${mode}.png` });

@@ -33,6 +33,8 @@ export interface DataStore extends GenerateRandomExam {
    * first. Each scored practice press and exam answer moves its card as it is stored.
    */
   findReviewCards(): Promise<ReviewCardModel[]>;
+  /** One situation's review card, rebuilt first when stored with the wrong shape; none before its first answer. */
+  findReviewCard(situationId: number): Promise<ReviewCardModel | null>;
   /** The newest finished exam attempts, newest first, at most `limit`. */
   findLatestExamAttempts(limit: number): Promise<ExamAttemptModel[]>;
   /**

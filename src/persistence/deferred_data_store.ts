@@ -56,6 +56,10 @@ export class DeferredDataStore implements DataStore {
     return (await this.load()).findReviewCards();
   }
 
+  async findReviewCard(situationId: number): Promise<ReviewCardModel | null> {
+    return (await this.load()).findReviewCard(situationId);
+  }
+
   async findLatestExamAttempts(limit: number): Promise<ExamAttemptModel[]> {
     return (await this.load()).findLatestExamAttempts(limit);
   }

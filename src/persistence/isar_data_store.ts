@@ -250,6 +250,15 @@ export class IsarDataStore implements DataStore {
     return (await this._db.reviewCards.findAll()).map(cardModel);
   }
 
+  async findReviewCard(situationId: number): Promise<ReviewCardModel | null> {
+    const stored = await this._db.reviewCards.situationIdEqualTo(situationId).findFirst();
+    const card = stored === undefined ? null : cardModel(stored);
+    if (card === null || isWellFormedCard(card)) return card;
+    await this._db.writeTxn((txn) => this._rebuildCards(txn, [situationId]));
+    const rebuilt = await this._db.reviewCards.situationIdEqualTo(situationId).findFirst();
+    return rebuilt === undefined ? null : cardModel(rebuilt);
+  }
+
   async findLatestExamAttempts(limit: number): Promise<ExamAttemptModel[]> {
     const attempts = await this._db.examAttempts.latest(limit);
     return attempts.map(

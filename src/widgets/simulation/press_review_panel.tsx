@@ -4,6 +4,7 @@ import ReplayIcon from '@mui/icons-material/SlowMotionVideo';
 import { SituationPlayerType } from '../../models/situation_player_type';
 import { useHolder, useOperations } from '../../providers/holder';
 import { playerPreferencesProvider, REPLAY_SPEEDS, type ReplaySpeed } from '../../providers/player_preferences_provider';
+import { ReviewComebackLine } from '../review_comeback_line';
 import { usePressHistory } from './press_history';
 import { earlierPresses } from './press_trend';
 import { pressWords } from './press_words';
@@ -75,6 +76,7 @@ export function PressReviewPanel({ state, controller, isOverVideo }: PressReview
             <Typography variant="body2" data-testid="pressVerdict">
               {words.verdict}
             </Typography>
+            <ReviewComebackLine situationId={situation.id} />
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Button
