@@ -125,7 +125,9 @@ async function measureModules({ pressCount, examCount, end, makeHistorySource })
     const request = indexedDB.open('default', 40);
     request.onupgradeneeded = () => {
       const db = request.result;
-      for (const [name, index] of [['Exam', 'examId'], ['PracticeResult', 'situationId'], ['Asset', 'assetId'], ['Bookmark', 'situationId'], ['PressLog', 'situationId']]) {
+      /** @type {[string, string][]} */
+      const stores = [['Exam', 'examId'], ['PracticeResult', 'situationId'], ['Asset', 'assetId'], ['Bookmark', 'situationId'], ['PressLog', 'situationId']];
+      for (const [name, index] of stores) {
         db.createObjectStore(name, { keyPath: 'id', autoIncrement: true }).createIndex(index, index);
       }
       db.createObjectStore('meta', { keyPath: 'key' });
