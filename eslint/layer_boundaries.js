@@ -17,6 +17,7 @@ const allowed = {
   data: ['data', ...lower],
   themes: ['themes', ...lower],
   config: ['config', ...lower],
+  // Navigation operations are called by screens, so they sit below them; the route tree sits above.
   navigation: ['navigation', ...lower],
   packages: ['packages', 'config', ...lower],
   persistence: ['persistence', 'data', 'packages', ...lower],
@@ -35,8 +36,6 @@ function layerOf(srcDir, file) {
   if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
   const parts = rel.split(path.sep);
   if (parts.length === 1) return parts[0].startsWith('main') ? 'main' : 'app';
-  // Navigation operations are called by screens, so they sit below them; the route tree sits above.
-  if (parts[0] === 'router' && parts[1]?.startsWith('router_extensions')) return 'navigation';
   return parts[0];
 }
 

@@ -54,6 +54,11 @@ describe('layer boundaries', () => {
     ['production code importing src/testing', 'providers/exam_provider.ts', "import { testAppStore } from '../testing/app_store';", 'testSupport'],
     ['production code importing a testing folder', 'packages/download/client.ts', "import { files } from './testing/memory_files';", 'testSupport'],
     ['a lower layer importing a higher one', 'models/situation.ts', "import { x } from '../providers/exam_provider';", 'upward'],
+    ['a feature importing the route tree', 'features/exams/exams_list.tsx', "import { appRoutes } from '../../router/routes';", 'upward'],
+    ['a widget importing the route tree', 'widgets/title_bar.tsx', "import { x } from '../router/router_extensions';", 'upward'],
+    ['a widget lazily importing the router', 'widgets/title_bar.tsx', "export const load = () => import('../router/routes');", 'upward'],
+    ['navigation reaching the state holders', 'navigation/router_extensions.ts', "import { x } from '../providers/providers';", 'upward'],
+    ['navigation reaching a screen', 'navigation/route_handle.ts', "import { ExamPage } from '../features/exams/exam_page';", 'upward'],
     ['a module importing into a cycle', 'models/ring_a.ts', fixtures['models/ring_a.ts'], 'cycle'],
   ])('refuses %s', (_case, file, code, messageId) => {
     expect(problems(file, code)).toEqual([messageId]);
@@ -61,6 +66,7 @@ describe('layer boundaries', () => {
 
   it.each([
     ['a feature importing its own modules and widgets', 'features/exams/exams_list.tsx', "import { ExamPage } from './exam_page';\nimport { W } from '../../widgets/w';"],
+    ['screens calling the navigation operations', 'widgets/title_bar.tsx', "import { x } from '../navigation/router_extensions';\nimport { y } from '../navigation/route_handle';"],
     ['the router composing features', 'router/routes.tsx', "import { ExamPage } from '../features/exams/exam_page';\nimport { PracticePage } from '../features/practices/practice_page';"],
     ['a test importing test support', 'providers/exam_provider.test.ts', "import { testAppStore } from '../testing/app_store';"],
     ['type-only imports in both directions', 'models/typed_a.ts', fixtures['models/typed_a.ts']],

@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { CssBaseline, GlobalStyles, useMediaQuery } from '@mui/material';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { RouterProvider } from 'react-router';
 import { useHolder } from '../providers/holder';
 import { settingsProvider } from '../providers/settings_provider';
 import { appThemeProvider } from '../providers/theme_provider';
+import { AppRouterProvider } from '../router/address_gate';
 import { routerProvider } from '../router/routes';
 import { APP_TITLE } from '../features/app_startup/app_texts';
-import { AppUpdatePrompt } from './app_update_prompt';
 
 /** A change of screen mode fades the colours over this long instead of flashing. */
 const themeChangeMs = 200;
@@ -73,8 +72,7 @@ export function App() {
       <CssBaseline />
       {fullHeight}
       {fading && themeFadeStyles}
-      <RouterProvider router={router} />
-      <AppUpdatePrompt router={router} />
+      <AppRouterProvider router={router} />
     </ThemeProvider>
   );
 }

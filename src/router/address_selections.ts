@@ -11,42 +11,59 @@ import {
   situationIndexSelectorProvider,
 } from '../providers/providers';
 import { filterSituations, PlaySession, playSessionProvider, situationsViewSelectorProvider } from '../providers/situations_provider';
-import { reviewListOf } from './router_extensions';
+import { chosenChapterOf, reviewListOf } from '../navigation/router_extensions';
+import { handleOf } from '../navigation/route_handle';
 
 /** What an address names, before the learner's data is looked at. */
 export type AddressSubject =
   | { readonly kind: 'none' }
+  /** The chapter list; its query may name the chosen chapter (`chapterId` null: the choice stays as it was). */
+  | { readonly kind: 'chapters'; readonly chapterId: number | null }
   | { readonly kind: 'list'; readonly view: SituationsViewType; readonly chapterId: number }
   | { readonly kind: 'play'; readonly view: SituationsViewType; readonly chapterId: number; readonly situationId: number }
   | { readonly kind: 'exam'; readonly examId: number };
 
-/** A path segment's id: a whole number, else -1 (found nowhere). */
-function idOf(segment: string | undefined): number {
-  return segment !== undefined && /^\d{1,9}$/.test(segment) ? Number(segment) : -1;
+/** A route the address matched: its params (shared down the match) and its handle. */
+export interface AddressMatch {
+  readonly params: Readonly<Record<string, string | undefined>>;
+  readonly handle?: unknown;
 }
 
-/** Reads the subject from a path and its query: the chapter, the list, the situation, the exam. */
-export function subjectOfAddress(pathname: string, search: string): AddressSubject {
-  const [first, second, third, ...rest] = pathname.split('/').filter((segment) => segment !== '');
-  if (rest.length > 0) return { kind: 'none' };
-  if (first === 'chapters' && second !== undefined) {
-    const chapterId = idOf(second);
-    if (third === undefined) return { kind: 'list', view: SituationsViewType.chapter, chapterId };
-    return { kind: 'play', view: SituationsViewType.chapter, chapterId, situationId: idOf(third) };
+/** A path parameter's id: a whole number, else -1 (found nowhere). */
+function idOf(param: string | undefined | null): number {
+  return param != null && /^\d{1,9}$/.test(param) ? Number(param) : -1;
+}
+
+/** Reads the subject from the router's matches of an address and its query. */
+export function subjectOfMatches(matches: readonly AddressMatch[], search: string): AddressSubject {
+  const params = matches.at(-1)?.params ?? {};
+  if (params.examId !== undefined) return { kind: 'exam', examId: idOf(params.examId) };
+  const list = matches.findLast((match) => handleOf(match).list !== undefined);
+  const situationId = params.situationId;
+  switch (list && handleOf(list).list) {
+    case 'chapter': {
+      if (params.chapterId === undefined) {
+        const chosen = chosenChapterOf(search);
+        return { kind: 'chapters', chapterId: chosen === null ? null : idOf(chosen) };
+      }
+      const chapterId = idOf(params.chapterId);
+      if (situationId === undefined) return { kind: 'list', view: SituationsViewType.chapter, chapterId };
+      return { kind: 'play', view: SituationsViewType.chapter, chapterId, situationId: idOf(situationId) };
+    }
+    case 'review': {
+      const view = reviewListOf(search);
+      if (situationId === undefined) return { kind: 'list', view, chapterId: 0 };
+      return { kind: 'play', view, chapterId: 0, situationId: idOf(situationId) };
+    }
+    default:
+      return { kind: 'none' };
   }
-  if (first === 'review' && third === undefined) {
-    const view = reviewListOf(search);
-    if (second === undefined) return { kind: 'list', view, chapterId: 0 };
-    return { kind: 'play', view, chapterId: 0, situationId: idOf(second) };
-  }
-  if (first === 'test' && second !== undefined && third === undefined) return { kind: 'exam', examId: idOf(second) };
-  return { kind: 'none' };
 }
 
 /** The selections that show an address's subject; an id found nowhere gives the screen's empty state. */
 export interface AddressSelections {
-  /** The list view and chosen chapter of a list, or of the list a situation is played from. */
-  readonly list?: { readonly view: SituationsViewType; readonly chapterId: number };
+  /** The list view of a list, or of the list a situation is played from; a chapter list's chapter, where it names one. */
+  readonly list?: { readonly view: SituationsViewType; readonly chapterId?: number };
   readonly play?: { readonly session: PlaySession; readonly index: number };
   /** 0 when the address names no exam. */
   readonly examId?: number;
@@ -54,15 +71,18 @@ export interface AddressSelections {
 
 /**
  * The selections for `subject` over the learner's situations. A chapter outside the table
- * chooses none; a situation found nowhere plays an empty list. A situation that has left a
- * review or bookmarks list since it was opened (answered well, bookmark cleared) is played in
- * that list still, at its place in master order.
+ * chooses none; a situation found nowhere plays an empty list. Moving to another situation of
+ * the list being played keeps that list as it was opened, so a situation that has left a review
+ * or bookmarks list since (answered well, bookmark cleared) is played in it still; entered by
+ * its address, such a situation is played in that list at its place in master order.
  */
 export function selectionsForSubject(
   subject: AddressSubject,
   situations: readonly SituationModel[],
   chapters: readonly ChapterModel[],
+  playing: PlaySession,
 ): AddressSelections {
+  const chapterOrNone = (chapterId: number) => (chapters.some((chapter) => chapter.id === chapterId) ? chapterId : 0);
   switch (subject.kind) {
     case 'none':
       return {};
@@ -70,19 +90,28 @@ export function selectionsForSubject(
       const { examId } = subject;
       return { examId: (examId >= 1 && examId <= EXAM_SET_COUNT) || examId === RANDOM_EXAM_ID ? examId : 0 };
     }
+    case 'chapters': {
+      const { chapterId } = subject;
+      return { list: { view: SituationsViewType.chapter, ...(chapterId === null ? {} : { chapterId: chapterOrNone(chapterId) }) } };
+    }
     case 'list':
     case 'play': {
       const isChapter = subject.view === SituationsViewType.chapter;
-      const chapterId = isChapter && chapters.some((chapter) => chapter.id === subject.chapterId) ? subject.chapterId : 0;
-      const list = { view: subject.view, chapterId: isChapter ? chapterId : 0 };
+      const chapterId = isChapter ? chapterOrNone(subject.chapterId) : 0;
+      const list = isChapter ? { view: subject.view, chapterId } : { view: subject.view };
       if (subject.kind === 'list') return { list };
-      const shown = filterSituations(situations, chapters, list.view, list.chapterId).situations;
-      const situation = situations.find((candidate) => candidate.id === subject.situationId);
+      const { situationId } = subject;
+      const isSameList = playing.view === subject.view && playing.chapterId === chapterId;
+      if (isSameList && playing.situationIds.includes(situationId)) {
+        return { list, play: { session: playing, index: playing.situationIds.indexOf(situationId) } };
+      }
+      const shown = filterSituations(situations, chapters, subject.view, chapterId).situations;
+      const situation = situations.find((candidate) => candidate.id === situationId);
       let played = shown;
       if (situation === undefined || (isChapter && situation.chapterId !== chapterId)) played = [];
       else if (!shown.includes(situation)) played = situations.filter((candidate) => candidate === situation || shown.includes(candidate));
-      const session = new PlaySession({ view: list.view, chapterId: list.chapterId, situationIds: played.map((s) => s.id) });
-      return { list, play: { session, index: Math.max(0, session.situationIds.indexOf(subject.situationId)) } };
+      const session = new PlaySession({ view: subject.view, chapterId, situationIds: played.map((s) => s.id) });
+      return { list, play: { session, index: Math.max(0, session.situationIds.indexOf(situationId)) } };
     }
   }
 }
@@ -97,18 +126,27 @@ export interface CurrentSelections {
   readonly examId: number;
 }
 
-/** Whether the selections already show `selections` (as they do after a navigation inside the app). */
+export function currentSelections(store: Store): CurrentSelections {
+  return {
+    view: situationsViewSelectorProvider.read(store),
+    chapterId: chapterIdSelectorProvider.read(store),
+    session: playSessionProvider.read(store),
+    index: situationIndexSelectorProvider.read(store),
+    playerType: playerViewSelectorProvider.read(store),
+    examId: examIdSelectorProvider.read(store),
+  };
+}
+
+/** Whether the selections already show `selections`. */
 export function selectionsMatch(current: CurrentSelections, selections: AddressSelections): boolean {
   const { list, play, examId } = selections;
   if (list) {
     if (current.view !== list.view) return false;
-    if (list.view === SituationsViewType.chapter && current.chapterId !== list.chapterId) return false;
+    if (list.chapterId !== undefined && current.chapterId !== list.chapterId) return false;
   }
   if (play) {
-    const { session } = current;
-    if (current.playerType !== SituationPlayerType.practice) return false;
-    if (session.view !== play.session.view || session.chapterId !== play.session.chapterId) return false;
-    if (session.situationIds[current.index] !== play.session.situationIds[play.index]) return false;
+    if (current.playerType !== SituationPlayerType.practice || current.index !== play.index) return false;
+    if (!current.session.equals(play.session)) return false;
   }
   return examId === undefined || current.examId === examId;
 }
@@ -117,7 +155,7 @@ export function applySelections(store: Store, selections: AddressSelections): vo
   const { list, play, examId } = selections;
   if (list) {
     situationsViewSelectorProvider.of(store).set(list.view);
-    if (list.view === SituationsViewType.chapter) chapterIdSelectorProvider.of(store).set(list.chapterId);
+    if (list.chapterId !== undefined) chapterIdSelectorProvider.of(store).set(list.chapterId);
   }
   if (play) {
     playSessionProvider.of(store).set(play.session);

@@ -1,24 +1,35 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { createMemoryRouter, type RouteObject } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testAppStore } from '../testing/app_store';
 import { MemoryStorage } from '../testing/memory_storage';
-import { SituationsViewType } from '../models/situation_player_type';
-import { downloadControllerProvider } from '../providers/providers';
-import { situationsViewSelectorProvider } from '../providers/situations_provider';
+import { setLayout } from '../testing/screen_harness';
+import { SituationPlayerType, SituationsViewType } from '../models/situation_player_type';
+import {
+  chapterIdSelectorProvider,
+  downloadControllerProvider,
+  examIdSelectorProvider,
+  playerViewSelectorProvider,
+  situationIndexSelectorProvider,
+} from '../providers/providers';
+import { playSessionProvider, situationsViewSelectorProvider } from '../providers/situations_provider';
+import { handleOf } from '../navigation/route_handle';
+import { lightMuiTheme } from '../themes/mui_themes';
+import { AppRouterProvider } from './address_gate';
 import { appRoutes } from './routes';
 import { StoreProvider, type Store } from '../providers/holder';
 import { ScriptedDownloadController } from '../testing/scripted_download_controller';
 
 afterEach(cleanup);
 
-/** Every route as [full path, page key, route name], parents first. */
-function flatten(routes: RouteObject[], parent = ''): [string, string | undefined, string | undefined][] {
+/** Every route as [full path, page key, route name, busy], parents first. */
+function flatten(routes: RouteObject[], parent = ''): [string, string | undefined, string | undefined, boolean][] {
   return routes.flatMap((route) => {
     const path = route.path === '/' ? '/' : `${parent === '/' ? '' : parent}/${route.path ?? ''}`;
-    const name = (route.handle as { name?: string } | undefined)?.name;
+    const { name, busy = false } = handleOf(route);
     const key = route.id && /^[A-Z]/.test(route.id) ? route.id : undefined;
-    return [[path, key, name], ...flatten(route.children ?? [], path)];
+    return [[path, key, name, busy], ...flatten(route.children ?? [], path)];
   });
 }
 
@@ -41,18 +52,18 @@ const screenTexts: Record<string, string> = {
 };
 
 describe('route tree', () => {
-  it('declares the paths, page keys and names in order, every page under home', () => {
+  it('declares the paths, page keys and names in order, every page under home, and which pages are busy', () => {
     expect(flatten(appRoutes)).toEqual([
-      ['/', undefined, undefined],
-      ['/settings', 'SettingsPage', undefined],
-      ['/downloader', 'DownloadManagerPage', undefined],
-      ['/exams', undefined, undefined],
-      ['/test/:examId', 'TakeExamPage', undefined],
-      ['/chapters', 'ChaptersListScreen', undefined],
-      ['/chapters/:chapterId', undefined, 'situations'],
-      ['/chapters/:chapterId/:situationId', undefined, undefined],
-      ['/review', undefined, undefined],
-      ['/review/:situationId', undefined, undefined],
+      ['/', undefined, undefined, false],
+      ['/settings', 'SettingsPage', undefined, false],
+      ['/downloader', 'DownloadManagerPage', undefined, true],
+      ['/exams', undefined, undefined, false],
+      ['/test/:examId', 'TakeExamPage', undefined, true],
+      ['/chapters', 'ChaptersListScreen', undefined, false],
+      ['/chapters/:chapterId', undefined, 'situations', false],
+      ['/chapters/:chapterId/:situationId', undefined, undefined, false],
+      ['/review', undefined, undefined, false],
+      ['/review/:situationId', undefined, undefined, false],
     ]);
   });
 
@@ -62,11 +73,15 @@ describe('route tree', () => {
     const { store } = await testAppStore(undefined, storage);
     downloadControllerProvider.supply(store, new ScriptedDownloadController((transfer) => transfer.cancel()));
     select?.(store);
+    const router = createMemoryRouter(appRoutes, { initialEntries: [path] });
     render(
       <StoreProvider store={store}>
-        <RouterProvider router={createMemoryRouter(appRoutes, { initialEntries: [path] })} />
+        <ThemeProvider theme={lightMuiTheme}>
+          <AppRouterProvider router={router} />
+        </ThemeProvider>
       </StoreProvider>,
     );
+    return { store, router };
   }
 
   it.each([
@@ -97,10 +112,56 @@ describe('route tree', () => {
   });
 
   it.each([
-    ['/review', SituationsViewType.bookmarks, 'Các tình huống cần ôn lại'],
-    ['/review?list=bookmarks', SituationsViewType.reviews, 'Các tình huống cần ghi nhớ'],
-  ])('%s titles the list its address names, whatever the selections said (%s)', async (path, view, title) => {
-    await showAt(path, (store) => situationsViewSelectorProvider.of(store).set(view));
+    ['/review', SituationsViewType.bookmarks, 0, 'Các tình huống cần ôn lại'],
+    ['/review?list=bookmarks', SituationsViewType.reviews, 3, 'Các tình huống cần ghi nhớ'],
+    ['/chapters/3', SituationsViewType.chapter, 6, 'Ôn tập chương 3'],
+    ['/chapters/3', SituationsViewType.bookmarks, 0, 'Ôn tập chương 3'],
+    ['/chapters/8', SituationsViewType.chapter, 2, ''],
+  ])('%s titles the list its address names, whatever the selections said (%s, chapter %i)', async (path, view, chapterId, title) => {
+    await showAt(path, (store) => {
+      situationsViewSelectorProvider.of(store).set(view);
+      chapterIdSelectorProvider.of(store).set(chapterId);
+    });
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(title);
   });
+
+  /** The visible page's back button. */
+  const backButton = () =>
+    screen.getAllByRole('button', { name: 'Quay lại' }).filter((button) => button.closest('[aria-hidden="true"]') === null)[0] as HTMLElement;
+
+  it('a navigation inside the app writes the selections from the address the page then shows', async () => {
+    const { store, router } = await showAt('/chapters/3');
+    await screen.findByText('Ôn tập chương 3');
+    await act(() => router.navigate('/review/41?list=bookmarks'));
+    expect((await screen.findByTestId('playerTitle')).textContent).toBe('41: Tình huống 41');
+    expect(situationsViewSelectorProvider.read(store)).toBe(SituationsViewType.bookmarks);
+    expect(playerViewSelectorProvider.read(store)).toBe(SituationPlayerType.practice);
+    expect([...playSessionProvider.read(store).situationIds]).toEqual([41]);
+    expect(situationIndexSelectorProvider.read(store)).toBe(0);
+    await act(() => router.navigate('/test/7'));
+    expect(examIdSelectorProvider.read(store)).toBe(7);
+  });
+
+  it('back from a page opened by its address walks up its path and stays in the app', async () => {
+    const { router } = await showAt('/chapters/3');
+    await screen.findByText('Ôn tập chương 3');
+    fireEvent.click(backButton());
+    await waitFor(() => expect(router.state.location.pathname).toBe('/chapters'));
+    fireEvent.click(backButton());
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+  });
+
+  it('back from a page opened inside the app returns to the entry under it', async () => {
+    setLayout(2000, 100);
+    const { router } = await showAt('/chapters/3');
+    await screen.findByText('Ôn tập chương 3');
+    // The top page's card: on a tablet the chapter list under it shows the same situations.
+    const card = (await screen.findAllByTestId('situation-45')).at(-1) as HTMLElement;
+    fireEvent.click(within(card).getAllByRole('button')[0] as HTMLElement);
+    expect((await screen.findByTestId('playerTitle')).textContent).toBe('45: Tình huống 45');
+    fireEvent.click(screen.getByTestId('playerLeadingButton'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/chapters/3'));
+    expect(router.state.historyAction).toBe('POP');
+  });
+
 });

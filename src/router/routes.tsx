@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { createBrowserRouter, type RouteObject } from 'react-router';
 import { AppStartupPage } from '../features/app_startup/app_startup_page';
+import type { RouteHandle } from '../navigation/route_handle';
+import { AppUpdatePrompt } from '../widgets/app_update_prompt';
 import { RouteErrorPage } from './route_error_page';
 import { PageLoading, StackedPage } from './stacked_page';
 
@@ -25,27 +27,39 @@ function lazyPage<Name extends string>(
 const situationsListPage = () => import('../features/practices/situations_list_page');
 const situationPracticePage = () => import('../features/practices/situation_practice_page');
 
-/** The route tree: every screen is a child of the home page, which stays under all of them. */
+/** No update is offered on these pages: a reload would lose the exam or the download run. */
+const busy: RouteHandle = { busy: true };
+
+/**
+ * The route tree: every screen is a child of the home page, which stays under all of them. The
+ * pages take their subject from the address: the route's params and, for a list, its handle.
+ */
 export const appRoutes: RouteObject[] = [
   {
     path: '/',
-    element: <StackedPage root page={<AppStartupPage />} />,
+    element: (
+      <>
+        <StackedPage root page={<AppStartupPage />} />
+        <AppUpdatePrompt />
+      </>
+    ),
     // Shown while the screen of a page opened by its address is fetched, before the first draw.
     HydrateFallback: PageLoading,
     errorElement: <RouteErrorPage />,
     children: [
       { path: 'settings', id: 'SettingsPage', ...lazyPage(() => import('../features/settings/settings_page'), 'SettingsPage') },
-      { path: 'downloader', id: 'DownloadManagerPage', ...lazyPage(() => import('../features/asset_download/all_asset_download_page'), 'AllAssetDownloadPage') },
+      { path: 'downloader', id: 'DownloadManagerPage', handle: busy, ...lazyPage(() => import('../features/asset_download/all_asset_download_page'), 'AllAssetDownloadPage') },
       { path: 'exams', ...lazyPage(() => import('../features/exams/exams_list_page'), 'ExamsListPage') },
-      { path: 'test/:examId', id: 'TakeExamPage', ...lazyPage(() => import('../features/exams/exam_page'), 'ExamPage') },
+      { path: 'test/:examId', id: 'TakeExamPage', handle: busy, ...lazyPage(() => import('../features/exams/exam_page'), 'ExamPage') },
       {
         path: 'chapters',
         id: 'ChaptersListScreen',
+        handle: { list: 'chapter' } satisfies RouteHandle,
         ...lazyPage(() => import('../features/practices/chapters_list_page'), 'ChaptersListPage'),
         children: [
           {
             path: ':chapterId',
-            handle: { name: 'situations' },
+            handle: { name: 'situations', list: 'chapter' } satisfies RouteHandle,
             ...lazyPage(situationsListPage, 'SituationsListPage'),
             children: [{ path: ':situationId', ...lazyPage(situationPracticePage, 'SituationPracticePage') }],
           },
@@ -53,6 +67,7 @@ export const appRoutes: RouteObject[] = [
       },
       {
         path: 'review',
+        handle: { list: 'review' } satisfies RouteHandle,
         ...lazyPage(situationsListPage, 'SituationsListPage'),
         children: [{ path: ':situationId', ...lazyPage(situationPracticePage, 'SituationPracticePage') }],
       },

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { createMemoryRouter, Outlet, RouterProvider, type RouteObject } from 'react-router';
+import { createMemoryRouter, matchRoutes, Outlet, type RouteObject } from 'react-router';
 import { vi } from 'vitest';
 import { examSetSituationIds } from '../data/exams';
 import type { IsarDataStore } from '../persistence/isar_data_store';
 import { StoreProvider, type Store } from '../providers/holder';
 import { downloadControllerProvider } from '../providers/providers';
+import { AppRouterProvider } from '../router/address_gate';
+import { appRoutes } from '../router/routes';
 import { lightMuiTheme } from '../themes/mui_themes';
 import { startedAppStore } from './app_store';
 import { ScriptedDownloadController } from './scripted_download_controller';
@@ -24,23 +26,33 @@ export async function startedScreenStore(existing?: IsarDataStore): Promise<Scre
   return { store, dataStore };
 }
 
-/** A page at `path`, and a stand-in page at each path it may open, showing that path. */
-export function renderScreen(store: Store, path: string, page: ReactNode, opens: readonly string[] = []) {
-  const stand = (target: string): RouteObject => ({ path: target, element: <p>{`page ${target}`}</p> });
-  const router = createMemoryRouter(
-    [
-      {
-        path: '/',
-        element: <Outlet />,
-        children: [{ path, element: page }, ...opens.map(stand)],
-      },
-    ],
-    { initialEntries: [path] },
-  );
+/**
+ * The app's route tree with `page` on the route that `path` opens and a stand-in page, showing
+ * its route, on every other one (the parents' let their children show).
+ */
+function routesAround(routes: readonly RouteObject[], page: ReactNode, opened: ReadonlySet<RouteObject>, parent = ''): RouteObject[] {
+  return routes.map((route) => {
+    const pattern = route.path === '/' ? '/' : `${parent === '/' ? '' : parent}/${route.path ?? ''}`;
+    const children = routesAround(route.children ?? [], page, opened, pattern);
+    const isPage = opened.has(route) && !(route.children ?? []).some((child) => opened.has(child));
+    const standIn = children.length > 0 ? <Outlet /> : <p>{`page ${pattern}`}</p>;
+    const { path, id, handle } = route;
+    return { path, id, handle, element: isPage ? page : standIn, children };
+  });
+}
+
+/**
+ * A page at `path` inside the app's route tree, with the selections following navigations from
+ * it as in the app (the store's data counts as loaded). The address `path` itself is not applied:
+ * the test has set the selections.
+ */
+export function renderScreen(store: Store, path: string, page: ReactNode) {
+  const opened = new Set((matchRoutes(appRoutes, path) ?? []).map((match) => match.route));
+  const router = createMemoryRouter(routesAround(appRoutes, page, opened), { initialEntries: [path] });
   const view = render(
     <StoreProvider store={store}>
       <ThemeProvider theme={lightMuiTheme}>
-        <RouterProvider router={router} />
+        <AppRouterProvider router={router} isDataReady={() => true} />
       </ThemeProvider>
     </StoreProvider>,
   );

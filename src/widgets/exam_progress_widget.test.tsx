@@ -52,7 +52,7 @@ describe('SituationPlayerDrawer', () => {
   it('in the result view: badges 1 to 10, titles with the id, answered rows coloured by their points', async () => {
     const store = await examWithAnswers([5, 0]);
     playerViewSelectorProvider.of(store).set(SituationPlayerType.viewExamResult);
-    renderScreen(store, '/test/3', <SituationPlayerDrawer open onClose={() => {}} />);
+    renderScreen(store, '/test/3', <SituationPlayerDrawer open onClose={() => {}} onSelectIndex={() => {}} />);
     const first = await screen.findByTestId('drawerItem_0');
     expect(within(first).getByText('1')).toBeTruthy();
     expect(within(first).getByText('3: Tình huống 3')).toBeTruthy();

@@ -2,21 +2,27 @@ import { Box, Drawer, List, ListItem, ListItemAvatar, ListItemButton, ListItemTe
 import type { SituationModel } from '../models/app_models/situation_model';
 import { SituationPlayerType } from '../models/situation_player_type';
 import { examProvider } from '../providers/exam_provider';
-import { useHolder, useOperations } from '../providers/holder';
+import { useHolder } from '../providers/holder';
 import { playerViewSelectorProvider, situationIndexSelectorProvider } from '../providers/providers';
 import { playSessionSituationsProvider } from '../providers/situations_provider';
 import { appThemeProvider } from '../providers/theme_provider';
 import { RoundBadge } from './round_badge';
 
+interface SituationPlayerDrawerProps {
+  open: boolean;
+  onClose: () => void;
+  /** Moves the player to the situation at this index of its list. */
+  onSelectIndex: (index: number) => void;
+}
+
 /** The side list of the player's situations; a tap moves the player there and closes the list. */
-export function SituationPlayerDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+export function SituationPlayerDrawer({ open, onClose, onSelectIndex }: SituationPlayerDrawerProps) {
   const playerType = useHolder(playerViewSelectorProvider);
   const index = useHolder(situationIndexSelectorProvider);
-  const selectIndex = useOperations(situationIndexSelectorProvider);
   // By id: the index is looked up in the list the rows were drawn from.
   const select = (situations: readonly SituationModel[], situationId: number) => {
     const at = situations.findIndex((situation) => situation.id === situationId);
-    if (at >= 0) selectIndex.set(at);
+    if (at >= 0) onSelectIndex(at);
     onClose();
   };
   const isResult = playerType === SituationPlayerType.viewExamResult;

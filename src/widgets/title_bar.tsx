@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useRouterExtension } from '../router/router_extensions';
+import { useRouterExtension } from '../navigation/router_extensions';
 
 export interface TitleBarProps {
   title: string;

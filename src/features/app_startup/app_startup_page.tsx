@@ -3,9 +3,8 @@ import log from 'loglevel';
 import { AdsConsentDialog } from '../../packages/ads/ads_consent_dialog';
 import { DownloadResultType, SituationsViewType } from '../../models/situation_player_type';
 import { useHolder, useOperations } from '../../providers/holder';
-import { situationsViewSelectorProvider } from '../../providers/situations_provider';
 import { appThemeProvider } from '../../providers/theme_provider';
-import { useRouterExtension, useTopPage } from '../../router/router_extensions';
+import { useRouterExtension, useTopPage } from '../../navigation/router_extensions';
 import { useMobileLayout } from '../../themes/extensions';
 import { CentredMessage } from '../../widgets/centred_message';
 import { appStartupProvider } from './app_startup_provider';
@@ -34,16 +33,11 @@ interface HomeMenuProps {
 /** The six home tiles, each opening its screen. */
 function HomeMenu({ useMobileLayout, colors, siblingDialog }: HomeMenuProps) {
   const router = useRouterExtension();
-  const listView = useOperations(situationsViewSelectorProvider);
-  const openList = (view: SituationsViewType) => {
-    listView.set(view);
-    void (view === SituationsViewType.chapter ? router.goChapters() : router.goReview(view));
-  };
   const taps: Record<HomeTileKey, () => void> = {
-    practiceMenuItem: () => openList(SituationsViewType.chapter),
+    practiceMenuItem: () => void router.goChapters(),
     examMenuItem: () => void router.goExams(),
-    reviewMenuItem: () => openList(SituationsViewType.reviews),
-    bookmarkMenuItem: () => openList(SituationsViewType.bookmarks),
+    reviewMenuItem: () => void router.goReview(SituationsViewType.reviews),
+    bookmarkMenuItem: () => void router.goReview(SituationsViewType.bookmarks),
     downloadMenuItem: () => void router.goDownloader(),
   };
   return <HomeTiles useMobileLayout={useMobileLayout} colors={colors} taps={taps} siblingDialog={siblingDialog} />;

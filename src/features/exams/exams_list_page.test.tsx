@@ -17,7 +17,7 @@ async function openExams(prepare: (services: Awaited<ReturnType<typeof startedSc
   setLayout(2000, 76);
   const services = await startedScreenStore();
   await prepare(services);
-  const { router } = renderScreen(services.store, '/exams', <ExamsListPage />, ['/test/:examId']);
+  const { router } = renderScreen(services.store, '/exams', <ExamsListPage />);
   return { ...services, router };
 }
 

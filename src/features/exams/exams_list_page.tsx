@@ -2,10 +2,9 @@ import { Box, Button, CardContent, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import type { ExamModel } from '../../models/app_models/exam_model';
 import { isExamPassed, RANDOM_EXAM_ID } from '../../models/scoring';
-import { useHolder, useOperations } from '../../providers/holder';
-import { examIdSelectorProvider } from '../../providers/providers';
+import { useHolder } from '../../providers/holder';
 import { appThemeProvider } from '../../providers/theme_provider';
-import { useRouterExtension } from '../../router/router_extensions';
+import { useRouterExtension } from '../../navigation/router_extensions';
 import { useMobileLayout } from '../../themes/extensions';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
 import { CircularLoadingWidget } from '../../widgets/circular_loading_widget';
@@ -76,12 +75,8 @@ function ExamItem({ exam, onSelected, testId }: ExamItemProps) {
 
 /** The random exam button, the twelve sets and the banner. */
 function ExamsList({ exams }: { exams: readonly ExamModel[] }) {
-  const selection = useOperations(examIdSelectorProvider);
   const router = useRouterExtension();
-  const onSelectedExamId = (examId: number) => {
-    selection.set(examId);
-    void router.goTest(examId);
-  };
+  const onSelectedExamId = (examId: number) => void router.goTest(examId);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: 1, pt: 1 }}>

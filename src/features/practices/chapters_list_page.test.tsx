@@ -65,7 +65,7 @@ describe('ChaptersListPage', () => {
     // Chapter 2 (situations 30 to 43): one situation answered twice.
     await situationsProvider.of(services.store).savePractice(true, 4, 5100, 31);
     await situationsProvider.of(services.store).savePractice(true, 2, 5900, 31);
-    const { router } = renderScreen(services.store, '/chapters', <ChaptersListPage />, ['/chapters/:chapterId']);
+    const { router } = renderScreen(services.store, '/chapters', <ChaptersListPage />);
     await screen.findByTestId('chapter-6');
     return { ...services, router };
   }
@@ -94,6 +94,7 @@ describe('ChaptersListPage', () => {
     expect(await screen.findByTestId('situation-30')).toBeTruthy();
     expect(button('chapter-2').getAttribute('aria-current')).toBe('true');
     expect(button('chapter-1').getAttribute('aria-current')).toBeNull();
-    expect(router.state.location.pathname).toBe('/chapters');
+    // The address names the choice, so a reload keeps it; the chapter list stays the page on top.
+    expect(router.state.location.pathname + router.state.location.search).toBe('/chapters?chapter=2');
   });
 });

@@ -1,12 +1,11 @@
 import { clearOfLowerInsets } from '../../themes/safe_area';
 import { Box, CardContent, LinearProgress, Typography } from '@mui/material';
 import type { ChapterModel } from '../../models/app_models/chapter_model';
-import { SituationsViewType } from '../../models/situation_player_type';
 import { chaptersProvider } from '../../providers/chapters_provider';
-import { derivedHolder, useHolder, useOperations } from '../../providers/holder';
+import { derivedHolder, useHolder } from '../../providers/holder';
 import { chapterIdSelectorProvider } from '../../providers/providers';
-import { situationsProvider, situationsViewSelectorProvider } from '../../providers/situations_provider';
-import { useRouterExtension } from '../../router/router_extensions';
+import { situationsProvider } from '../../providers/situations_provider';
+import { useRouterExtension } from '../../navigation/router_extensions';
 import { useMobileLayout } from '../../themes/extensions';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
 import { twoLines } from '../../widgets/critical_message_widget';
@@ -72,15 +71,9 @@ function ChapterCard({ chapter, selected, onTap }: { chapter: ChapterModel; sele
 function ChaptersColumn({ highlightChosen }: { highlightChosen: boolean }) {
   const chapters = useHolder(statisticChaptersProvider);
   const chosenId = useHolder(chapterIdSelectorProvider);
-  const chapterSelection = useOperations(chapterIdSelectorProvider);
-  const listView = useOperations(situationsViewSelectorProvider);
   const router = useRouterExtension();
-  const choose = (chapterId: number) => {
-    chapterSelection.set(chapterId);
-    listView.set(SituationsViewType.chapter);
-    // On a tablet the situations pane beside the list follows the selection.
-    if (!highlightChosen) void router.goSituationsList(chapterId);
-  };
+  // On a tablet the chapter's situations show beside the list, which stays the page on top.
+  const choose = (chapterId: number) => void (highlightChosen ? router.chooseChapter(chapterId) : router.goSituationsList(chapterId));
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box

@@ -16,24 +16,12 @@ function choose(store: Store, view: SituationsViewType, chapterId = 0) {
 }
 
 function openList(store: Store, path = '/chapters/6') {
-  return renderScreen(store, path, <SituationsListPage />, ['/chapters/:chapterId/:situationId', '/review/:situationId']);
+  return renderScreen(store, path, <SituationsListPage />);
 }
 
 const drawnCards = () => screen.queryAllByTestId(/^situation-/).map((card) => card.dataset.testid);
 
 describe('situations list', () => {
-  it.each([
-    [SituationsViewType.chapter, 3, 'Ôn tập chương 3'],
-    [SituationsViewType.bookmarks, 3, 'Các tình huống cần ghi nhớ'],
-    [SituationsViewType.reviews, 0, 'Các tình huống cần ôn lại'],
-    [SituationsViewType.empty, 2, ''],
-  ])('view %s with chapter %i chosen is titled "%s"', async (view, chapterId, title) => {
-    const { store } = await startedScreenStore();
-    choose(store, view, chapterId);
-    openList(store);
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
-  });
-
   it.each([
     [SituationsViewType.reviews, 'Chúc mừng bạn.\nKhông có tình huống mô phỏng nào cần phải luyện tập thêm!'],
     [SituationsViewType.bookmarks, 'Chưa có tình huống mô phỏng nào được đánh dấu.'],

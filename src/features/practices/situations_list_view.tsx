@@ -1,10 +1,9 @@
 import { Box } from '@mui/material';
 import type { SituationModel } from '../../models/app_models/situation_model';
-import { SituationPlayerType, SituationsViewType } from '../../models/situation_player_type';
-import { useHolder, useOperations } from '../../providers/holder';
-import { playerViewSelectorProvider, situationIndexSelectorProvider } from '../../providers/providers';
-import { PlaySession, playSessionProvider, situationsFilterProvider, type SituationFilterState } from '../../providers/situations_provider';
-import { useRouterExtension, type RouterExtension } from '../../router/router_extensions';
+import { SituationsViewType } from '../../models/situation_player_type';
+import { useHolder } from '../../providers/holder';
+import { situationsFilterProvider, type SituationFilterState } from '../../providers/situations_provider';
+import { useRouterExtension, type RouterExtension } from '../../navigation/router_extensions';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
 import { CentredMessage } from '../../widgets/centred_message';
 import { EMPTY_LIST_TEXT } from '../../widgets/simulation/player_texts';
@@ -25,7 +24,7 @@ function emptyListText(filter: SituationsViewType): string {
   }
 }
 
-/** Opens the practice screen on the situation at `index` of the filtered list. */
+/** Opens the practice screen on `situation`, in the list shown as it is now. */
 function openSituation(router: RouterExtension, state: SituationFilterState, situation: SituationModel): void {
   switch (state.filter) {
     case SituationsViewType.chapter:
@@ -46,17 +45,7 @@ const cardHeightGuess = 450;
 /** The filtered situations as cards, drawn as they scroll into view, with the banner under them. */
 export function SituationsViewWidget() {
   const state = useHolder(situationsFilterProvider);
-  const index = useOperations(situationIndexSelectorProvider);
-  const mode = useOperations(playerViewSelectorProvider);
-  const session = useOperations(playSessionProvider);
   const router = useRouterExtension();
-  const open = (situation: SituationModel, at: number) => {
-    // The player plays the list as it is now, whatever becomes of the shown list meanwhile.
-    session.set(PlaySession.of(state));
-    index.set(at);
-    mode.set(SituationPlayerType.practice);
-    openSituation(router, state, situation);
-  };
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {state.situations.length === 0 ? (
@@ -67,7 +56,7 @@ export function SituationsViewWidget() {
           itemKey={(situation) => situation.id}
           estimateHeight={cardHeightGuess}
           label="Các tình huống"
-          renderItem={(situation, at) => <SituationsItemCard situation={situation} onTap={() => open(situation, at)} />}
+          renderItem={(situation) => <SituationsItemCard situation={situation} onTap={() => openSituation(router, state, situation)} />}
         />
       )}
       <AdBannerWidget />

@@ -130,7 +130,7 @@ describe('the practice screen', () => {
     situationsViewSelectorProvider.of(store).set(SituationsViewType.bookmarks);
     playSessionProvider.of(store).set(PlaySession.of(situationsFilterProvider.read(store)));
     situationIndexSelectorProvider.of(store).set(1);
-    renderScreen(store, '/review/2', <SituationPlayer />);
+    renderScreen(store, '/review/2?list=bookmarks', <SituationPlayer />);
     await screen.findByText('Bỏ qua đếm ngược');
     await act(() => situationsProvider.of(store).bookmark(1, false));
     fireEvent.click(screen.getByTestId('menuButton'));
@@ -145,7 +145,7 @@ describe('an exam being taken', () => {
     const { store, dataStore } = await startedScreenStore();
     await putVideos(store, examSetSituationIds(3));
     const unwatch = await openExamSession(store, 3);
-    const view = renderScreen(store, '/test/3', <SituationPlayer />, ['/exams']);
+    const view = renderScreen(store, '/test/3', <SituationPlayer />);
     await screen.findByText('Bỏ qua đếm ngược');
     return { store, dataStore, unwatch, ...view };
   }

@@ -1,11 +1,11 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { enterFullscreenMode, exitFullscreenMode } from '../../helpers/utils';
 import { RANDOM_EXAM_ID } from '../../models/scoring';
 import { SituationPlayerType } from '../../models/situation_player_type';
 import { examProvider } from '../../providers/exam_provider';
 import { useAppStore, useHolder } from '../../providers/holder';
-import { useRouterExtension } from '../../router/router_extensions';
+import { useRouterExtension } from '../../navigation/router_extensions';
 import { useMobileLayout, usePortrait } from '../../themes/extensions';
 import { ExamProgressDialog } from '../exam_progress_widget';
 import { SituationDetailDialog } from '../situation/situation_detail_viewer';
@@ -46,6 +46,11 @@ function usePlayerState(controller: SituationPlayerController): SituationPlayerS
 export function SituationPlayer() {
   const store = useAppStore();
   const [controller] = useState(() => new SituationPlayerController(store));
+  const router = useRouterExtension();
+  // The controller outlives the address it opened on: it navigates from the current one.
+  useLayoutEffect(() => {
+    controller.navigatesWith((situationId) => void router.showSituation(situationId));
+  }, [controller, router]);
   const state = usePlayerState(controller);
   const isMobile = useMobileLayout();
   const isPortrait = usePortrait();
@@ -53,7 +58,6 @@ export function SituationPlayer() {
   const isFullScreen = !isPortrait || isExpanded;
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   const [isDetailOpen, setDetailOpen] = useState(false);
-  const router = useRouterExtension();
   const finish = useFinishConfirmation(controller, state.playerType === SituationPlayerType.takeExam);
 
   useEffect(() => {
@@ -122,7 +126,7 @@ export function SituationPlayer() {
   return (
     <Box data-testid="situationPlayer" data-layout={isFullScreen ? 'landscape' : 'portrait'} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: isFullScreen ? 'black' : 'background.default' }}>
       {isFullScreen ? <LandscapeLayout parts={parts} titleBar={titleBar} /> : <PortraitLayout parts={parts} titleBar={titleBar} />}
-      {!isTakeExam && !state.isVideoNotFound && <SituationPlayerDrawer open={isDrawerOpen} onClose={() => setDrawerOpen(false)} />}
+      {!isTakeExam && !state.isVideoNotFound && <SituationPlayerDrawer open={isDrawerOpen} onClose={() => setDrawerOpen(false)} onSelectIndex={controller.showIndex} />}
       {isFullScreen && situation && !isTakeExam && (
         <SituationDetailDialog situation={situation} open={isDetailOpen} onClose={() => setDetailOpen(false)} />
       )}

@@ -5,6 +5,7 @@ import { SituationPlayerType } from '../../models/situation_player_type';
 import { examProvider } from '../../providers/exam_provider';
 import type { Store } from '../../providers/holder';
 import { situationIndexSelectorProvider } from '../../providers/providers';
+import { playSessionProvider } from '../../providers/situations_provider';
 import { FakeVideo } from '../../testing/fake_video_player';
 import { choosePracticeSituation, openExamSession, putVideos, until } from '../../testing/player_fixtures';
 import { startedScreenStore } from '../../testing/screen_harness';
@@ -47,6 +48,10 @@ async function open(
     videos.push(video);
     return video;
   });
+  // As the address would: the index follows the situation navigated to.
+  controller.navigatesWith((situationId) =>
+    situationIndexSelectorProvider.of(store).set(playSessionProvider.read(store).situationIds.indexOf(situationId)),
+  );
   controllers.push(controller);
   const opening = controller.open();
   if (awaitOpening) await opening;

@@ -91,6 +91,8 @@ export class SituationPlayerController {
   private readonly _listeners = new Set<() => void>();
   private _unsubscribeIndex: (() => void) | null = null;
 
+  private _showSituation: (situationId: number) => void = () => {};
+
   /** Reads the mode, the content path and the list once: they stay as they were when the player opened. */
   constructor(
     private readonly _store: Store,
@@ -119,6 +121,14 @@ export class SituationPlayerController {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   };
+
+  /**
+   * In practice the address names the situation shown: moving on navigates there with
+   * `showSituation`, and the index selection follows the address. Given before the player opens.
+   */
+  navigatesWith(showSituation: (situationId: number) => void): void {
+    this._showSituation = showSituation;
+  }
 
   /** Follows the index selection and loads the current situation. */
   open(): Promise<void> {
@@ -242,11 +252,11 @@ export class SituationPlayerController {
   }
 
   onNextButtonPressed = (): void => {
-    if (this._isShown && this._currentIndex < this._situations.length - 1) this._selectIndex(this._currentIndex + 1);
+    if (this._isShown && this._currentIndex < this._situations.length - 1) this.showIndex(this._currentIndex + 1);
   };
 
   onPreviousButtonPressed = (): void => {
-    if (this._isShown && this._currentIndex > 0) this._selectIndex(this._currentIndex - 1);
+    if (this._isShown && this._currentIndex > 0) this.showIndex(this._currentIndex - 1);
   };
 
   /** Ends the exam and stores it; the exam page then shows its result. */
@@ -255,9 +265,13 @@ export class SituationPlayerController {
     return examProvider.of(this._store).finishExam();
   };
 
-  private _selectIndex(index: number): void {
-    situationIndexSelectorProvider.of(this._store).set(index);
-  }
+  /** Moves to the situation at `index` of the list played. */
+  showIndex = (index: number): void => {
+    const situation = this._situations[index];
+    if (!this._isShown || situation === undefined) return;
+    if (this._playerType === SituationPlayerType.practice) this._showSituation(situation.id);
+    else situationIndexSelectorProvider.of(this._store).set(index);
+  };
 
   private readonly _onIndexChanged = (): void => {
     if (this._isShown && situationIndexSelectorProvider.read(this._store) !== this._currentIndex) {
@@ -382,7 +396,7 @@ export class SituationPlayerController {
       this._isEndHandled = true;
       const isLast = this._currentIndex >= EXAM_SIZE - 1 || this._currentIndex >= this._situations.length - 1;
       if (isLast) void this.finishExam();
-      else this._selectIndex(this._currentIndex + 1);
+      else this.showIndex(this._currentIndex + 1);
     }
     // A new position alone leaves the screen's state as it is: skip building it again each frame.
     const state = this._state;

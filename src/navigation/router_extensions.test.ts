@@ -37,7 +37,7 @@ describe('go navigation', () => {
     ['/chapters/2', '/review'],
   ])('from %s, going to %s leaves home under it', async (start, target) => {
     const router = appRouter(start);
-    await goTo(router.navigate as NavigateFunction, start, target);
+    await goTo(router.navigate as NavigateFunction, router.state.location, target);
     expect(router.state.location.pathname).toBe(target);
     expect(await back(router)).toBe('/');
   });
@@ -45,7 +45,7 @@ describe('go navigation', () => {
   it('stays put when already on the target', async () => {
     const router = appRouter('/');
     await router.navigate('/chapters');
-    await goTo(router.navigate as NavigateFunction, '/chapters', '/chapters');
+    await goTo(router.navigate as NavigateFunction, router.state.location, '/chapters');
     expect(await back(router)).toBe('/');
   });
 });

@@ -1,29 +1,22 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Button, Snackbar } from '@mui/material';
+import { useLocation } from 'react-router';
+import { useIsBusyPage } from '../navigation/route_handle';
 import { appUpdateProvider, appUpdates } from '../providers/app_update_provider';
 import { useHolder } from '../providers/holder';
-import type { routerProvider } from '../router/routes';
 
 export const UPDATE_MESSAGE = 'Đã có phiên bản mới';
-
-type AppRouter = ReturnType<typeof routerProvider>;
-
-/** Screens during which the page is never reloaded: an exam, and the download page with its run. */
-const busyPaths = /^\/(test|downloader)(\/|$)/;
 
 /**
  * Offers a new version of the app and applies it where nothing is lost: by itself on the home
  * screen, before the learner has opened anything in this page or when the app goes to the
- * background or comes back from it there; at the learner's word on any screen but an exam and
- * the download page.
+ * background or comes back from it there; at the learner's word on any screen but the busy
+ * ones (an exam, the download page).
  */
-export function AppUpdatePrompt({ router }: { router: AppRouter }) {
+export function AppUpdatePrompt() {
   const pending = useHolder(appUpdateProvider);
-  const path = useSyncExternalStore(
-    (onChange) => router.subscribe(onChange),
-    () => router.state.location.pathname,
-  );
-  const atHome = path === '/';
+  const isBusy = useIsBusyPage();
+  const atHome = useLocation().pathname === '/';
   const [leftHome, setLeftHome] = useState(false);
   if (!atHome && !leftHome) setLeftHome(true);
 
@@ -37,7 +30,7 @@ export function AppUpdatePrompt({ router }: { router: AppRouter }) {
 
   return (
     <Snackbar
-      open={pending && !atHome && !busyPaths.test(path)}
+      open={pending && !atHome && !isBusy}
       message={UPDATE_MESSAGE}
       data-testid="appUpdatePrompt"
       action={

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useLocation, useNavigate, type NavigateFunction } from 'react-router';
+import { useLocation, useNavigate, type Location, type NavigateFunction } from 'react-router';
 import { SituationsViewType } from '../models/situation_player_type';
 
 /** The query that names the list a review page shows or plays: absent for the review list. */
@@ -15,10 +15,23 @@ export function reviewListOf(search: string): SituationsViewType {
   return new URLSearchParams(search).get(LIST_QUERY) === 'bookmarks' ? SituationsViewType.bookmarks : SituationsViewType.reviews;
 }
 
+/** The query by which the chapter list names its chosen chapter, where the chapter's situations show beside it. */
+const CHAPTER_QUERY = 'chapter';
+
+/** "?chapter=5" for chapter 5. */
+export function chapterSearch(chapterId: number): string {
+  return `?${CHAPTER_QUERY}=${chapterId}`;
+}
+
+/** The chapter the chapter list's query names, or null when it names none. */
+export function chosenChapterOf(search: string): string | null {
+  return new URLSearchParams(search).get(CHAPTER_QUERY);
+}
+
 /**
- * The navigation operations of every screen. The caller sets the selection holders first; the
- * path repeats the subject, so that a page entered by its address (a reload, a link, a restored
- * tab) finds the same subject.
+ * The navigation operations of every screen. Each changes the address only: the pages take their
+ * subject from it (a page entered by its address, by a reload, a link or a restored tab, finds the
+ * same subject as one opened inside the app).
  */
 export interface RouterExtension {
   goChapters(): Promise<void>;
@@ -31,6 +44,8 @@ export interface RouterExtension {
   goSituationsList(chapterId: number): Promise<void>;
   goVideo(chapterId: number, situationId: number): Promise<void>;
   goReviewDetail(situationId: number, view: SituationsViewType): Promise<void>;
+  /** On the chapter list, names `chapterId` as the chosen chapter without opening its page. */
+  chooseChapter(chapterId: number): Promise<void>;
   /** On a situation's page, makes the address name `situationId` instead, in the same list. */
   showSituation(situationId: number): Promise<void>;
   /** Closes the top page; a page opened straight from the address bar closes to its parent. */
@@ -48,16 +63,18 @@ export function pathChain(path: string): string[] {
  * the current entry becomes the first ancestor the history is not already on, the rest are pushed.
  * A query on `target` goes with every page of the chain under home.
  */
-export async function goTo(navigate: NavigateFunction, currentPath: string, target: string): Promise<void> {
+export async function goTo(navigate: NavigateFunction, current: Location, target: string): Promise<void> {
   const [path = '/', query] = target.split('?');
   const search = query === undefined ? '' : `?${query}`;
   const chain = pathChain(path).map((page) => (page === '/' ? page : page + search));
-  const current = chain.indexOf(currentPath);
-  if (current === -1) {
-    await navigate(chain[0] ?? '/', { replace: true });
+  const at = chain.indexOf(current.pathname + current.search);
+  let depth = depthOf(current);
+  if (at === -1) {
+    await navigate(chain[0] ?? '/', { replace: true, state: entryState(depth) });
   }
-  for (const path of chain.slice(Math.max(current, 0) + 1)) {
-    await navigate(path);
+  for (const path of chain.slice(Math.max(at, 0) + 1)) {
+    depth += 1;
+    await navigate(path, { state: entryState(depth) });
   }
 }
 
@@ -68,19 +85,35 @@ export function useTopPage(): 'home' | 'downloader' | 'other' {
   return pathname === '/downloader' ? 'downloader' : 'other';
 }
 
-/** How far the router's history has moved from the app's first entry. */
-function historyIndex(): number {
-  const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null && 'idx' in state && typeof state.idx === 'number' ? state.idx : 0;
+/**
+ * How many entries of this app lie under the current one, kept in each entry's router state: an
+ * address opened from outside (typed, a link, a new tab) has none, so back cannot leave the app.
+ */
+interface EntryState {
+  readonly depth: number;
+}
+
+function entryState(depth: number): EntryState {
+  return { depth };
+}
+
+function depthOf(location: Location): number {
+  const state: unknown = location.state;
+  return typeof state === 'object' && state !== null && 'depth' in state && typeof state.depth === 'number' ? state.depth : 0;
 }
 
 export function useRouterExtension(): RouterExtension {
   const navigate = useNavigate();
-  const { pathname, search } = useLocation();
+  const location = useLocation();
   return useMemo(() => {
-    const go = (target: string) => goTo(navigate, pathname + search, target);
+    const { pathname, search } = location;
+    const depth = depthOf(location);
+    const go = (target: string) => goTo(navigate, location, target);
     const push = async (target: string) => {
-      await navigate(target);
+      await navigate(target, { state: entryState(depth + 1) });
+    };
+    const replace = async (target: string) => {
+      await navigate(target, { replace: true, state: entryState(depth) });
     };
     return {
       goChapters: () => go('/chapters'),
@@ -92,21 +125,22 @@ export function useRouterExtension(): RouterExtension {
       goSituationsList: (chapterId) => push(`/chapters/${chapterId}`),
       goVideo: (chapterId, situationId) => push(`/chapters/${chapterId}/${situationId}`),
       goReviewDetail: (situationId, view) => push(`/review/${situationId}${reviewListSearch(view)}`),
+      chooseChapter: (chapterId) => replace(`/chapters${chapterSearch(chapterId)}`),
       showSituation: async (situationId) => {
         const chain = pathChain(pathname);
         if (chain.length < 3) return;
         const target = `${chain[chain.length - 2] ?? ''}/${situationId}`;
-        if (target !== pathname) await navigate(target + search, { replace: true });
+        if (target !== pathname) await replace(target + search);
       },
       pop: async () => {
-        if (historyIndex() > 0) {
+        if (depth > 0) {
           await navigate(-1);
         } else {
           const chain = pathChain(pathname);
           const parent = chain[chain.length - 2] ?? '/';
-          await navigate(parent === '/' ? parent : parent + search, { replace: true });
+          await replace(parent === '/' ? parent : parent + search);
         }
       },
     };
-  }, [navigate, pathname, search]);
+  }, [navigate, location]);
 }
