@@ -19,7 +19,8 @@ test.describe('practice lists on a phone', () => {
   test('home → chapter list → a chapter, drawn as it scrolls; browser back walks up again', async ({ page }) => {
     await startWithoutDownloadOffer(page);
     await page.getByTestId('practiceMenuItem').click();
-    await expect(page).toHaveURL(/\/chapters$/);
+    // The chapter list stays the page on top; its address names the chosen chapter.
+    await expect(page).toHaveURL(/\/chapters\?chapter=2$/);
     await expect(page.getByRole('heading', { name: 'Ôn tập theo chương' })).toBeVisible();
     await expect(page.getByTestId(/^chapter-\d$/)).toHaveCount(6);
     await expect(page.getByTestId('chapter-1')).toContainText('GIAO THÔNG TRÊN ĐƯỜNG PHỐ');
@@ -61,7 +62,8 @@ test.describe('practice lists on a phone', () => {
     expect(before - (await scroller.evaluate((element) => element.scrollTop))).toBeGreaterThan(150);
 
     await page.goBack();
-    await expect(page).toHaveURL(/\/chapters$/);
+    // The chapter list stays the page on top; its address names the chosen chapter.
+    await expect(page).toHaveURL(/\/chapters\?chapter=2$/);
     await expect(page.getByTestId('chapter-1')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
@@ -134,7 +136,8 @@ test.describe('practice lists on a tablet', () => {
     await cardButton(page, 'chapter-2').click();
     await expect(cardButton(page, 'chapter-2')).toHaveAttribute('aria-current', 'true');
     await expect(page.getByTestId('situation-30')).toBeVisible();
-    await expect(page).toHaveURL(/\/chapters$/);
+    // The chapter list stays the page on top; its address names the chosen chapter.
+    await expect(page).toHaveURL(/\/chapters\?chapter=2$/);
     await expectAccessible(page);
 
     // The selections outlive the screen: back home and in again, chapter 2 is still chosen.
