@@ -16,8 +16,11 @@ import {
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 type RouterState = AppRouter['state'];
 
-/** Whether a subject's selections depend on the learner's situations and the chapters, which start-up loads. */
-const needsData = (subject: AddressSubject) => subject.kind !== 'none' && subject.kind !== 'exam';
+/** Whether a subject's selections depend on the learner's situations or the chapters, which start-up loads. */
+function needsData(subject: AddressSubject): boolean {
+  if (subject.kind === 'chapters') return subject.chapterId !== null;
+  return subject.kind === 'list' || subject.kind === 'play';
+}
 
 function subjectOfState(state: RouterState): AddressSubject {
   const matches = state.matches.map((match) => ({ params: match.params, handle: match.route.handle }));
@@ -29,10 +32,11 @@ function subjectOfState(state: RouterState): AddressSubject {
  * router takes it and before its pages draw, so that they find their subject in the selections;
  * an address naming a list waits until start-up has loaded the learner's situations.
  */
-export class AddressFollower {
+class AddressFollower {
   private _pending: RouterState | null;
   /** The subject of the address shown before: where the player moves within a list, that list is kept. */
   private _last: AddressSubject;
+  /** Every address applied: the previous one's pages stay shown until the router draws the next. */
   private readonly _applied = new Set<string>();
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
