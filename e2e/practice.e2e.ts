@@ -19,8 +19,7 @@ test.describe('practice lists on a phone', () => {
   test('home → chapter list → a chapter, drawn as it scrolls; browser back walks up again', async ({ page }) => {
     await startWithoutDownloadOffer(page);
     await page.getByTestId('practiceMenuItem').click();
-    // The chapter list stays the page on top; its address names the chosen chapter.
-    await expect(page).toHaveURL(/\/chapters\?chapter=2$/);
+    await expect(page).toHaveURL(/\/chapters$/);
     await expect(page.getByRole('heading', { name: 'Ôn tập theo chương' })).toBeVisible();
     await expect(page.getByTestId(/^chapter-\d$/)).toHaveCount(6);
     await expect(page.getByTestId('chapter-1')).toContainText('GIAO THÔNG TRÊN ĐƯỜNG PHỐ');
@@ -62,8 +61,7 @@ test.describe('practice lists on a phone', () => {
     expect(before - (await scroller.evaluate((element) => element.scrollTop))).toBeGreaterThan(150);
 
     await page.goBack();
-    // The chapter list stays the page on top; its address names the chosen chapter.
-    await expect(page).toHaveURL(/\/chapters\?chapter=2$/);
+    await expect(page).toHaveURL(/\/chapters$/);
     await expect(page.getByTestId('chapter-1')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
