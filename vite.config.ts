@@ -91,7 +91,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'eslint/**/*.test.mjs', 'vite_plugins/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['src/testing/test_setup.ts'],
-    // A test's own clock is fake where it waits; this limit only catches a hang on a busy machine.
-    testTimeout: 20_000,
+    // A test's own clock is fake where it waits, and real waits are for a condition: this limit only
+    // catches a hang. A test cut off by it keeps running behind the next one, so it is well above what
+    // a test takes on a machine busy with other builds (up to 6.4 s for one test at a load average of 75).
+    testTimeout: 60_000,
   },
 });

@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testAppStore } from '../testing/app_store';
 import { MemoryStorage } from '../testing/memory_storage';
-import { settle } from '../testing/settle';
+import { settledValue } from '../testing/settle';
+import { settingsProvider } from '../providers/settings_provider';
 import { App } from './app';
 import { StoreProvider } from '../providers/holder';
 
@@ -29,9 +30,9 @@ async function showApp(themeMode?: number) {
       <App />
     </StoreProvider>,
   );
-  // The first render loads the whole shell; a busy machine can take longer than the default second.
-  await screen.findByTestId('practiceMenuItem', {}, { timeout: 5000 });
-  await act(settle);
+  await screen.findByTestId('practiceMenuItem');
+  // The screen mode follows the stored settings once they are read.
+  await act(() => settledValue(store, settingsProvider));
 }
 
 const bodyBackground = () => getComputedStyle(document.body).backgroundColor;

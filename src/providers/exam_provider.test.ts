@@ -6,7 +6,7 @@ import { OpenExamModel } from '../models/app_models/open_exam_model';
 import { RANDOM_EXAM_ID } from '../models/scoring';
 import { SituationPlayerType } from '../models/situation_player_type';
 import { startedAppStore } from '../testing/app_store';
-import { settle, settledValue } from '../testing/settle';
+import { eventually, settledValue } from '../testing/settle';
 import { failNextCall, holdCalls, recordCalls } from '../testing/test_data_store';
 import { statisticDataProvider } from './app_statistic';
 import { situationsProvider } from './situations_provider';
@@ -57,7 +57,7 @@ describe('Exam session', () => {
     const { store } = await openExam(3, services);
     expect(selections(store)).toEqual([0, SituationPlayerType.takeExam]);
     situationIndexSelectorProvider.of(store).set(6);
-    await settle();
+    await settledValue(store, examProvider);
     expect(phase(store)).toBe('taking');
     const state = session(store);
     expect(state.situations.map((s) => s.id)).toEqual([3, 15, 32, 46, 58, 66, 76, 88, 93, 105]);
@@ -184,7 +184,7 @@ describe('Exam session', () => {
     expect(loading.status).toBe('loading');
     expect(loading.value?.examId).toBe(6);
     const second = exam.finishExam();
-    await settle();
+    await eventually(() => expect(releases).toHaveLength(1));
     releases.forEach((release) => release());
     await Promise.all([first, second]);
     expect(dataStore.saveExam).toHaveBeenCalledTimes(1);
@@ -227,7 +227,7 @@ describe('an exam left open (a reload, a discarded tab)', () => {
     const { store, dataStore } = await openExam(3);
     answerThree(store);
     examProvider.of(store).keepPosition(3);
-    await vi.waitFor(async () => expect(await kept(dataStore)).toEqual([3, 3, [5, 4, 0, 0, 0, 0, 0, 0, 0, 0]]));
+    await eventually(async () => expect(await kept(dataStore)).toEqual([3, 3, [5, 4, 0, 0, 0, 0, 0, 0, 0, 0]]));
 
     // A new page over the same database.
     const { store: reloaded } = await openExam(3, await startedAppStore(dataStore));
@@ -247,7 +247,7 @@ describe('an exam left open (a reload, a discarded tab)', () => {
     const { store, dataStore } = await openExam(RANDOM_EXAM_ID);
     const ids = session(store).situations.map((s) => s.id);
     examProvider.of(store).keepPosition(0);
-    await vi.waitFor(async () => expect(await kept(dataStore, RANDOM_EXAM_ID)).not.toBeNull());
+    await eventually(async () => expect(await kept(dataStore, RANDOM_EXAM_ID)).not.toBeNull());
     const { store: reloaded } = await openExam(RANDOM_EXAM_ID, await startedAppStore(dataStore));
     expect(session(reloaded).situations.map((s) => s.id)).toEqual(ids);
   });
@@ -258,9 +258,9 @@ describe('an exam left open (a reload, a discarded tab)', () => {
   ])('is forgotten once %s', async (_, end, after) => {
     const { store, dataStore } = await openExam(3);
     answerThree(store);
-    await vi.waitFor(async () => expect(await kept(dataStore)).not.toBeNull());
+    await eventually(async () => expect(await kept(dataStore)).not.toBeNull());
     await end(store);
-    await vi.waitFor(async () => expect(await kept(dataStore)).toBeNull());
+    await eventually(async () => expect(await kept(dataStore)).toBeNull());
     const { store: reloaded } = await openExam(3, await startedAppStore(dataStore));
     expect(phase(reloaded)).toBe(after);
     expect(session(reloaded).situations.every((s) => s.selectedPosition === 0) || after === 'result').toBe(true);
@@ -269,7 +269,7 @@ describe('an exam left open (a reload, a discarded tab)', () => {
   it('another exam, and a kept exam whose situations are unknown, start afresh', async () => {
     const { store, dataStore } = await openExam(3);
     answerThree(store);
-    await vi.waitFor(async () => expect(await kept(dataStore)).not.toBeNull());
+    await eventually(async () => expect(await kept(dataStore)).not.toBeNull());
     const { store: other } = await openExam(5, await startedAppStore(dataStore));
     expect(session(other).totalPoint).toBe(0);
 
@@ -369,10 +369,10 @@ describe('exams in two tabs over one database', () => {
   it('keep an open exam each: a different exam in the other tab leaves this one to resume', async () => {
     const { store, dataStore } = await openExam(3);
     answerThree(store);
-    await vi.waitFor(async () => expect((await dataStore.findOpenExam(3))?.details[1]?.point).toBe(4));
+    await eventually(async () => expect((await dataStore.findOpenExam(3))?.details[1]?.point).toBe(4));
     const { store: other } = await openExam(5, await secondTab(dataStore));
     examProvider.of(other).updateExamItem(2, 7000, session(other).situations[0]!.id);
-    await vi.waitFor(async () => expect((await dataStore.findOpenExam(5))?.details[0]?.point).toBe(2));
+    await eventually(async () => expect((await dataStore.findOpenExam(5))?.details[0]?.point).toBe(2));
 
     const { store: reloaded } = await openExam(3, await secondTab(dataStore));
     expect(session(reloaded).situations.slice(0, 3).map((s) => s.point)).toEqual([5, 4, 0]);
@@ -383,7 +383,7 @@ describe('exams in two tabs over one database', () => {
   it('store a finished attempt once, even when both tabs finish it, or one after restarting it', async () => {
     const { store, dataStore } = await openExam(3);
     answerThree(store);
-    await vi.waitFor(async () => expect((await dataStore.findOpenExam(3))?.details[2]?.selectedPosition).toBe(9000));
+    await eventually(async () => expect((await dataStore.findOpenExam(3))?.details[2]?.selectedPosition).toBe(9000));
     const { store: other } = await openExam(3, await secondTab(dataStore));
     expect(session(other).situations.slice(0, 3).map((s) => s.point)).toEqual([5, 4, 0]);
 

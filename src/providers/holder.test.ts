@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AsyncData, AsyncLoading } from './async_value';
-import { settle } from '../testing/settle';
+import { eventually, settledValue } from '../testing/settle';
 import {
   asyncHolder,
   createAppStore,
@@ -24,9 +24,8 @@ describe('asyncHolder', () => {
     store.sub(ok.atom, () => {});
     store.sub(failing.atom, () => {});
     expect(ok.read(store)).toBeInstanceOf(AsyncLoading);
-    await settle();
-    expect(ok.read(store)).toEqual(new AsyncData(7));
-    const failed = failing.read(store);
+    expect(await settledValue(store, ok)).toEqual(new AsyncData(7));
+    const failed = await settledValue(store, failing);
     expect(failed.status).toBe('error');
     expect(failed.status === 'error' && String(failed.error)).toBe('Error: no database');
   });
@@ -36,11 +35,10 @@ describe('asyncHolder', () => {
     const doubled = asyncHolder('doubledProvider', { build: async ({ get }) => get(selection.atom) * 2 });
     const store = createAppStore();
     store.sub(doubled.atom, () => {});
-    await settle();
+    expect(await settledValue(store, doubled)).toEqual(new AsyncData(2));
     selection.of(store).set(5);
     expect(doubled.read(store).status).toBe('loading');
-    await settle();
-    expect(doubled.read(store)).toEqual(new AsyncData(10));
+    expect(await settledValue(store, doubled)).toEqual(new AsyncData(10));
   });
 
   it('discards a value nobody watches and builds it anew at the next watch', async () => {
@@ -50,10 +48,10 @@ describe('asyncHolder', () => {
     const store = createAppStore();
     for (const holder of [kept, session]) {
       const unwatch = store.sub(holder.atom, () => {});
-      await settle();
+      await settledValue(store, holder);
       unwatch();
       store.sub(holder.atom, () => {});
-      await settle();
+      await settledValue(store, holder);
     }
     expect(kept.read(store)).toEqual(new AsyncData(1));
     expect(session.read(store)).toEqual(new AsyncData(3));
@@ -71,22 +69,23 @@ describe('asyncHolder', () => {
       start: (value) => started.push(value),
     });
     const store = createAppStore();
+    /** The build for this selection, once it has begun. */
+    const build = async (chosen: number) => {
+      await eventually(() => expect(pending.has(chosen)).toBe(true));
+      return pending.get(chosen)!;
+    };
     store.sub(session.atom, () => {});
-    await settle();
+    await build(1);
     selection.of(store).set(2);
-    await settle();
+    await build(2);
     selection.of(store).set(3);
-    await settle();
-    pending.get(3)!.reject(new Error('no exam'));
-    pending.get(2)!.resolve(20);
-    pending.get(1)!.resolve(10);
-    await settle();
-    expect(started).toEqual([]);
+    (await build(3)).reject(new Error('no exam'));
+    (await build(2)).resolve(20);
+    (await build(1)).resolve(10);
     selection.of(store).set(4);
-    await settle();
-    pending.get(4)!.resolve(40);
-    await settle();
-    expect(session.read(store)).toEqual(new AsyncData(40));
+    (await build(4)).resolve(40);
+    expect(await settledValue(store, session)).toEqual(new AsyncData(40));
+    // The older builds ended first: none of them started anything.
     expect(started).toEqual([40]);
   });
 
@@ -98,11 +97,11 @@ describe('asyncHolder', () => {
     });
     const store = createAppStore();
     const unwatch = store.sub(session.atom, () => {});
-    await settle();
+    await settledValue(store, session);
     const snapshot = session.of(store).snapshot();
     unwatch();
     store.sub(session.atom, () => {});
-    await settle();
+    await settledValue(store, session);
     snapshot.replace(new AsyncData(99));
     expect(session.read(store)).toEqual(new AsyncData(1));
   });

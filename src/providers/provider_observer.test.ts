@@ -1,7 +1,7 @@
 import type { Logger } from 'loglevel';
 import { describe, expect, it } from 'vitest';
 import { LoggerObserver } from '../helpers/logger';
-import { settle } from '../testing/settle';
+import { settledValue } from '../testing/settle';
 import { statisticDataProvider } from './app_statistic';
 import { asyncHolder, createAppStore, derivedHolder, valueHolder } from './holder';
 import { createObservedStore } from './provider_observer';
@@ -76,7 +76,7 @@ describe('LoggerObserver on an observed store', () => {
       },
     });
     store.sub(failing.atom, () => {});
-    await settle();
+    await settledValue(store, failing);
     expect(() => dataStoreProvider.read(store)).toThrow();
     const infos = lines.filter(([level]) => level === 'info').map(([, text]) => text);
     expect(infos).toEqual([

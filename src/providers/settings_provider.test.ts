@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testAppStore } from '../testing/app_store';
 import { MemoryStorage } from '../testing/memory_storage';
-import { settle } from '../testing/settle';
+import { settledValue } from '../testing/settle';
 import { AsyncData } from './async_value';
 import { SettingsState, settingsProvider } from './settings_provider';
 import { appThemeProvider } from './theme_provider';
@@ -12,7 +12,7 @@ describe('settingsProvider and appThemeProvider', () => {
   it('reads theme mode 1 and the light theme when nothing is stored', async () => {
     const store = await storeWith(new MemoryStorage());
     store.sub(appThemeProvider.atom, () => {});
-    await settle();
+    await settledValue(store, settingsProvider);
     expect(settingsProvider.read(store)).toEqual(new AsyncData(new SettingsState({ themeMode: 1 })));
     expect(appThemeProvider.read(store).name).toBe('light');
   });
@@ -21,7 +21,7 @@ describe('settingsProvider and appThemeProvider', () => {
     const storage = new MemoryStorage();
     const store = await storeWith(storage);
     store.sub(appThemeProvider.atom, () => {});
-    await settle();
+    await settledValue(store, settingsProvider);
     await settingsProvider.of(store).save(new SettingsState({ themeMode: 2 }));
     expect(appThemeProvider.read(store).themeMode).toBe('dark');
     expect(storage.getItem('theme-mode')).toBe('2');
@@ -33,7 +33,7 @@ describe('settingsProvider and appThemeProvider', () => {
     storage.setItem('theme-mode', '5');
     const store = await storeWith(storage);
     store.sub(appThemeProvider.atom, () => {});
-    await settle();
+    await settledValue(store, settingsProvider);
     expect(settingsProvider.read(store).value?.themeMode).toBe(5);
     expect(appThemeProvider.read(store).name).toBe('light');
   });

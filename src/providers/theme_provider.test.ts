@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { testAppStore } from '../testing/app_store';
 import { MemoryStorage } from '../testing/memory_storage';
-import { settle } from '../testing/settle';
+import { settledValue } from '../testing/settle';
+import { settingsProvider } from './settings_provider';
 import { appThemeProvider } from './theme_provider';
 
 describe('appThemeProvider', () => {
@@ -16,7 +17,7 @@ describe('appThemeProvider', () => {
     storage.setItem('theme-mode', String(stored));
     const { store } = await testAppStore(undefined, storage);
     store.sub(appThemeProvider.atom, () => {});
-    await settle();
+    await settledValue(store, settingsProvider);
     const theme = appThemeProvider.read(store);
     expect(theme.themeMode).toBe(mode);
     expect(theme.name).toBe(palette);

@@ -10,7 +10,7 @@ import {
 } from '../providers/providers';
 import { PlaySession, playSessionProvider, situationsFilterProvider, situationsViewSelectorProvider } from '../providers/situations_provider';
 import type { MemoryFileManager } from './memory_file_manager';
-import { settle } from './settle';
+import { eventually } from './settle';
 
 /** Puts a (tiny) video file on the device for each situation id, under the master names "video<id>.mp4". */
 export async function putVideos(store: Store, ids: readonly number[]): Promise<void> {
@@ -28,9 +28,11 @@ export function choosePracticeSituation(store: Store, chapterId: number, index: 
   playerViewSelectorProvider.of(store).set(SituationPlayerType.practice);
 }
 
-/** Lets the store's writes run until `done` holds (a few turns of the fake database). */
+/** Waits until `done` holds. */
 export async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 100 && !done(); turn++) await settle();
+  await eventually(() => {
+    if (!done()) throw new Error('not yet');
+  });
 }
 
 /** Opens the session of exam `examId` as the exam screen does, and waits for it; returns the unwatch. */

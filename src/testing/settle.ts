@@ -1,9 +1,13 @@
+import { vi } from 'vitest';
 import type { AsyncValue } from '../providers/async_value';
 import type { Holder, Store } from '../providers/holder';
 
-/** Lets every pending promise and timer callback of the current turn run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/** How long a test waits for a condition before it fails; long enough for a machine busy with other builds. */
+export const WAIT_LIMIT_MS = 15_000;
+
+/** Checks `assertion` until it passes (or the wait limit fails the test): wait for the thing, not for a turn. */
+export function eventually<T>(assertion: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(assertion, { timeout: WAIT_LIMIT_MS, interval: 5 });
 }
 
 /** Watches an asynchronous holder until its value is no longer loading, and gives that value. */

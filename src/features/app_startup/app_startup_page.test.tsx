@@ -18,6 +18,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  // The figures kept for the next start live in the page's own storage, which the tests of this file share.
+  window.localStorage.clear();
 });
 
 /** Starts the app on the home page; it returns once start-up (unless told not to wait) and the stored offer flag are known. */
@@ -62,8 +64,7 @@ const revealSheet = () => elapse(500);
 
 const sheet = () => screen.queryByTestId('requestDownloadSheet');
 
-// Loading the home screen's modules can take seconds on a busy machine.
-describe('home screen', { timeout: 15_000 }, () => {
+describe('home screen', () => {
   it('shows the empty statistics of a fresh start', async () => {
     await startHome();
     expect(screen.getByTestId('practiceCountField').textContent).toBe('0/120');

@@ -1,15 +1,18 @@
 import { StrictMode } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import log from 'loglevel';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, StoreProvider } from '../../providers/holder';
 import { preferencesProvider } from '../../providers/providers';
 import { memoryPreferences } from '../../testing/memory_preferences';
 import { MemoryStorage } from '../../testing/memory_storage';
-import { settle } from '../../testing/settle';
 import { useHomeInitialization } from './home_initialization';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  // A test that stops midway must not leave the page hidden for the next.
+  setVisibility('visible');
+});
 
 function Home() {
   useHomeInitialization();
@@ -34,20 +37,25 @@ describe('home screen start', () => {
         </StoreProvider>
       </StrictMode>
     );
+    const adLoadFailures = () => debug.mock.calls.filter(([text]) => String(text).startsWith('AppOpenAd failed to load'));
     const view = render(home());
-    await act(settle);
+    await waitFor(() => expect(storage.getItem('advanced_in_app_review_launch_times')).toBe('1'));
+    // No unit configured: consent is not needed, and the app-open advert is asked for once.
+    await waitFor(() => expect(adLoadFailures()).toHaveLength(1));
     view.unmount();
     render(home());
-    await act(settle);
-    expect(storage.getItem('advanced_in_app_review_launch_times')).toBe('1');
     expect(Number(storage.getItem('advanced_in_app_review_install_date'))).toBeGreaterThan(0);
-    // No unit configured: consent is not needed, and the app-open advert was asked for once.
-    expect(debug.mock.calls.filter(([text]) => String(text).startsWith('AppOpenAd failed to load'))).toHaveLength(1);
 
     setVisibility('hidden');
     setVisibility('visible');
-    await act(settle);
-    expect(storage.getItem('advanced_in_app_review_launch_times')).toBe('2');
-    expect(debug).toHaveBeenCalledWith('Tried to show ad before available.');
+    await waitFor(() => expect(storage.getItem('advanced_in_app_review_launch_times')).toBe('2'));
+    // The return asks for an advert again; once that load has failed, the second mount's would have too.
+    const texts = () => debug.mock.calls.map(([text]) => String(text));
+    await waitFor(() => {
+      const asked = texts().indexOf('Tried to show ad before available.');
+      expect(asked).toBeGreaterThanOrEqual(0);
+      expect(texts().slice(asked)).toContainEqual(expect.stringMatching(/^AppOpenAd failed to load/));
+    });
+    expect(adLoadFailures()).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../testing/settle';
 import { bootHomeShell, isHomeAddress, shellThemeMode } from './home_shell_boot';
 import { replayTap, takeOverHomeShell } from './home_shell_takeover';
 import { statisticSnapshotKey } from './statistic_snapshot';
@@ -48,7 +49,7 @@ describe('home shell boot script', () => {
     expect(page.documentElement.getAttribute('data-theme-mode')).toBe('dark');
     expect(page.documentElement.getAttribute('data-start')).toBe('home');
     page.body.innerHTML = shellMarkup;
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect([...page.querySelectorAll('p')].map((field) => field.textContent)).toEqual(['17/120', '32/50', '4', '7/12']),
     );
     page.querySelector('#home-shell path')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));

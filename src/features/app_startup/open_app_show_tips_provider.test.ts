@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AsyncData } from '../../providers/async_value';
 import { testAppStore } from '../../testing/app_store';
 import { MemoryStorage } from '../../testing/memory_storage';
-import { settle } from '../../testing/settle';
+import { settledValue } from '../../testing/settle';
 import { openAppShowTipsProvider } from './open_app_show_tips_provider';
 
 const storeWith = async (storage: MemoryStorage) => (await testAppStore(undefined, storage)).store;
@@ -12,14 +12,12 @@ describe('openAppShowTipsProvider', () => {
     const storage = new MemoryStorage();
     const store = await storeWith(storage);
     store.sub(openAppShowTipsProvider.atom, () => {});
-    await settle();
-    expect(openAppShowTipsProvider.read(store)).toEqual(new AsyncData(true));
+    expect(await settledValue(store, openAppShowTipsProvider)).toEqual(new AsyncData(true));
     await openAppShowTipsProvider.of(store).removeShowDownload();
     expect(openAppShowTipsProvider.read(store)).toEqual(new AsyncData(false));
 
     const restarted = await storeWith(storage);
     restarted.sub(openAppShowTipsProvider.atom, () => {});
-    await settle();
-    expect(openAppShowTipsProvider.read(restarted)).toEqual(new AsyncData(false));
+    expect(await settledValue(restarted, openAppShowTipsProvider)).toEqual(new AsyncData(false));
   });
 });

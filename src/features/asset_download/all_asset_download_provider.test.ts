@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../testing/settle';
 import { situationsProvider } from '../../providers/situations_provider';
-import { settle } from '../../testing/settle';
 import { allAssetDownloadProvider } from './all_asset_download_provider';
 import type { AssetDownloadState } from './asset_download_state';
 import { ALL_ASSET_IDS, built, queueStore } from './testing/queue_store';
@@ -131,7 +131,8 @@ describe('AllAssetDownload: the run', () => {
     });
     await queue.startDownload();
     const completing = queue.downloadCompleted();
-    await settle();
+    // Held in the store's write: the queue stays on the item until it is recorded.
+    await eventually(() => expect(dataStore.saveDownloadAsset).toHaveBeenCalled());
     expect(runOf(state())).toMatchObject({ current: 1001, isDownloading: true });
     release();
     await completing;

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { eventually } from '../../testing/settle';
 import { DownloadAssetsException } from '../../packages/download_assets/download_assets_exception';
 import type { AssetModel } from '../../models/app_models/asset_model';
 import { allAssetDownloadProvider } from './all_asset_download_provider';
@@ -65,7 +66,7 @@ async function runningPage({ downloaded = [] as number[], freeBytes = undefined 
     transfer.end({ status: 'completed' });
     await transfer.outcome;
     if (isLatest) {
-      await vi.waitFor(() => {
+      await eventually(() => {
         if (state() === before) throw new Error('the queue has not moved yet');
       });
     }
@@ -75,7 +76,7 @@ async function runningPage({ downloaded = [] as number[], freeBytes = undefined 
   const started = async (start: Promise<void>) => {
     const before = controller.transfers.length;
     await start;
-    await vi.waitFor(() => {
+    await eventually(() => {
       if (state().isDownloading && controller.transfers.length === before) throw new Error('the run has not started its transfer yet');
     });
   };
@@ -109,7 +110,7 @@ describe('AssetDownloadRun', () => {
     const paused = page.controller.last();
     page.run.pause();
     expect(page.controller.cancels).toBe(1);
-    await vi.waitFor(() => expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true }));
+    await eventually(() => expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true }));
 
     await page.startAll();
     const restarted = page.controller.last();
@@ -132,7 +133,7 @@ describe('AssetDownloadRun', () => {
     await page.report(page.controller.last(), 100);
     await page.report(page.controller.last(), 30);
     page.fail(page.controller.last());
-    await vi.waitFor(() => expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true, currentIndex: 1 }));
+    await eventually(() => expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true, currentIndex: 1 }));
     expect(page.view).toMatchObject({ error: DOWNLOAD_ERROR_MESSAGE, progress: 0 });
 
     await page.startAll();

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { eventually } from '../../testing/settle';
 import { BrowserDeviceStorage } from './device_storage';
 import { BrowserScreenWakeLock } from './screen_wake_lock';
 
@@ -38,7 +39,7 @@ describe('BrowserScreenWakeLock', () => {
     page.show('hidden');
     page.show('visible');
     lock.release();
-    await vi.waitFor(() => expect(log).toContain('release'));
+    await eventually(() => expect(log).toContain('release'));
     page.show('visible');
     expect(log).toEqual(['request screen', 'request screen', 'release']);
   });
@@ -52,7 +53,7 @@ describe('BrowserScreenWakeLock', () => {
     page.show('visible');
     lock.release();
     // The lock granted the second time is the one released.
-    await vi.waitFor(() => expect(log).toEqual(['request screen', 'request screen', 'release']));
+    await eventually(() => expect(log).toEqual(['request screen', 'request screen', 'release']));
   });
 
   it('a browser without a wake lock holds and releases nothing', () => {

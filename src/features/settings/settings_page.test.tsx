@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appThemeProvider } from '../../providers/theme_provider';
 import { testAppStore } from '../../testing/app_store';
 import { MemoryStorage } from '../../testing/memory_storage';
-import { settle } from '../../testing/settle';
+import { settledValue } from '../../testing/settle';
+import { settingsProvider } from '../../providers/settings_provider';
 import { SettingsPage } from './settings_page';
 import { StoreProvider } from '../../providers/holder';
 
@@ -20,7 +21,7 @@ async function showSettings(storedThemeMode?: string) {
       <RouterProvider router={router} />
     </StoreProvider>,
   );
-  await act(settle);
+  await act(() => settledValue(store, settingsProvider));
   const radio = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
   return { store, storage, light: radio('Sáng'), dark: radio('Tối') };
 }
@@ -40,13 +41,12 @@ describe('SettingsPage', () => {
   it('choosing "Tối" stores 2 and darkens the whole app at once; "Sáng" stores 1', async () => {
     const page = await showSettings();
     fireEvent.click(page.dark);
-    await act(settle);
+    await waitFor(() => expect(page.dark.checked).toBe(true));
     expect(page.storage.getItem('theme-mode')).toBe('2');
-    expect(page.dark.checked).toBe(true);
     expect(appThemeProvider.read(page.store).name).toBe('dark');
 
     fireEvent.click(page.light);
-    await act(settle);
+    await waitFor(() => expect(page.light.checked).toBe(true));
     expect(page.storage.getItem('theme-mode')).toBe('1');
     expect(appThemeProvider.read(page.store).name).toBe('light');
   });
@@ -61,8 +61,7 @@ describe('SettingsPage', () => {
     const skip = screen.getByLabelText<HTMLInputElement>('Bỏ qua đếm ngược khi ôn tập');
     expect(skip.checked).toBe(false);
     fireEvent.click(skip);
-    await act(settle);
-    expect(skip.checked).toBe(true);
+    await waitFor(() => expect(skip.checked).toBe(true));
     expect(page.storage.getItem('skip-practice-countdown')).toBe('true');
   });
 });

@@ -1,6 +1,6 @@
 import log from 'loglevel';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../testing/settle';
+import { eventually } from '../../testing/settle';
 import { AppLifecycleState, type AppLifecycleListener } from '../lifecycle/app_lifecycle';
 import { AppLifecycleReactor, AppOpenAdManager } from './ad_app_open';
 import { initializeAds, settleAdsConsent, WebAdsSdk } from './ads_sdk';
@@ -15,6 +15,9 @@ beforeEach(() => {
 });
 afterEach(() => initializeAds(new WebAdsSdk(), { bannerUnitId: '', appOpenUnitId: '' }));
 
+/** Waits until the manager keeps this advert. */
+const loaded = (ad: string) => eventually(() => expect(debug).toHaveBeenCalledWith(`${ad} loaded`));
+
 /** A manager over an SDK that hands out numbered adverts, at a clock the test moves. */
 async function loadedManager() {
   const clock = { time: 1_000_000, now: () => clock.time };
@@ -27,7 +30,7 @@ async function loadedManager() {
   await activateAds(fakeAdsSdk({ loadAppOpenAd }));
   const manager = new AppOpenAdManager(clock);
   manager.loadAd();
-  await settle();
+  await loaded('AppOpenAd#1');
   return { clock, ads, loadAppOpenAd, manager };
 }
 
@@ -39,7 +42,7 @@ describe('AppOpenAdManager', () => {
     const { clock, ads, loadAppOpenAd, manager } = await loadedManager();
     clock.time += ageMs;
     manager.showAdIfAvailable();
-    await settle();
+    if (!shown) await loaded('AppOpenAd#2');
     const first = ads[0]!;
     expect(first.show).toHaveBeenCalledTimes(shown ? 1 : 0);
     expect(first.dispose).toHaveBeenCalledTimes(shown ? 0 : 1);
@@ -52,12 +55,10 @@ describe('AppOpenAdManager', () => {
     await activateAds(fakeAdsSdk({ loadAppOpenAd }));
     const manager = new AppOpenAdManager();
     manager.loadAd();
-    await settle();
-    expect(debug).toHaveBeenCalledWith('AppOpenAd failed to load: Error: no fill');
+    await eventually(() => expect(debug).toHaveBeenCalledWith('AppOpenAd failed to load: Error: no fill'));
     manager.showAdIfAvailable();
-    await settle();
     expect(debug).toHaveBeenCalledWith('Tried to show ad before available.');
-    expect(loadAppOpenAd).toHaveBeenCalledTimes(2);
+    await eventually(() => expect(loadAppOpenAd).toHaveBeenCalledTimes(2));
     expect(loadAppOpenAd).toHaveBeenCalledWith({ adUnitId: testUnits.appOpenUnitId });
   });
 
@@ -72,7 +73,7 @@ describe('AppOpenAdManager', () => {
     ads[0]!.dismiss();
     expect(debug).toHaveBeenCalledWith('AppOpenAd#1 onAdDismissedFullScreenContent');
     expect(ads[0]!.dispose).toHaveBeenCalledOnce();
-    await settle();
+    await loaded('AppOpenAd#2');
     expect(loadAppOpenAd).toHaveBeenCalledTimes(2);
     manager.showAdIfAvailable();
     expect(ads[1]!.show).toHaveBeenCalledOnce();
@@ -86,14 +87,14 @@ describe('AppOpenAdManager', () => {
     expect(ads[0]!.dispose).toHaveBeenCalledOnce();
     manager.showAdIfAvailable();
     expect(debug).toHaveBeenLastCalledWith('Tried to show ad before available.');
-    await settle();
+    await loaded('AppOpenAd#2');
     expect(loadAppOpenAd).toHaveBeenCalledTimes(2);
   });
 
   it('keeps only the newer advert when two loads complete', async () => {
     const { ads, manager } = await loadedManager();
     manager.loadAd();
-    await settle();
+    await loaded('AppOpenAd#2');
     expect(ads[0]!.dispose).toHaveBeenCalledOnce();
     manager.showAdIfAvailable();
     expect(ads[1]!.show).toHaveBeenCalledOnce();
@@ -103,15 +104,13 @@ describe('AppOpenAdManager', () => {
     const loadAppOpenAd = vi.fn(async () => new FakeAppOpenAd('never'));
     await activateAds(fakeAdsSdk({ loadAppOpenAd }), false);
     new AppOpenAdManager().loadAd();
-    await settle();
+    await eventually(() => expect(debug).toHaveBeenCalledWith('AppOpenAd failed to load: AdLoadError: Advertising consent was not given'));
     expect(loadAppOpenAd).not.toHaveBeenCalled();
-    expect(debug).toHaveBeenCalledWith('AppOpenAd failed to load: AdLoadError: Advertising consent was not given');
 
     await initializeAds(new WebAdsSdk(), testUnits);
     settleAdsConsent(true);
     new AppOpenAdManager().loadAd();
-    await settle();
-    expect(debug).toHaveBeenCalledWith('AppOpenAd failed to load: AdLoadError: No ad network is configured for the web build');
+    await eventually(() => expect(debug).toHaveBeenCalledWith('AppOpenAd failed to load: AdLoadError: No ad network is configured for the web build'));
   });
 });
 

@@ -25,6 +25,7 @@ export class AppOpenAdManager {
         this._appOpenAd?.dispose();
         this._appOpenAd = ad;
         this._loadTime = this._clock.now();
+        log.debug(`${String(ad)} loaded`);
       },
       (error: unknown) => log.debug('AppOpenAd failed to load: ' + String(error)),
     );

@@ -3,7 +3,6 @@ import log from 'loglevel';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdBannerWidget } from './ad_banner_widget';
 import { initializeAds, settleAdsConsent, WebAdsSdk, type BannerAd } from './ads_sdk';
-import { settle } from '../../testing/settle';
 import { activateAds, fakeAdsSdk, testUnits } from '../../testing/fake_ads';
 
 afterEach(() => initializeAds(new WebAdsSdk(), { bannerUnitId: '', appOpenUnitId: '' }));
@@ -49,7 +48,6 @@ describe('AdBannerWidget', () => {
     const loadBanner = vi.fn(async (): Promise<BannerAd> => ({ attach: vi.fn(), dispose: vi.fn() }));
     await initializeAds(fakeAdsSdk({ loadBanner }), testUnits);
     const { container } = render(<AdBannerWidget />);
-    await settle();
     expect(loadBanner).not.toHaveBeenCalled();
     settleAdsConsent(false);
     await waitFor(() => expect(debug).toHaveBeenCalledWith('Failed to load a banner ad: Advertising consent was not given'));

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../testing/settle';
 import type { DownloadOutcome } from '../../packages/download_assets/download_controller';
 import { DownloadAssetsException } from '../../packages/download_assets/download_assets_exception';
 import { StoreProvider } from '../../providers/holder';
@@ -35,7 +36,7 @@ async function showDownload() {
     </StoreProvider>,
   );
   // The transfer starts on the view's next turn.
-  await vi.waitFor(() => expect(driven.controller.transfers).toHaveLength(1));
+  await eventually(() => expect(driven.controller.transfers).toHaveLength(1));
   return { ...driven, dataStore, onCompleted, view };
 }
 
@@ -56,7 +57,7 @@ describe('SituationDownloadWidget', () => {
     const { progress, end, dataStore, onCompleted } = await showDownload();
     progress(100);
     await end({ status: 'completed' });
-    await vi.waitFor(() => expect(onCompleted).toHaveBeenCalled());
+    await eventually(() => expect(onCompleted).toHaveBeenCalled());
     expect(onCompleted).toHaveBeenCalledOnce();
     expect((await dataStore.getDownloadedAssets()).map((asset) => asset.assetId)).toEqual([12]);
   });

@@ -9,7 +9,7 @@ import { playSessionProvider } from '../../providers/situations_provider';
 import { FakeVideo } from '../../testing/fake_video_player';
 import { choosePracticeSituation, openExamSession, putVideos, until } from '../../testing/player_fixtures';
 import { startedScreenStore } from '../../testing/screen_harness';
-import { settle } from '../../testing/settle';
+import { eventually } from '../../testing/settle';
 import { playerPreferencesProvider } from '../../providers/player_preferences_provider';
 import { countdownProvider } from './count_down_provider';
 import { SituationPlayerController } from './situation_player_controller';
@@ -55,15 +55,16 @@ async function open(
   controllers.push(controller);
   const opening = controller.open();
   if (awaitOpening) await opening;
-  else await settle();
+  else await eventually(() => expect(videos).not.toHaveLength(0));
   return { store, controller, videos, dataStore };
 }
 
 const latest = (player: Player) => player.videos.at(-1) as FakeVideo;
 
+/** Ends the countdown and waits until the video plays. */
 async function startPlaying(player: Player) {
   player.controller.onCountDownEnd();
-  await settle();
+  await eventually(() => expect(player.controller.state.isPlaying).toBe(true));
 }
 
 async function storedSituation(player: Player, id: number) {
@@ -150,11 +151,12 @@ describe('opening a situation', () => {
       },
     });
     situationIndexSelectorProvider.of(player.store).set(2);
-    await settle();
+    await eventually(() => expect(latest(player).name).toBe('video3.mp4'));
+    const older = latest(player);
     situationIndexSelectorProvider.of(player.store).set(1);
-    await settle();
+    await eventually(() => expect(latest(player).name).toBe('video2.mp4'));
     release();
-    await settle();
+    await eventually(() => expect(older.disposed).toBe(true));
     expect(player.controller.state.situation?.id).toBe(2);
     expect(player.controller.video).toBe(latest(player));
     expect(latest(player).name).toBe('video2.mp4');
@@ -169,8 +171,7 @@ describe('opening a situation', () => {
     });
     player.controller.dispose();
     release();
-    await settle();
-    expect(latest(player).disposed).toBe(true);
+    await eventually(() => expect(latest(player).disposed).toBe(true));
     expect(await player.dataStore.getDownloadedAssets()).toEqual([]);
   });
 });
@@ -185,21 +186,18 @@ describe('the SPACE press in practice', () => {
 
     await startPlaying(player);
     player.controller.pressSpace(100);
-    await settle();
-    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 5000, point: 5, isFinished: true });
+    await eventually(() => expect(player.controller.state.situation).toMatchObject({ selectedPosition: 5000, point: 5, isFinished: true }));
     expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1, totalPoint: 5, selectedPosition: 5000 });
 
     player.controller.pressSpace(900);
-    await settle();
-    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 0, point: 0, isFinished: false });
+    await eventually(() => expect(player.controller.state.situation).toMatchObject({ selectedPosition: 0, point: 0, isFinished: false }));
     expect(video.seeks).toEqual([0]);
     expect(video.value.isPlaying).toBe(true);
     expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1 });
 
     video.mediaTime = 6_500_000;
     player.controller.pressSpace(1000);
-    await settle();
-    expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 2, totalPoint: 9, point: 4 });
+    await eventually(async () => expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 2, totalPoint: 9, point: 4 }));
   });
 
   it('ignores a second press within 800 ms of the answering one; a later one clears the answer', async () => {
@@ -208,8 +206,7 @@ describe('the SPACE press in practice', () => {
     latest(player).mediaTime = 5_500_000;
     player.controller.pressSpace(10_000);
     for (const doubleTap of [10_120, 10_400, 10_799]) player.controller.pressSpace(doubleTap);
-    await settle();
-    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 5500, point: 5 });
+    await eventually(() => expect(player.controller.state.situation).toMatchObject({ selectedPosition: 5500, point: 5 }));
     expect(latest(player).seeks).toEqual([]);
     player.controller.pressSpace(10_800);
     expect(player.controller.state.situation).toMatchObject({ selectedPosition: 0, isFinished: false });
@@ -221,14 +218,13 @@ describe('the SPACE press in practice', () => {
     await startPlaying(player);
     video.mediaTime = 6_200_000;
     player.controller.pressSpace(100);
-    await settle();
+    await eventually(async () => expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1, selectedPosition: 6200 }));
 
     player.controller.replayHazard(0.5);
     expect(video.seeks).toEqual([3_000_000]);
     expect(video.playbackRate).toBe(0.5);
     expect(player.controller.state.isReplaying).toBe(true);
     player.controller.pressSpace(5000);
-    await settle();
     expect(player.controller.state.situation).toMatchObject({ selectedPosition: 6200, point: 4 });
     expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1, selectedPosition: 6200 });
 
@@ -247,27 +243,28 @@ describe('the SPACE press in practice', () => {
     latest(player).mediaTime = 5_000_000;
     player.controller.pressSpace(1);
     player.controller.onNextButtonPressed();
-    await settle();
-    expect(player.controller.state.situation?.id).toBe(3);
+    await eventually(() => expect(player.controller.state.situation?.id).toBe(3));
     player.controller.onPreviousButtonPressed();
-    await settle();
-    expect(player.controller.state.situation).toMatchObject({ id: 2, point: 5 });
+    await eventually(() => expect(player.controller.state.situation).toMatchObject({ id: 2, point: 5 }));
   });
 
   it('a refused start leaves the video paused with its play control, and a tap then plays', async () => {
     const player = await practicePlayer(1, { configure: (video) => (video.refusePlay = true) });
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    await startPlaying(player);
-    await settle();
-    process.off('unhandledRejection', unhandled);
+    try {
+      player.controller.onCountDownEnd();
+      // The refusal leaves the play control usable.
+      await eventually(() =>
+        expect(player.controller.state).toMatchObject({ isPlaying: false, isShowCountDown: false, isDisabledPlayVideo: false }),
+      );
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
     expect(unhandled).not.toHaveBeenCalled();
-    const { state } = player.controller;
-    expect(state).toMatchObject({ isPlaying: false, isShowCountDown: false, isDisabledPlayVideo: false });
     latest(player).refusePlay = false;
     player.controller.playPause();
-    await settle();
-    expect(player.controller.state.isPlaying).toBe(true);
+    await eventually(() => expect(player.controller.state.isPlaying).toBe(true));
   });
 
   it('play at the end starts again from the beginning', async () => {
@@ -276,9 +273,8 @@ describe('the SPACE press in practice', () => {
     latest(player).report({ isPlaying: false, position: 14_000_000 });
     expect(player.controller.state.hasEnded).toBe(true);
     player.controller.playPause();
-    await settle();
+    await eventually(() => expect(player.controller.state.isPlaying).toBe(true));
     expect(latest(player).seeks).toEqual([0]);
-    expect(player.controller.state.isPlaying).toBe(true);
   });
 });
 
@@ -295,8 +291,8 @@ describe('an exam', () => {
     const ids = examSetSituationIds(3);
     expect(player.controller.state.playerType).toBe(SituationPlayerType.takeExam);
     for (let index = 0; index < 10; index++) {
-      await settle();
-      expect(player.controller.state.situation?.id).toBe(ids[index]);
+      // Each end moves on to the next situation, whose video opens with its countdown.
+      await eventually(() => expect(player.controller.state).toMatchObject({ situation: { id: ids[index] }, isShowCountDown: true }));
       await startPlaying(player);
       if (index === 0) {
         latest(player).mediaTime = 19_000_000;
@@ -305,7 +301,6 @@ describe('an exam', () => {
         player.controller.pressSpace(2);
       }
       latest(player).report({ isPlaying: false, position: 14_000_000 });
-      await settle();
     }
     await until(() => examProvider.read(player.store).value?.isViewResult === true);
     expect(examProvider.read(player.store).value).toMatchObject({ isViewResult: true, isExamFinished: true });

@@ -2,7 +2,6 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DurationRange } from '../../packages/video_player/video_player';
 import { FakeVideo } from '../../testing/fake_video_player';
-import { settle } from '../../testing/settle';
 import { SituationProgressBar } from './situation_progress_bar';
 
 beforeEach(() => {
@@ -42,7 +41,6 @@ describe('seeking on the progress bar', () => {
     expect(video.value.isPlaying).toBe(false);
     fireEvent.pointerMove(bar, { clientX: 460, pointerId: 1 });
     fireEvent.pointerUp(bar, { clientX: 460, pointerId: 1 });
-    await settle();
     // Beyond the end the player clamps; the bar asks for what the finger says.
     expect(video.seeks).toEqual([1_000_000, 5_000_000, 12_000_000]);
     expect(video.value.isPlaying).toBe(true);
@@ -54,7 +52,6 @@ describe('seeking on the progress bar', () => {
     fireEvent.pointerDown(bar, { clientX: 130, pointerId: 1 });
     fireEvent.pointerMove(bar, { clientX: 250, pointerId: 1 });
     fireEvent.pointerUp(bar, { clientX: 250, pointerId: 1 });
-    await settle();
     expect(paused.value.isPlaying).toBe(false);
     cleanup();
 
@@ -110,7 +107,6 @@ describe('the progress bar as a slider', () => {
     fireEvent.keyDown(bar, { key: 'ArrowRight', repeat: true });
     expect(video.value.isPlaying).toBe(false);
     fireEvent.keyUp(bar, { key: 'ArrowRight' });
-    await settle();
     expect(video.value.isPlaying).toBe(true);
     expect(video.seeks).toEqual([1_000_000, 2_000_000]);
   });

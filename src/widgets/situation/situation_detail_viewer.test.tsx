@@ -8,7 +8,7 @@ import { MemoryFileManager } from '../../testing/memory_file_manager';
 import { hasNetwork } from '../../packages/download_assets/network_check';
 import { createAppStore } from '../../providers/holder';
 import { appAssetPathProvider, downloadControllerProvider, fileManagerProvider } from '../../providers/providers';
-import { settle } from '../../testing/settle';
+import { settledValue } from '../../testing/settle';
 import { SituationDetailViewer } from './situation_detail_viewer';
 import { situationImageProvider } from './situation_image_provider';
 
@@ -54,9 +54,7 @@ describe('situationImageProvider', () => {
   async function watch(store: Awaited<ReturnType<typeof services>>['store'], name: string) {
     const image = situationImageProvider(name);
     const unwatch = store.sub(image.atom, () => {});
-    await settle();
-    await settle();
-    return { value: image.read(store), unwatch };
+    return { value: await settledValue(store, image), unwatch };
   }
 
   it('answers the local path of an image on the device without touching the network', async () => {
