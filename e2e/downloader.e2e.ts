@@ -4,6 +4,7 @@ import { skipDownloadOffer } from './support/first_visit';
 import { colourModes, shootEverySize, startInColourMode } from './support/screenshots';
 
 const ERROR_MESSAGE = 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.';
+const STORAGE_FULL_MESSAGE = 'Bộ nhớ của thiết bị đã đầy. Hãy giải phóng dung lượng rồi thử lại.';
 const NO_CONNECTION_MESSAGE = 'Không có kết nối Internet. Vui lòng kiểm tra lại.';
 const MOBILE_DATA_MESSAGE = 'Chú ý: Bạn đang sử dụng dữ liệu di động.';
 
@@ -302,7 +303,7 @@ test.describe('download page', () => {
       }),
     );
     await item(page, 6).getByRole('button', { name: /^Tải xuống / }).click();
-    await expect(alerts(page)).toHaveText(ERROR_MESSAGE);
+    await expect(alerts(page)).toHaveText(STORAGE_FULL_MESSAGE);
     await expect(heading(page)).toHaveText('Số nội dung đã tải: 0/126');
     expect(await contentFiles(page)).toEqual([]);
     await page.reload();

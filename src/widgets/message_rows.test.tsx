@@ -14,11 +14,21 @@ describe('message rows', () => {
     expect(screen.getByRole('alert').textContent).toBe('Lỗi lấy danh sách bộ đề thi, vui lòng thử lại sau.');
   });
 
+  const quota = () => new DOMException('There is no room left for the file', 'QuotaExceededError');
+  const storageFull = 'Bộ nhớ của thiết bị đã đầy. Hãy giải phóng dung lượng rồi thử lại.';
   it.each([
     ['a device clock that the store keeps refusing', new DeviceClockError(-7_200_000), DEVICE_CLOCK_MESSAGE],
+    ['a full device', quota(), storageFull],
+    ['a full device behind the error it caused', new Error('The entry was not written', { cause: quota() }), storageFull],
+    ['a full device, as the database reports it', Object.assign(new Error('Transaction aborted'), { name: 'AbortError', inner: quota() }), storageFull],
     ['any other failure', new Error('HTTP 403'), 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.'],
   ])('a failed download names %s', (_case, error, message) => {
     expect(downloadFailureMessage(new DownloadAssetsException(error), 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.')).toBe(message);
+  });
+
+  it('a full device is named also when storing the record of a download fails', () => {
+    expect(downloadFailureMessage(quota(), 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.')).toBe(storageFull);
+    expect(downloadFailureMessage(new Error('disk error'), 'Lỗi tải nội dung mô phỏng. Vui lòng thử lại.')).toBe('Lỗi tải nội dung mô phỏng. Vui lòng thử lại.');
   });
 
   it('the critical row shows its message', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { eventually } from '../../testing/settle';
 import { DownloadAssetsException } from '../../packages/download_assets/download_assets_exception';
 import type { AssetModel } from '../../models/app_models/asset_model';
@@ -71,7 +71,8 @@ async function runningPage({ downloaded = [] as number[], freeBytes = undefined 
       });
     }
   };
-  const fail = (transfer: ScriptedTransfer) => transfer.end({ status: 'failed', error: new DownloadAssetsException(new Error('HTTP 404')) });
+  const fail = (transfer: ScriptedTransfer, error: unknown = new Error('HTTP 404')) =>
+    transfer.end({ status: 'failed', error: new DownloadAssetsException(error) });
   /** The start controls; each waits until the run has started its transfer, or has refused to start. */
   const started = async (start: Promise<void>) => {
     const before = controller.transfers.length;
@@ -82,7 +83,7 @@ async function runningPage({ downloaded = [] as number[], freeBytes = undefined 
   };
   const startAll = () => started(run.startAll(state()));
   const startOne = (asset: AssetModel) => started(run.startOne(asset));
-  return { controller, view, run, detach, state, recorded, report, fail, startAll, startOne };
+  return { controller, view, run, detach, state, recorded, report, fail, startAll, startOne, dataStore };
 
 }
 
@@ -138,6 +139,38 @@ describe('AssetDownloadRun', () => {
 
     await page.startAll();
     expect(page.controller.keys).toEqual(['assets/images/chapter1.zip', 'assets/images/chapter2.zip', 'assets/images/chapter2.zip']);
+    expect(page.view.error).toBe('');
+  });
+
+  const STORAGE_FULL = 'Bộ nhớ của thiết bị đã đầy. Hãy giải phóng dung lượng rồi thử lại.';
+  const quota = () => new DOMException('There is no room left for the file', 'QuotaExceededError');
+
+  it('a full device stops the run with its message, keeping what was stored', async () => {
+    const page = await runningPage();
+    await page.startAll();
+    await page.report(page.controller.last(), 100);
+    page.fail(page.controller.last(), quota());
+    await eventually(() => expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true, currentIndex: 1 }));
+    expect(page.view.error).toBe(STORAGE_FULL);
+    expect(page.controller.keys).toEqual(['assets/images/chapter1.zip', 'assets/images/chapter2.zip']);
+    expect(await page.recorded()).toEqual([1001]);
+  });
+
+  it('a record that does not fit stops the run with the same message instead of leaving it running', async () => {
+    const page = await runningPage();
+    await page.startAll();
+    await page.report(page.controller.last(), 100);
+    vi.spyOn(page.dataStore, 'saveDownloadAsset').mockRejectedValue(quota());
+    page.controller.last().report(100);
+    page.controller.last().end({ status: 'completed' });
+    await eventually(() => expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true, currentIndex: 1 }));
+    expect(page.view.error).toBe(STORAGE_FULL);
+    expect(page.controller.transfers).toHaveLength(2);
+    expect(await page.recorded()).toEqual([1001]);
+    // The start button tries the item again.
+    vi.mocked(page.dataStore.saveDownloadAsset).mockRestore();
+    await page.startAll();
+    expect(page.controller.keys.at(-1)).toBe('assets/images/chapter2.zip');
     expect(page.view.error).toBe('');
   });
 

@@ -133,19 +133,29 @@ export class AssetDownloadRun {
         const outcome = await handle.outcome.finally(() => signal.removeEventListener('abort', stop));
         if (outcome.status === 'cancelled') return;
         if (outcome.status === 'failed') {
-          if (signal.aborted) return;
-          this._view.showError(downloadFailureMessage(outcome.error, DOWNLOAD_ERROR_MESSAGE));
-          this._view.showProgress(0);
-          await this._queue.cancelDownload();
+          if (!signal.aborted) await this._fail(outcome.error);
           return;
         }
-        // In place, even if paused meanwhile: it is recorded all the same.
-        await this._queue.downloadCompleted(asset);
+        try {
+          // In place, even if paused meanwhile: it is recorded all the same.
+          await this._queue.downloadCompleted(asset);
+        } catch (error) {
+          // Not recorded (a full device, say): the run stops on this item, which stays to be fetched again.
+          if (!signal.aborted) await this._fail(error);
+          return;
+        }
         if (!isWholeQueue) return;
       }
     } finally {
       if (this._transfer === transfer) this._transfer = null;
     }
+  }
+
+  /** Stops the run on its current item with the failure's message; the start button tries the item again. */
+  private async _fail(error: unknown): Promise<void> {
+    this._view.showError(downloadFailureMessage(error, DOWNLOAD_ERROR_MESSAGE));
+    this._view.showProgress(0);
+    await this._queue.cancelDownload();
   }
 
   /** Cancels this page's transfer, if one is in flight; a new run may start at once. */

@@ -79,6 +79,22 @@ describe('SituationDownloadWidget', () => {
     expect(onCompleted).not.toHaveBeenCalled();
   });
 
+  const storageFull = () => new DownloadAssetsException(new DOMException('There is no room left for the file', 'QuotaExceededError'));
+
+  it('a full device says so, whether the video or its record did not fit', async () => {
+    const failed = await showDownload();
+    await failed.end({ status: 'failed', error: storageFull() });
+    expect(screen.getByRole('alert').textContent).toBe('Bộ nhớ của thiết bị đã đầy. Hãy giải phóng dung lượng rồi thử lại.');
+    cleanup();
+
+    const unrecorded = await showDownload();
+    vi.spyOn(unrecorded.dataStore, 'saveDownloadAsset').mockRejectedValue(storageFull().error);
+    unrecorded.progress(100);
+    await unrecorded.end({ status: 'completed' });
+    await eventually(() => expect(screen.getByRole('alert').textContent).toBe('Bộ nhớ của thiết bị đã đầy. Hãy giải phóng dung lượng rồi thử lại.'));
+    expect(unrecorded.onCompleted).not.toHaveBeenCalled();
+  });
+
   it('losing the network says so above all; a failure shows its own message once the network is back', async () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get');
     const { progress, end } = await showDownload();

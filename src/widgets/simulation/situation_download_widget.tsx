@@ -50,9 +50,16 @@ export function SituationDownloadWidget({ situation, onCompleted, backgroundColo
       transfer = controller.transfer('assets/videos/', situation.video, { onProgress });
       const outcome = await transfer.outcome;
       if (!shown) return;
-      if (outcome.status === 'failed') return setView({ progress: 0, errorMessage: downloadFailureMessage(outcome.error, DOWNLOAD_ERROR_MESSAGE) });
+      const fail = (error: unknown) => setView({ progress: 0, errorMessage: downloadFailureMessage(error, DOWNLOAD_ERROR_MESSAGE) });
+      if (outcome.status === 'failed') return fail(outcome.error);
       if (outcome.status !== 'completed') return;
-      await dataStoreProvider.read(store).saveDownloadAsset(situation.id);
+      try {
+        await dataStoreProvider.read(store).saveDownloadAsset(situation.id);
+      } catch (error) {
+        // Not recorded (a full device, say): the learner is told rather than left at the bar.
+        if (shown) fail(error);
+        return;
+      }
       if (shown) completed.current();
     };
     // Started on the next turn: a view that leaves at once (strict-mode rehearsal) starts nothing.

@@ -132,7 +132,7 @@ describe('SituationDetailViewer', () => {
     await waitFor(() => expect(screen.queryByTestId('situationDetailDialog')).toBeNull());
   });
 
-  it('says why an image cannot be shown: no network, a failed download, or a file that will not decode', async () => {
+  it('says why an image cannot be shown: no network, a failed download, a full device, or a file that will not decode', async () => {
     vi.mocked(hasNetwork).mockResolvedValue(false);
     await show();
     expect((await screen.findByRole('alert')).textContent).toBe('Không có kết nối Internet. Vui lòng kiểm tra lại.');
@@ -141,6 +141,10 @@ describe('SituationDetailViewer', () => {
     vi.mocked(hasNetwork).mockResolvedValue(true);
     await show((await services(new TypeError('Failed to fetch'))).store);
     expect((await screen.findByRole('alert')).textContent).toBe('Lỗi tải ảnh minh họa tình huống.');
+    cleanup();
+
+    await show((await services(new DOMException('There is no room left for the file', 'QuotaExceededError'))).store);
+    expect((await screen.findByRole('alert')).textContent).toBe('Bộ nhớ của thiết bị đã đầy. Hãy giải phóng dung lượng rồi thử lại.');
     cleanup();
 
     await show();

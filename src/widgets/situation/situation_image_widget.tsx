@@ -5,7 +5,7 @@ import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import { useAppStore, useHolder } from '../../providers/holder';
 import { fileManagerProvider } from '../../providers/providers';
 import { CriticalMessageWidget } from '../critical_message_widget';
-import { DownloadErrorWidget } from '../download_error_widget';
+import { DownloadErrorWidget, downloadFailureMessage } from '../download_error_widget';
 import { ZoomArea } from '../zoom_area';
 import { ImageDownloadError, situationImageProvider } from './situation_image_provider';
 
@@ -28,8 +28,8 @@ export interface SituationImageWidgetProps {
 export function SituationImageWidget(props: SituationImageWidgetProps) {
   const store = useAppStore();
   const image = useHolder(situationImageProvider(props.imageName));
-  const isDownloadFailed = image.status === 'error' && image.error instanceof ImageDownloadError;
-  const isOffline = image.status === 'error' && !isDownloadFailed;
+  const downloadFailure = image.status === 'error' && image.error instanceof ImageDownloadError ? image.error.failure : null;
+  const isOffline = image.status === 'error' && downloadFailure === null;
   useEffect(() => {
     if (!isOffline) return;
     // Without a network it failed: once the device is back online, look (and fetch) again.
@@ -38,7 +38,7 @@ export function SituationImageWidget(props: SituationImageWidgetProps) {
     return () => window.removeEventListener('online', retry);
   }, [isOffline, props.imageName, store]);
   if (image.status === 'loading') return <Box sx={{ minHeight: 48 }} />;
-  if (isDownloadFailed) return <CriticalMessageWidget message={IMAGE_LOAD_ERROR} />;
+  if (downloadFailure !== null) return <CriticalMessageWidget message={downloadFailureMessage(downloadFailure, IMAGE_LOAD_ERROR)} />;
   if (image.status === 'error') return <DownloadErrorWidget />;
   return (
     <ImageViewBoundary>
