@@ -21,6 +21,21 @@ interface MetaRow {
   readonly value: unknown;
 }
 
+/** The facts kept beside the rows, by key. */
+export class MetaStore {
+  constructor(private readonly table: Table) {}
+
+  /** The fact stored under `key`, or undefined. */
+  async read(key: string): Promise<unknown> {
+    const row = (await this.table.get(key)) as MetaRow | undefined;
+    return row?.value;
+  }
+
+  async write(key: string, value: unknown): Promise<void> {
+    await this.table.put({ key, value } satisfies MetaRow);
+  }
+}
+
 type Row = StoredRow & { readonly id?: number };
 
 /** Objects of one index key; the first is the one with the smallest id. */
@@ -194,10 +209,12 @@ export interface Collections {
   readonly pressLog: PressLogCollection;
   readonly reviewCards: ReviewCardCollection;
   readonly examAttempts: ExamAttemptCollection;
+  readonly meta: MetaStore;
 }
 
 function collections(table: (name: string) => Table<Row, number>): Collections {
   return {
+    meta: new MetaStore(table(META_TABLE)),
     openExam: new OpenExamStore(() => table(OPEN_EXAM_TABLE)),
     practiceResults: new PracticeResultCollection(table(PracticeResultSchema.name), PracticeResultSchema),
     exams: new ExamCollection(table(ExamSchema.name), ExamSchema),
@@ -219,9 +236,11 @@ export class AppDatabase implements Collections {
   readonly pressLog: PressLogCollection;
   readonly reviewCards: ReviewCardCollection;
   readonly examAttempts: ExamAttemptCollection;
+  readonly meta: MetaStore;
 
   private constructor(private readonly dexie: Dexie) {
     ({
+      meta: this.meta,
       practiceResults: this.practiceResults,
       exams: this.exams,
       bookmarks: this.bookmarks,
@@ -265,16 +284,6 @@ export class AppDatabase implements Collections {
     });
     await dexie.open();
     return new AppDatabase(dexie);
-  }
-
-  /** The fact stored under `key`, or undefined. */
-  async readMeta(key: string): Promise<unknown> {
-    const row = (await this.dexie.table(META_TABLE).get(key)) as MetaRow | undefined;
-    return row?.value;
-  }
-
-  async writeMeta(key: string, value: unknown): Promise<void> {
-    await this.dexie.table(META_TABLE).put({ key, value } satisfies MetaRow);
   }
 
   /** Whether any of the four collections holds an object. */

@@ -8,6 +8,7 @@ import type { ReviewCardModel } from '../models/app_models/review_card_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import type { StatisticModel } from '../models/app_models/statistic_model';
 import type { GenerateRandomExam } from './generate_random_exam';
+import type { ProgressSnapshot } from './progress_rows';
 
 /** The attempt was stored already, by another tab or an earlier finish: `exam` is what is stored. */
 export class ExamAttemptStoredError extends Error {
@@ -52,6 +53,13 @@ export interface DataStore extends GenerateRandomExam {
   saveOpenExam(exam: OpenExamModel): Promise<boolean>;
   /** Gives up the attempt of `examId` being taken; the finished ones stay known. */
   clearOpenExam(examId: number): Promise<void>;
+  /** Every progress row of the learner (no download records), with this device's name, read in one transaction. */
+  exportProgress(): Promise<ProgressSnapshot>;
+  /**
+   * Merges checked rows of a backup into the stored ones in one transaction: nothing is removed or
+   * lowered, no answer counted twice; the review cards are then rebuilt from the merged history.
+   */
+  importProgress(snapshot: ProgressSnapshot): Promise<void>;
   /** The twelve fixed exam sets, ids 1 to 12 in order, stored or unanswered. */
   getAllExams(): Promise<ExamModel[]>;
   /** The stored exam, else a fresh random exam for 99, else the unanswered set; throws RangeError outside 1..12 and 99. */

@@ -11,6 +11,7 @@ import { LoadOnce } from '../helpers/load_once';
 import type { DataStore } from './data_store';
 import { drawRandomExam, mathRandomInt, type NextInt } from './generate_random_exam';
 import { masterDataChapters } from '../data/chapters';
+import type { ProgressSnapshot } from './progress_rows';
 
 /**
  * The data store, opened once the first screen is up instead of before it: the database code and
@@ -78,6 +79,14 @@ export class DeferredDataStore implements DataStore {
 
   async clearOpenExam(examId: number): Promise<void> {
     return (await this.load()).clearOpenExam(examId);
+  }
+
+  async exportProgress(): Promise<ProgressSnapshot> {
+    return (await this.load()).exportProgress();
+  }
+
+  async importProgress(snapshot: ProgressSnapshot): Promise<void> {
+    return (await this.load()).importProgress(snapshot);
   }
 
   async getAllExams(): Promise<ExamModel[]> {

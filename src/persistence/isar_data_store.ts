@@ -28,14 +28,16 @@ import { ExamAttempt } from './schema/exam_attempt';
 import type { ReviewCardModel, ScheduledAnswer } from '../models/app_models/review_card_model';
 import { ExamAttemptModel } from '../models/app_models/exam_attempt_model';
 import { isWellFormedCard, rebuildCards, reviewAnswer } from '../models/review_schedule';
-import { answersOfAttempt, cardModel, cardRow, readHistory } from './review_history';
+import { answersOfAttempt, cardModel, cardRow, readHistory, rebuildAllCards } from './review_history';
+import { mergeProgress, readProgress, type ProgressSnapshot } from './progress_rows';
 
 export interface IsarDataStoreOptions {
   readonly analytics: Analytics;
   /** Random source of the random exams. */
   readonly nextInt?: NextInt;
   /** Time of the answers in the press log. */
-  readonly clock?: Clock;
+  readonly clock?: Clock;  /** Makes this device's name for the rows it gives away. */
+  readonly makeDeviceId?: () => string;
 }
 
 export interface MakeDefaultOptions extends Partial<IsarDataStoreOptions> {
@@ -91,6 +93,7 @@ export class IsarDataStore implements DataStore {
   private readonly _analytics: Analytics;
   private readonly _nextInt: NextInt;
   private readonly _clock: Clock;
+  private readonly _makeDeviceId: () => string;
   private readonly _situationIds: ReadonlySet<number>;
   private readonly _damaged = new DamagedRows();
 
@@ -102,6 +105,7 @@ export class IsarDataStore implements DataStore {
     this._analytics = options.analytics;
     this._nextInt = options.nextInt ?? mathRandomInt;
     this._clock = options.clock ?? systemClock;
+    this._makeDeviceId = options.makeDeviceId ?? (() => crypto.randomUUID());
     this._situationIds = new Set(_situations.map((situation) => situation.id));
   }
 
@@ -288,6 +292,17 @@ export class IsarDataStore implements DataStore {
     return this._db.writeTxn((txn) => txn.openExam.close(examId));
   }
 
+  exportProgress(): Promise<ProgressSnapshot> {
+    return this._db.writeTxn((txn) => readProgress(txn, this._makeDeviceId));
+  }
+
+  async importProgress(snapshot: ProgressSnapshot): Promise<void> {
+    await this._db.writeTxn(async (txn) => {
+      await mergeProgress(txn, snapshot, this._makeDeviceId);
+      await rebuildAllCards(txn);
+    });
+  }
+
   async getAllExams(): Promise<ExamModel[]> {
     const stored = await this._db.exams.findAll();
     return Array.from({ length: EXAM_SET_COUNT }, (_, index) => {
@@ -352,12 +367,12 @@ export class IsarDataStore implements DataStore {
   }
 
   async getContentVersion(): Promise<number | undefined> {
-    const version = await this._db.readMeta(CONTENT_VERSION_KEY);
+    const version = await this._db.meta.read(CONTENT_VERSION_KEY);
     return Number.isSafeInteger(version) ? (version as number) : undefined;
   }
 
   saveContentVersion(version: number): Promise<void> {
-    return this._db.writeMeta(CONTENT_VERSION_KEY, version);
+    return this._db.meta.write(CONTENT_VERSION_KEY, version);
   }
 
   hasStoredData(): Promise<boolean> {

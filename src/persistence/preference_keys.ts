@@ -13,6 +13,10 @@ export const PreferenceKeys = Object.freeze({
   skipPracticeCountdown: 'skip-practice-countdown',
   /** integer: the replay speed in percent (100, 50 or 25); absent means 100 */
   replaySpeedPercent: 'replay-speed-percent',
+  /** text: the learner's name on the instructor's report; absent or empty for none */
+  learnerName: 'learner-name',
+  /** boolean: the one suggestion to back up, after the first finished exam, has been shown */
+  backupSuggested: 'backup-suggested',
   /** integer, ms since the Unix epoch: first launch */
   inAppReviewInstallDate: InAppReviewPreferenceKeys.installDate,
   /** integer: launches counted towards the review prompt */

@@ -2,6 +2,8 @@
 export interface PreferenceStore {
   getInt(key: string): Promise<number | undefined>;
   getBool(key: string): Promise<boolean | undefined>;
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
@@ -28,6 +30,16 @@ export class LocalStoragePreferenceStore implements PreferenceStore {
   async getBool(key: string): Promise<boolean | undefined> {
     const value = this._read(key);
     return typeof value === 'boolean' ? value : undefined;
+  }
+
+  async getString(key: string): Promise<string | undefined> {
+    const value = this._read(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    if (typeof value !== 'string') throw new TypeError(`preference "${key}" takes a text, got ${String(value)}`);
+    this._storage.setItem(key, JSON.stringify(value));
   }
 
   async setInt(key: string, value: number): Promise<void> {
