@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { createTheme } from '@mui/material/styles';
@@ -14,6 +15,11 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(version),
     // Worked out here rather than in the browser: the colour utilities stay out of the app.
     __CONTAINER_ROLES__: JSON.stringify(containerRoles(createTheme().palette)),
+  },
+  resolve: {
+    alias: Object.fromEntries(
+      ['html2canvas', 'dompurify', 'canvg'].map((name) => [name, fileURLToPath(new URL('./vite_plugins/absent_module.ts', import.meta.url))]),
+    ),
   },
   plugins: [
     react(),
@@ -56,8 +62,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The shell and the situations document; downloaded content lives in OPFS, never in this cache.
-        globPatterns: ['**/*.{js,css,html,png,svg,ico}', 'assets/data/situations.json'],
+        // The shell, the situations document and the report's font; downloaded content lives in OPFS, never in this cache.
+        globPatterns: ['**/*.{js,css,html,png,svg,ico}', 'assets/data/situations.json', 'fonts/*.ttf'],
         globIgnores: ['content/**'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',

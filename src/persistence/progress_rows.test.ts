@@ -31,7 +31,7 @@ async function practise(store: IsarDataStore, presses: readonly [situationId: nu
   for (const [situationId, point] of presses) await store.savePracticeResult(point, 5000 + point * 100, situationId);
   await store.savePracticeResult(0, 0, 7);
   await store.saveExam(3, examPoint * 10, examAnswers(3, Array(10).fill(examPoint)));
-  await store.saveBookmark(true, presses[0][0]);
+  for (const [situationId] of presses.slice(0, 1)) await store.saveBookmark(true, situationId);
 }
 
 /** The rows as compared: everything but the device names of the answer sources. */

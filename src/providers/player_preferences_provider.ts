@@ -35,6 +35,11 @@ export class PlayerPreferencesOperations {
     private readonly _store: Store,
   ) {}
 
+  /** Reads the choices again, after something else (a restored backup) has written them. */
+  reload(): void {
+    this._cell.invalidate();
+  }
+
   /** The choices as stored now, for a step that must not go on before it knows them. */
   current(): Promise<PlayerPreferences> {
     return fetchPlayerPreferences(preferencesProvider.read(this._store));

@@ -21,6 +21,11 @@ export class Settings {
     private readonly _store: Store,
   ) {}
 
+  /** Reads the setting again, after something else (a restored backup) has written it. */
+  reload(): void {
+    this._cell.invalidate();
+  }
+
   /** Stores the theme mode, then shows the setting as read back from the store. */
   async save(state: SettingsState): Promise<void> {
     const preferences = preferencesProvider.read(this._store);

@@ -1,10 +1,4 @@
-/** The four values of the home statistics panel as they are shown, in reading order. */
-export interface StatisticTexts {
-  readonly practiceCount: string;
-  readonly averagePoint: string;
-  readonly randomExamCount: string;
-  readonly examSetCount: string;
-}
+import type { StatisticTexts } from '../../models/statistic_texts';
 
 /** The panel's field keys (also the values' test ids), in reading order. */
 export const statisticFieldKeys = ['practiceCountField', 'averagePointField', 'randomExamCountField', 'examSetCountField'] as const;

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { StatisticModel } from '../../models/app_models/statistic_model';
-import { roundHalfAwayFromZero, StatisticPanel, statisticTexts } from './statistic_widget';
+import { roundHalfAwayFromZero, statisticTexts } from '../../models/statistic_texts';
+import { StatisticPanel } from './statistic_widget';
 
 describe('home statistics', () => {
   it.each([

@@ -1,38 +1,17 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Box, Typography } from '@mui/material';
-import type { StatisticFields } from '../../models/app_models/statistic_model';
 import { statisticDataProvider } from '../../providers/app_statistic';
 import { useHolder } from '../../providers/holder';
 import { situationsProvider } from '../../providers/situations_provider';
 import { appStartupProvider } from './app_startup_provider';
+import { statisticCaptions, statisticTexts, type StatisticTexts } from '../../models/statistic_texts';
 import {
   placeholderStatisticTexts,
   readStatisticSnapshot,
   statisticFieldKeys,
   statisticTextList,
   writeStatisticSnapshot,
-  type StatisticTexts,
 } from './statistic_snapshot';
-
-const statisticCaptions = ['Số tình huống', 'Điểm trung bình', 'Thi ngẫu nhiên', 'Thi theo bộ đề'] as const;
-
-/** Rounds to the nearest whole number, halves away from zero (34.5 -> 35, -34.5 -> -35). */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-/**
- * The four values of the panel as they are shown, in reading order. The first counts the
- * situations answered at least once (of 120), not the answers, which only the average weighs.
- */
-export function statisticTexts(statistic: StatisticFields, answeredSituations: number): StatisticTexts {
-  return {
-    practiceCount: `${answeredSituations}/120`,
-    averagePoint: `${roundHalfAwayFromZero(statistic.averagePoint * 10)}/50`,
-    randomExamCount: `${statistic.randomExamCount}`,
-    examSetCount: `${statistic.examSetCount}/12`,
-  };
-}
 
 interface StatisticItem {
   caption: string;

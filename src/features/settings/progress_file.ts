@@ -2,6 +2,7 @@
  * The backup file: its name, how it is written, and every check it passes before anything of it
  * is stored. Loaded only when the learner backs up or restores.
  */
+import log from 'loglevel';
 import * as v from 'valibot';
 import { EXAM_SET_COUNT } from '../../data/exams';
 import { RANDOM_EXAM_ID } from '../../models/scoring';
@@ -109,65 +110,115 @@ function unique<T>(key: (item: T) => unknown) {
 const withinTotal = <T>(points: (row: T) => number, answers: (row: T) => number) =>
   v.check<T, string>((row) => points(row) <= POINTS_PER_ANSWER * answers(row), 'points over the answers');
 
-function fileSchema(situationIds: ReadonlySet<number>) {
+/** The learner's settings, each checked on its own. */
+export const settingSchemas = {
+  themeMode: int(0, 2),
+  skipPracticeCountdown: v.boolean(),
+  replaySpeedPercent: v.picklist([100, 50, 25]),
+  learnerName: text(80),
+} as const;
+
+/** The schema of each kind of row, for the situations this app knows. */
+function rowSchemas(situationIds: ReadonlySet<number>) {
   const situationId = v.pipe(
     v.number(),
     v.check((id) => situationIds.has(id), (issue) => ProgressFileMessages.unknownSituation(issue.input)),
   );
-  const practiceResult = v.pipe(
-    v.object({ situationId, point, practiceCount: count, selectedPosition: position, totalPoint: int(0, POINTS_PER_ANSWER * MAX_COUNT) }),
-    withinTotal((row) => row.totalPoint, (row) => row.practiceCount),
-  );
-  const exam = v.object({
-    examId,
-    doneCount: count,
-    status: v.picklist([0, 1]),
-    totalPoints: int(0, POINTS_PER_ANSWER * EXAM_SIZE),
-    details: v.pipe(v.array(v.object({ situationId, checkPoint: position, point })), v.maxLength(EXAM_SIZE)),
-    finishedAt: v.nullable(time),
-  });
-  const openExam = v.object({
-    examId,
-    currentIndex: int(0, EXAM_SIZE - 1),
-    details: v.pipe(v.array(v.object({ situationId, selectedPosition: position, point })), v.length(EXAM_SIZE)),
-  });
-  const press = v.object({ situationId, answeredAt: time, pressTime: int(1, MAX_POSITION_MS), point });
-  const source = v.object({
-    device: text(100),
-    practice: v.pipe(
-      v.array(
-        v.pipe(
-          v.object({ situationId, answers: int(1, MAX_COUNT), points: int(0, POINTS_PER_ANSWER * MAX_COUNT) }),
-          withinTotal((row) => row.points, (row) => row.answers),
-        ),
-      ),
-      unique((row) => row.situationId),
+  return {
+    practiceResults: v.pipe(
+      v.object({ situationId, point, practiceCount: count, selectedPosition: position, totalPoint: int(0, POINTS_PER_ANSWER * MAX_COUNT) }),
+      withinTotal((row) => row.totalPoint, (row) => row.practiceCount),
     ),
-    exams: v.pipe(v.array(v.object({ examId, attempts: int(1, MAX_COUNT) })), unique((row) => row.examId)),
-  });
-  const rows = v.object({
-    practiceResults: v.pipe(v.array(practiceResult), unique((row) => row.situationId)),
-    bookmarks: v.pipe(v.array(v.object({ situationId })), unique((row) => row.situationId)),
-    exams: v.pipe(v.array(exam), unique((row) => row.examId)),
-    openExams: v.pipe(v.array(openExam), v.maxLength(1)),
-    pressLog: v.array(press),
-    answerSources: v.pipe(v.array(source), unique((row) => row.device)),
-  });
+    bookmarks: v.object({ situationId }),
+    exams: v.object({
+      examId,
+      doneCount: count,
+      status: v.picklist([0, 1]),
+      totalPoints: int(0, POINTS_PER_ANSWER * EXAM_SIZE),
+      details: v.pipe(v.array(v.object({ situationId, checkPoint: position, point })), v.maxLength(EXAM_SIZE)),
+      finishedAt: v.nullable(time),
+    }),
+    openExams: v.object({
+      examId,
+      currentIndex: int(0, EXAM_SIZE - 1),
+      details: v.pipe(v.array(v.object({ situationId, selectedPosition: position, point })), v.length(EXAM_SIZE)),
+    }),
+    pressLog: v.object({ situationId, answeredAt: time, pressTime: int(1, MAX_POSITION_MS), point }),
+    answerSources: v.object({
+      device: text(100),
+      practice: v.pipe(
+        v.array(
+          v.pipe(
+            v.object({ situationId, answers: int(1, MAX_COUNT), points: int(0, POINTS_PER_ANSWER * MAX_COUNT) }),
+            withinTotal((row) => row.points, (row) => row.answers),
+          ),
+        ),
+        unique((row) => row.situationId),
+      ),
+      exams: v.pipe(v.array(v.object({ examId, attempts: int(1, MAX_COUNT) })), unique((row) => row.examId)),
+    }),
+  };
+}
+
+/** What makes two rows of a list the same row, where a list holds each key once. */
+const rowKeys: { readonly [K in keyof ProgressRows]?: (row: ProgressRows[K][number]) => unknown } = {
+  practiceResults: (row) => row.situationId,
+  bookmarks: (row) => row.situationId,
+  exams: (row) => row.examId,
+  answerSources: (row) => row.device,
+};
+
+function fileSchema(situationIds: ReadonlySet<number>) {
+  const schemas = rowSchemas(situationIds);
+  const list = <K extends keyof ProgressRows>(name: K, maxLength = Infinity) => {
+    const key = rowKeys[name] as ((row: unknown) => unknown) | undefined;
+    return v.pipe(v.array(schemas[name]), v.maxLength(maxLength), v.check((rows) => key === undefined || new Set(rows.map(key)).size === rows.length, 'repeated'));
+  };
   return v.object({
     format: v.literal(PROGRESS_FORMAT),
     version: v.literal(PROGRESS_FORMAT_VERSION),
     appVersion: text(40),
     createdAt: v.pipe(v.string(), v.isoTimestamp()),
     device: text(100),
-    settings: v.object({
-      themeMode: v.optional(int(0, 2)),
-      skipPracticeCountdown: v.optional(v.boolean()),
-      replaySpeedPercent: v.optional(v.picklist([100, 50, 25])),
-      learnerName: v.optional(text(80)),
+    settings: v.object(Object.fromEntries(Object.entries(settingSchemas).map(([name, schema]) => [name, v.optional(schema)]))),
+    rows: v.object({
+      practiceResults: list('practiceResults'),
+      bookmarks: list('bookmarks'),
+      exams: list('exams'),
+      openExams: list('openExams', 1),
+      pressLog: list('pressLog'),
+      answerSources: list('answerSources'),
     }),
-    rows,
     sha256: v.pipe(v.string(), v.regex(/^[0-9a-f]{64}$/)),
   });
+}
+
+/**
+ * The device's rows as a backup can hold them: a row this app could not restore (damaged in
+ * storage, or a second one for the same key) is left out, so that every backup restores.
+ */
+export function restorableRows(rows: ProgressRows, situationIds: ReadonlySet<number>): ProgressRows {
+  const schemas = rowSchemas(situationIds);
+  const kept = <K extends keyof ProgressRows>(name: K): ProgressRows[K] => {
+    const key = rowKeys[name] as ((row: unknown) => unknown) | undefined;
+    const seen = new Set<unknown>();
+    const list = (rows[name] as readonly unknown[]).filter((row) => {
+      if (!v.is(schemas[name], row)) return false;
+      if (key === undefined) return true;
+      const value = key(row);
+      return !seen.has(value) && Boolean(seen.add(value));
+    });
+    if (list.length < rows[name].length) log.warn(`Backup: ${rows[name].length - list.length} unreadable ${name} rows left out`);
+    return list as unknown as ProgressRows[K];
+  };
+  return {
+    practiceResults: kept('practiceResults'),
+    bookmarks: kept('bookmarks'),
+    exams: kept('exams'),
+    openExams: kept('openExams'),
+    pressLog: kept('pressLog'),
+    answerSources: kept('answerSources'),
+  };
 }
 
 /** The learner's words for the first thing wrong with the file. */

@@ -7,6 +7,7 @@ import { SettingsState, settingsProvider } from '../../providers/settings_provid
 import { themeModeOf } from '../../providers/theme_provider';
 import { TitleBar } from '../../widgets/title_bar';
 import { AppVersionViewer } from './app_version_viewer';
+import { ProgressSection } from './progress_section';
 
 /** The radio choice a stored theme mode selects: none for "follow the device". */
 function selectedThemeChoice(themeMode: number | undefined): string {
@@ -78,6 +79,7 @@ export function SettingsPage() {
       <TitleBar title="Thiết lập" back />
       <ThemeModeCard />
       <PracticeCountdownCard />
+      <ProgressSection />
       <Box sx={{ flex: 1 }} />
       <Box sx={clearOfLowerInsets}>
         <AppVersionViewer />
