@@ -1,3 +1,4 @@
+import { BackupSuggestion } from '../../widgets/backup_suggestion';
 import { clearOfLowerInsets } from '../../themes/safe_area';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
@@ -166,6 +167,7 @@ export function ExamResultWidget({ onShowDetails, onRestart }: ExamResultWidgetP
           Làm lại bài thi
         </Button>
       </Box>
+      <BackupSuggestion />
       <AdBannerWidget />
     </Box>
   );

@@ -23,8 +23,7 @@ export const ProgressSectionTexts = Object.freeze({
   backup: 'Sao lưu tiến độ',
   restore: 'Khôi phục tiến độ',
   report: 'Báo cáo học tập',
-  storageMayGo:
-    'Trình duyệt chưa giữ cố định dữ liệu của ứng dụng: khi máy thiếu bộ nhớ, tiến độ có thể bị xoá. Hãy sao lưu sau mỗi buổi học.',
+  storageMayGo: 'Trình duyệt có thể xoá tiến độ khi máy thiếu bộ nhớ: hãy sao lưu.',
   restoreTitle: 'Khôi phục tiến độ?',
   restoreExplained: 'Tiến độ trong tệp được gộp vào tiến độ trên thiết bị này; không có gì trên thiết bị bị xoá hay giảm đi.',
   confirmRestore: 'Khôi phục',
@@ -52,7 +51,7 @@ function RestoreDialog() {
         </DialogContentText>
         <DialogContentText>{T.restoreExplained}</DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
+      <DialogActions sx={{ flexWrap: 'wrap', rowGap: 1, '& .MuiButton-root': { textTransform: 'none' } }}>
         <Button onClick={() => operations.cancelRestore()}>{T.cancel}</Button>
         <Button variant="contained" data-testid="confirmRestoreButton" onClick={() => void operations.confirmRestore()}>
           {T.confirmRestore}
@@ -84,7 +83,7 @@ function NameDialog({ initial, action, onDone }: { initial: string; action: stri
           slotProps={{ htmlInput: { maxLength: 80, 'data-testid': 'learnerNameField' } }}
         />
       </DialogContent>
-      <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
+      <DialogActions sx={{ flexWrap: 'wrap', rowGap: 1, '& .MuiButton-root': { textTransform: 'none' } }}>
         <Button onClick={() => onDone(false)}>{T.cancel}</Button>
         <Button variant="contained" data-testid="saveLearnerNameButton" onClick={() => void save()}>
           {action}
@@ -127,7 +126,7 @@ export function ProgressSection() {
             {T.storageMayGo}
           </Typography>
         )}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, '& .MuiButton-root': { textTransform: 'none', minHeight: 48, flex: '1 1 9rem' } }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, '& .MuiButton-root': { textTransform: 'none', minHeight: 48, flex: '1 1 12rem' } }}>
           <Button variant="contained" data-testid="backupProgressButton" disabled={busy !== null} onClick={() => void operations.backup()}>
             {T.backup}
           </Button>
