@@ -17,7 +17,7 @@ async function storeCourse(page: Page): Promise<void> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const txn = db.transaction(['PracticeResult', 'PressLog', 'Bookmark', 'Exam', 'meta'], 'readwrite');
+          const txn = db.transaction(['PracticeResult', 'PressLog', 'Bookmark', 'Exam', 'ExamAttempt'], 'readwrite');
           const presses: [number, number][] = [[2, 5], [2, 1], [5, 2], [30, 4], [64, 0]];
           presses.forEach(([situationId, point], i) =>
             txn.objectStore('PressLog').add({ answeredAt: day + i * 60_000, point, pressTime: 6000 + i, situationId }),
@@ -34,14 +34,9 @@ async function storeCourse(page: Page): Promise<void> {
           for (const [situationId, result] of results) {
             txn.objectStore('PracticeResult').add({ ...result, selectedPosition: 6000, situationId });
           }
-          txn.objectStore('Exam').add({
-            details: setOne.map((situationId) => ({ checkPoint: 6000, point: 3, situationId })),
-            doneCount: 1,
-            examId: 1,
-            status: 1,
-            totalPoints: 30,
-          });
-          txn.objectStore('meta').put({ key: 'exam-finished-at', value: { 1: day + 3_600_000 } });
+          const details = setOne.map((situationId) => ({ checkPoint: 6000, point: 3, situationId }));
+          txn.objectStore('Exam').add({ details, doneCount: 1, examId: 1, status: 1, totalPoints: 30 });
+          txn.objectStore('ExamAttempt').add({ details, examId: 1, finishedAt: day + 3_600_000, totalPoints: 30 });
           for (const situationId of [2, 30, 100]) txn.objectStore('Bookmark').add({ situationId });
           txn.oncomplete = () => {
             db.close();
@@ -54,12 +49,16 @@ async function storeCourse(page: Page): Promise<void> {
   );
 }
 
-/** Every row of the learner's collections (without the ids the database gave them). */
+/**
+ * Every row of the learner's collections, without the ids the database gave them. The review cards
+ * are left out: they are rebuilt from the history on restore, and the course above was stored
+ * without them.
+ */
 function learnerRows(page: Page): Promise<Record<string, unknown[]>> {
   return page.evaluate(
     () =>
       new Promise<Record<string, unknown[]>>((resolve, reject) => {
-        const names = ['PracticeResult', 'PressLog', 'Bookmark', 'Exam'];
+        const names = ['PracticeResult', 'PressLog', 'Bookmark', 'Exam', 'ExamAttempt'];
         const open = indexedDB.open('default');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {

@@ -84,6 +84,18 @@ export class OpenExamStore {
     return modelOf(row, row['attempt']);
   }
 
+  /** Every attempt being taken whose row reads as one, by exam id. */
+  async findAll(): Promise<OpenExamModel[]> {
+    const rows: unknown[] = await this.table.toArray();
+    return rows.flatMap((row) => {
+      if (typeof row !== 'object' || row === null) return [];
+      const { attempt } = row as Record<string, unknown>;
+      if (typeof attempt !== 'string') return [];
+      const kept = modelOf(row as Record<string, unknown>, attempt);
+      return 'exam' in kept ? [kept.exam] : [];
+    });
+  }
+
   /** Keeps `exam` as its exam's attempt being taken; false, keeping nothing, when that attempt is finished already. */
   async put(exam: OpenExamModel): Promise<boolean> {
     const finishedAttempts = finishedOf(await this.row(exam.examId));

@@ -42,7 +42,13 @@ async function rowsOf(store: IsarDataStore): Promise<Omit<ProgressRows, 'answerS
 
 /** What the screens show of the learner: the situations with their results, and the statistics. */
 async function figures(store: IsarDataStore) {
-  return { situations: await store.findSituations(), statistics: await store.getStatistics(), exams: await store.getAllExams() };
+  return {
+    situations: await store.findSituations(),
+    statistics: await store.getStatistics(),
+    exams: await store.getAllExams(),
+    attempts: await store.findLatestExamAttempts(10),
+    cards: await store.findReviewCards(),
+  };
 }
 
 describe('progress backup rows', () => {
@@ -53,6 +59,7 @@ describe('progress backup rows', () => {
     await phone.saveExam(99, 7, examAnswers(1, [5, 2]));
     const open = new OpenExamModel({
       examId: 4,
+      attempt: 'attempt-on-phone',
       currentIndex: 2,
       details: examSetSituationIds(4).map((situationId, i) => new ExamDetailModel({ situationId, selectedPosition: i < 2 ? 7000 : 0, point: i < 2 ? 3 : 0 })),
     });
@@ -63,7 +70,9 @@ describe('progress backup rows', () => {
 
     expect(await rowsOf(fresh)).toEqual(await rowsOf(phone));
     expect(await figures(fresh)).toEqual(await figures(phone));
-    expect(await fresh.findOpenExam()).toEqual(open);
+    expect(await fresh.findOpenExam(4)).toEqual(open);
+    expect(await fresh.findReviewCards()).toEqual(await phone.findReviewCards());
+    expect(await fresh.findLatestExamAttempts(5)).toEqual(await phone.findLatestExamAttempts(5));
     expect(await fresh.findPressHistory(5)).toEqual(await phone.findPressHistory(5));
   });
 
@@ -81,7 +90,7 @@ describe('progress backup rows', () => {
 
     // The phone goes on, then takes back its own older backup: nothing it holds moves.
     await phone.savePracticeResult(3, 5300, 5);
-    await phone.clearOpenExam();
+    await phone.clearOpenExam(4);
     const before = await rowsOf(phone);
     await phone.importProgress(phoneBackup);
     expect(await rowsOf(phone)).toEqual(before);

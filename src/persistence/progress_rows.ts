@@ -3,21 +3,25 @@
  * the download records, which describe content), and the merge of such rows into the stored ones.
  *
  * Merging must count no answer twice, whoever made the rows. Two facts make that possible:
- * - every logged press is one row with its own time, so presses are merged as a set;
- * - every other answer (an exam's, one without a press, one from before the press log) is known
- *   only as a count. Counts are kept per device that made them ("answer sources"): each device's
- *   count only grows, so taking the larger of two copies of one device's count is exact. A device
- *   keeps the counts of the devices it merged from; its own count is what remains of its totals.
+ * - every logged press and every exam attempt is one row with its own time, so they are merged as sets;
+ * - every other answer (an unpressed one, or one from before presses and attempts were logged) is
+ *   known only as a count. Counts are kept per device that made them ("answer sources"): each
+ *   device's count only grows, so taking the larger of two copies of one device's count is exact.
+ *   A device keeps the counts of the devices it merged from; its own count is what remains of its
+ *   totals.
+ * The review cards travel with the rows but are derived: the merge leaves them to be rebuilt from
+ * the merged history.
  */
 import { ExamStatus } from '../models/app_models/exam_model';
+import { ExamDetailModel } from '../models/app_models/exam_detail_model';
+import { OpenExamModel } from '../models/app_models/open_exam_model';
 import type { Collections, MetaStore } from './app_database';
 import { Bookmark } from './schema/bookmark';
 import { Exam, ExamDetail } from './schema/exam';
+import { ExamAttempt } from './schema/exam_attempt';
 import { PracticeResult } from './schema/practice_result';
-import { PressLog } from './schema/press_log';
+import { isTruePress, PressLog } from './schema/press_log';
 import { NULL_LONG } from './schema/stored_schema';
-import { OpenExamModel } from '../models/app_models/open_exam_model';
-import { ExamDetailModel } from '../models/app_models/exam_detail_model';
 
 export interface PracticeRow {
   readonly situationId: number;
@@ -44,12 +48,19 @@ export interface ExamRow {
   readonly status: number;
   readonly totalPoints: number;
   readonly details: readonly ExamDetailRow[];
-  /** When the latest attempt was finished (ms since the Unix epoch); null for an attempt older than that record. */
-  readonly finishedAt: number | null;
+}
+
+export interface ExamAttemptRow {
+  readonly examId: number;
+  /** Milliseconds since the Unix epoch. */
+  readonly finishedAt: number;
+  readonly totalPoints: number;
+  readonly details: readonly ExamDetailRow[];
 }
 
 export interface OpenExamRow {
   readonly examId: number;
+  readonly attempt: string;
   readonly currentIndex: number;
   readonly details: readonly { readonly situationId: number; readonly selectedPosition: number; readonly point: number }[];
 }
@@ -61,7 +72,20 @@ export interface PressRow {
   readonly point: number;
 }
 
-/** The answers of one device that are not in the press log, by situation, and its exam attempts, by exam. */
+export interface ReviewCardRow {
+  readonly situationId: number;
+  readonly due: number;
+  readonly stability: number;
+  readonly difficulty: number;
+  readonly scheduledDays: number;
+  readonly reps: number;
+  readonly lapses: number;
+  readonly state: number;
+  readonly lastReview: number;
+  readonly lastRating: number;
+}
+
+/** The answers of one device that are in neither log, by situation, and its unlogged exam attempts, by exam. */
 export interface AnswerSource {
   readonly device: string;
   readonly practice: readonly { readonly situationId: number; readonly answers: number; readonly points: number }[];
@@ -72,8 +96,10 @@ export interface ProgressRows {
   readonly practiceResults: readonly PracticeRow[];
   readonly bookmarks: readonly BookmarkRow[];
   readonly exams: readonly ExamRow[];
+  readonly examAttempts: readonly ExamAttemptRow[];
   readonly openExams: readonly OpenExamRow[];
   readonly pressLog: readonly PressRow[];
+  readonly reviewCards: readonly ReviewCardRow[];
   readonly answerSources: readonly AnswerSource[];
 }
 
@@ -85,8 +111,6 @@ export interface ProgressSnapshot {
 
 const DEVICE_KEY = 'device-id';
 const SOURCES_KEY = 'answer-sources';
-/** Finish time of each exam's latest attempt, by exam id. */
-export const EXAM_FINISHED_AT_KEY = 'exam-finished-at';
 
 /** A stored integer that could not be read counts as 0, as everywhere else. */
 const known = (value: number): number => (value === NULL_LONG ? 0 : value);
@@ -98,21 +122,6 @@ async function deviceId(meta: MetaStore, makeId: () => string): Promise<string> 
   const made = makeId();
   await meta.write(DEVICE_KEY, made);
   return made;
-}
-
-export async function readFinishTimes(meta: MetaStore): Promise<Map<number, number>> {
-  const stored = await meta.read(EXAM_FINISHED_AT_KEY);
-  const times = new Map<number, number>();
-  if (typeof stored === 'object' && stored !== null) {
-    for (const [examId, time] of Object.entries(stored)) {
-      if (Number.isSafeInteger(time)) times.set(Number(examId), time as number);
-    }
-  }
-  return times;
-}
-
-export function writeFinishTimes(meta: MetaStore, times: ReadonlyMap<number, number>): Promise<void> {
-  return meta.write(EXAM_FINISHED_AT_KEY, Object.fromEntries(times));
 }
 
 /** Counts of one device, kept as maps while merging. */
@@ -146,17 +155,33 @@ function add<K>(map: Map<K, { answers: number; points: number }>, key: K, answer
   map.set(key, { answers: sum.answers + answers, points: sum.points + points });
 }
 
+const detailRows = (details: readonly ExamDetail[]): ExamDetailRow[] =>
+  details.map((detail) => ({ situationId: detail.situationId, checkPoint: known(detail.checkPoint), point: known(detail.point) }));
+
+/** The answers each logged row stands for, by situation, and the logged attempts, by exam. */
+function loggedAnswers(presses: readonly PressRow[], attempts: readonly ExamAttemptRow[]) {
+  const answers = new Map<number, { answers: number; points: number }>();
+  const attemptsOf = new Map<number, number>();
+  for (const press of presses) add(answers, press.situationId, 1, press.point);
+  for (const attempt of attempts) {
+    attemptsOf.set(attempt.examId, (attemptsOf.get(attempt.examId) ?? 0) + 1);
+    for (const detail of attempt.details) add(answers, detail.situationId, 1, detail.point);
+  }
+  return { answers, attempts: attemptsOf };
+}
+
 /** Every progress row of the device, in id order, with the device's name. */
 export async function readProgress(txn: Collections, makeId: () => string): Promise<ProgressSnapshot> {
   const device = await deviceId(txn.meta, makeId);
-  const [results, bookmarks, exams, openExam, presses, sources, finishTimes] = await Promise.all([
+  const [results, bookmarks, exams, attempts, openExams, presses, cards, sources] = await Promise.all([
     txn.practiceResults.findAll(),
     txn.bookmarks.findAll(),
     txn.exams.findAll(),
-    txn.openExam.find(),
+    txn.examAttempts.findAll(),
+    txn.openExam.findAll(),
     txn.pressLog.findAll(),
+    txn.reviewCards.findAll(),
     readSources(txn.meta),
-    readFinishTimes(txn.meta),
   ]);
   const practiceResults = results.map((result) => ({
     situationId: result.situationId,
@@ -165,23 +190,28 @@ export async function readProgress(txn: Collections, makeId: () => string): Prom
     selectedPosition: known(result.selectedPosition),
     totalPoint: known(result.totalPoint),
   }));
-  // This device's own unlogged answers: its totals less the logged presses and the other devices' counts.
-  const accounted = new Map<number, { answers: number; points: number }>();
-  for (const press of presses) add(accounted, press.situationId, 1, known(press.point));
-  const otherAttempts = new Map<number, number>();
+  const pressLog = presses.filter(isTruePress).map(({ situationId, answeredAt, pressTime, point }) => ({ situationId, answeredAt, pressTime, point }));
+  const examAttempts = attempts.map((attempt) => ({
+    examId: attempt.examId,
+    finishedAt: known(attempt.finishedAt),
+    totalPoints: known(attempt.totalPoints),
+    details: detailRows(attempt.details),
+  }));
+  // This device's own unlogged answers: its totals less the logged ones and the other devices' counts.
+  const logged = loggedAnswers(pressLog, examAttempts);
   for (const counts of sources.values()) {
-    for (const [situationId, { answers, points }] of counts.practice) add(accounted, situationId, answers, points);
-    for (const [examId, attempts] of counts.exams) otherAttempts.set(examId, (otherAttempts.get(examId) ?? 0) + attempts);
+    for (const [situationId, { answers, points }] of counts.practice) add(logged.answers, situationId, answers, points);
+    for (const [examId, count] of counts.exams) logged.attempts.set(examId, (logged.attempts.get(examId) ?? 0) + count);
   }
   const own: SourceCounts = { practice: new Map(), exams: new Map() };
   for (const result of practiceResults) {
-    const other = accounted.get(result.situationId) ?? { answers: 0, points: 0 };
+    const other = logged.answers.get(result.situationId) ?? { answers: 0, points: 0 };
     const answers = result.practiceCount - other.answers;
     if (answers > 0) own.practice.set(result.situationId, { answers, points: Math.min(Math.max(result.totalPoint - other.points, 0), 5 * answers) });
   }
   for (const exam of exams) {
-    const attempts = known(exam.doneCount) - (otherAttempts.get(exam.examId) ?? 0);
-    if (attempts > 0) own.exams.set(exam.examId, attempts);
+    const count = known(exam.doneCount) - (logged.attempts.get(exam.examId) ?? 0);
+    if (count > 0) own.exams.set(exam.examId, count);
   }
   return {
     device,
@@ -193,15 +223,23 @@ export async function readProgress(txn: Collections, makeId: () => string): Prom
         doneCount: known(exam.doneCount),
         status: exam.status.index,
         totalPoints: known(exam.totalPoints),
-        details: exam.details.map((detail) => ({
-          situationId: detail.situationId,
-          checkPoint: known(detail.checkPoint),
-          point: known(detail.point),
-        })),
-        finishedAt: finishTimes.get(exam.examId) ?? null,
+        details: detailRows(exam.details),
       })),
-      openExams: openExam === null ? [] : [openExamRow(openExam)],
-      pressLog: presses.map(({ situationId, answeredAt, pressTime, point }) => ({ situationId, answeredAt, pressTime, point })),
+      examAttempts,
+      openExams: openExams.map(openExamRow),
+      pressLog,
+      reviewCards: cards.map(({ situationId, due, stability, difficulty, scheduledDays, reps, lapses, state, lastReview, lastRating }) => ({
+        situationId,
+        due,
+        stability,
+        difficulty,
+        scheduledDays,
+        reps,
+        lapses,
+        state,
+        lastReview,
+        lastRating,
+      })),
       answerSources: [sourceRow(device, own), ...[...sources].map(([name, counts]) => sourceRow(name, counts))],
     },
   };
@@ -210,69 +248,107 @@ export async function readProgress(txn: Collections, makeId: () => string): Prom
 function openExamRow(exam: OpenExamModel): OpenExamRow {
   return {
     examId: exam.examId,
+    attempt: exam.attempt,
     currentIndex: exam.currentIndex,
     details: exam.details.map(({ situationId, selectedPosition, point }) => ({ situationId, selectedPosition, point })),
   };
 }
 
 const pressKey = (press: PressRow): string => `${press.situationId}:${press.answeredAt}:${press.pressTime}:${press.point}`;
+const attemptKey = (attempt: ExamAttemptRow): string =>
+  `${attempt.examId}:${attempt.finishedAt}:${attempt.totalPoints}:${attempt.details.map((d) => `${d.situationId}/${d.checkPoint}/${d.point}`).join(',')}`;
 
-/**
- * When each situation was last answered, as far as the rows tell: its newest logged press, or the
- * latest attempt of an exam that holds it. (An answer without a press has no time.)
- */
-function latestAnswers(
-  presses: readonly PressRow[],
-  exams: readonly { readonly details: readonly { readonly situationId: number }[]; readonly finishedAt: number | null }[],
-): Map<number, number> {
+/** The rows of `incoming` that `stored` does not hold yet, a row repeated n times counting n times. */
+function missingRows<T>(stored: readonly T[], incoming: readonly T[], key: (row: T) => string): T[] {
+  const storedCount = new Map<string, number>();
+  for (const row of stored) storedCount.set(key(row), (storedCount.get(key(row)) ?? 0) + 1);
+  const seen = new Map<string, number>();
+  return incoming.filter((row) => {
+    const count = (seen.get(key(row)) ?? 0) + 1;
+    seen.set(key(row), count);
+    return count > (storedCount.get(key(row)) ?? 0);
+  });
+}
+
+/** When each key was last answered, as far as the rows tell. */
+function latestBy<T>(rows: readonly T[], keys: (row: T) => readonly number[], time: (row: T) => number): Map<number, number> {
   const latest = new Map<number, number>();
-  const note = (situationId: number, time: number) => {
-    if (time > (latest.get(situationId) ?? -Infinity)) latest.set(situationId, time);
-  };
-  for (const { situationId, answeredAt } of presses) note(situationId, answeredAt);
-  for (const { details, finishedAt } of exams) {
-    if (finishedAt !== null) for (const { situationId } of details) note(situationId, finishedAt);
+  for (const row of rows) {
+    for (const key of keys(row)) if (time(row) > (latest.get(key) ?? -Infinity)) latest.set(key, time(row));
   }
   return latest;
+}
+
+/** When each situation was last answered: its newest logged press or the newest attempt that holds it. */
+function latestAnswers(presses: readonly PressRow[], attempts: readonly ExamAttemptRow[]): Map<number, number> {
+  const latest = latestBy(presses, (press) => [press.situationId], (press) => press.answeredAt);
+  for (const [situationId, time] of latestBy(attempts, (a) => a.details.map((d) => d.situationId), (a) => a.finishedAt)) {
+    if (time > (latest.get(situationId) ?? -Infinity)) latest.set(situationId, time);
+  }
+  return latest;
+}
+
+const latestAttempts = (attempts: readonly ExamAttemptRow[]) => latestBy(attempts, (a) => [a.examId], (a) => a.finishedAt);
+
+/**
+ * Two logs as one, by time: each keeps its own order (the order its answers were given, even where
+ * a device clock went back), and at each step the earlier of the two next rows goes first.
+ */
+function inTimeOrder<T>(stored: readonly T[], incoming: readonly T[], time: (row: T) => number): T[] {
+  const merged: T[] = [];
+  let s = 0;
+  let i = 0;
+  while (s < stored.length || i < incoming.length) {
+    const mine = stored[s];
+    const theirs = incoming[i];
+    if (mine !== undefined && (theirs === undefined || time(mine) <= time(theirs))) {
+      merged.push(mine);
+      s++;
+    } else if (theirs !== undefined) {
+      merged.push(theirs);
+      i++;
+    }
+  }
+  return merged;
 }
 
 function assign<T extends object>(object: T, fields: Partial<T>): T {
   return Object.assign(object, fields);
 }
 
-const examDetails = (row: ExamRow): ExamDetail[] => row.details.map((detail) => assign(new ExamDetail(), { ...detail }));
+const examDetails = (rows: readonly ExamDetailRow[]): ExamDetail[] => rows.map((detail) => assign(new ExamDetail(), { ...detail }));
 const examStatus = (status: number): ExamStatus => ExamStatus.fromIndex(status) ?? ExamStatus.started;
 
 /**
  * Merges another device's rows (or this device's own, from an earlier backup) into the stored
  * ones, inside the caller's write transaction. Nothing stored is removed or lowered, and rows
  * that are already here change nothing. Where both sides answered a situation or finished an
- * exam, the newer latest answer or attempt shows.
+ * exam, the newer latest answer or attempt shows. The review cards are left to the caller to
+ * rebuild from the merged history.
  */
 export async function mergeProgress(txn: Collections, snapshot: ProgressSnapshot, makeId: () => string): Promise<void> {
   const here = await deviceId(txn.meta, makeId);
   const { rows } = snapshot;
+  const stored = await readProgress(txn, makeId);
 
-  // Presses: a set, counted with repeats, so that a row already here is not added again.
-  const stored = await txn.pressLog.findAll();
-  const finishTimes = await readFinishTimes(txn.meta);
-  const storedExams = (await txn.exams.findAll()).map((exam) => ({ details: exam.details, finishedAt: finishTimes.get(exam.examId) ?? null }));
-  const storedLatest = latestAnswers(stored, storedExams);
-  const storedCount = new Map<string, number>();
-  for (const press of stored) storedCount.set(pressKey(press), (storedCount.get(pressKey(press)) ?? 0) + 1);
-  const seen = new Map<string, number>();
-  const newPresses = rows.pressLog.filter((press) => {
-    const key = pressKey(press);
-    const count = (seen.get(key) ?? 0) + 1;
-    seen.set(key, count);
-    return count > (storedCount.get(key) ?? 0);
-  });
-  await txn.pressLog.addAll(newPresses.map((press) => assign(new PressLog(), { ...press })));
+  // The logs: sets, so that a row already here is not added again, kept in the order the answers
+  // were given, which the review schedule and "latest" read them in.
+  const newPresses = missingRows(stored.rows.pressLog, rows.pressLog, pressKey);
+  const newAttempts = missingRows(stored.rows.examAttempts, rows.examAttempts, attemptKey);
+  if (newPresses.length > 0) {
+    const merged = inTimeOrder(await txn.pressLog.findAll(), newPresses.map((press) => assign(new PressLog(), { ...press })), (press) => press.answeredAt);
+    await txn.pressLog.clear();
+    await txn.pressLog.addAll(merged);
+  }
+  if (newAttempts.length > 0) {
+    const incoming = newAttempts.map((attempt) => assign(new ExamAttempt(), { ...attempt, details: examDetails(attempt.details) }));
+    const merged = inTimeOrder(await txn.examAttempts.findAll(), incoming, (attempt) => attempt.finishedAt);
+    await txn.examAttempts.clear();
+    await txn.examAttempts.addAll(merged);
+  }
+  const added = loggedAnswers(newPresses, newAttempts);
 
   // Unlogged answers: each other device's counts as the larger of the two copies.
-  const added = new Map<number, { answers: number; points: number }>();
-  for (const press of newPresses) add(added, press.situationId, 1, press.point);
-  const addedAttempts = new Map<number, number>();
   const sources = await readSources(txn.meta);
   for (const source of rows.answerSources) {
     if (source.device === here) continue;
@@ -282,25 +358,26 @@ export async function mergeProgress(txn: Collections, snapshot: ProgressSnapshot
       const before = counts.practice.get(situationId) ?? { answers: 0, points: 0 };
       if (answers <= before.answers) continue;
       counts.practice.set(situationId, { answers, points });
-      add(added, situationId, answers - before.answers, points - before.points);
+      add(added.answers, situationId, answers - before.answers, points - before.points);
     }
     for (const { examId, attempts } of source.exams) {
       const before = counts.exams.get(examId) ?? 0;
       if (attempts <= before) continue;
       counts.exams.set(examId, attempts);
-      addedAttempts.set(examId, (addedAttempts.get(examId) ?? 0) + attempts - before);
+      added.attempts.set(examId, (added.attempts.get(examId) ?? 0) + attempts - before);
     }
   }
   await txn.meta.write(SOURCES_KEY, [...sources].map(([device, counts]) => sourceRow(device, counts)));
 
-  const incomingLatest = latestAnswers(rows.pressLog, rows.exams);
+  const storedLatest = latestAnswers(stored.rows.pressLog, stored.rows.examAttempts);
+  const incomingLatest = latestAnswers(rows.pressLog, rows.examAttempts);
   for (const row of rows.practiceResults) {
     const result = await txn.practiceResults.situationIdEqualTo(row.situationId).findFirst();
     if (result === undefined) {
       await txn.practiceResults.put(assign(new PracticeResult(), { ...row }));
       continue;
     }
-    const gained = added.get(row.situationId);
+    const gained = added.answers.get(row.situationId);
     const newer = (incomingLatest.get(row.situationId) ?? -Infinity) > (storedLatest.get(row.situationId) ?? -Infinity);
     if (gained === undefined && !newer) continue;
     result.practiceCount = known(result.practiceCount) + (gained?.answers ?? 0);
@@ -309,22 +386,22 @@ export async function mergeProgress(txn: Collections, snapshot: ProgressSnapshot
     await txn.practiceResults.put(result);
   }
 
+  const storedLatestAttempt = latestAttempts(stored.rows.examAttempts);
+  const incomingLatestAttempt = latestAttempts(rows.examAttempts);
   for (const row of rows.exams) {
     const exam = await txn.exams.examIdEqualTo(row.examId).findFirst();
-    const newer = row.finishedAt !== null && row.finishedAt > (finishTimes.get(row.examId) ?? -Infinity);
-    if (newer) finishTimes.set(row.examId, row.finishedAt);
+    const { status, details, ...counts } = row;
     if (exam === undefined) {
-      const { finishedAt: _time, status, details: _details, ...counts } = row;
-      await txn.exams.put(assign(new Exam(), { ...counts, status: examStatus(status), details: examDetails(row) }));
+      await txn.exams.put(assign(new Exam(), { ...counts, status: examStatus(status), details: examDetails(details) }));
       continue;
     }
-    const gained = addedAttempts.get(row.examId) ?? 0;
+    const gained = added.attempts.get(row.examId) ?? 0;
+    const newer = (incomingLatestAttempt.get(row.examId) ?? -Infinity) > (storedLatestAttempt.get(row.examId) ?? -Infinity);
     if (gained === 0 && !newer) continue;
     exam.doneCount = known(exam.doneCount) + gained;
-    if (newer) assign(exam, { totalPoints: row.totalPoints, status: examStatus(row.status), details: examDetails(row) });
+    if (newer) assign(exam, { totalPoints: row.totalPoints, status: examStatus(status), details: examDetails(details) });
     await txn.exams.put(exam);
   }
-  await writeFinishTimes(txn.meta, finishTimes);
 
   for (const { situationId } of rows.bookmarks) {
     if ((await txn.bookmarks.situationIdEqualTo(situationId).findFirst()) === undefined) {
@@ -332,16 +409,12 @@ export async function mergeProgress(txn: Collections, snapshot: ProgressSnapshot
     }
   }
 
-  // An exam left open elsewhere goes on here, unless one is open here already; this device's
-  // own backup may hold an exam finished since, so its open exam is never taken back.
-  const [openExam] = rows.openExams;
-  if (openExam !== undefined && snapshot.device !== here && (await txn.openExam.find()) === null) {
-    await txn.openExam.put(
-      new OpenExamModel({
-        examId: openExam.examId,
-        currentIndex: openExam.currentIndex,
-        details: openExam.details.map((detail) => new ExamDetailModel(detail)),
-      }),
-    );
+  // An exam left open elsewhere goes on here, unless that exam is open here already. This
+  // device's own backup may hold an exam given up since, so its open exams are never taken back;
+  // one finished since is refused by the open exams themselves.
+  if (snapshot.device === here) return;
+  for (const open of rows.openExams) {
+    if ((await txn.openExam.find(open.examId)) !== null) continue;
+    await txn.openExam.put(new OpenExamModel({ ...open, details: open.details.map((detail) => new ExamDetailModel(detail)) }));
   }
 }

@@ -1,5 +1,6 @@
-import { EXAM_PASS_MARK } from '../../models/scoring';
-import { DUE_PER_DAY, type ReadinessModel, type ReviewPlanModel } from '../../models/review_plan';
+import { DUE_PER_DAY, type ReviewPlanModel } from '../../models/review_plan';
+
+export { expectedScoreBasis, expectedScoreText } from '../../models/readiness_texts';
 import type { ExamAttemptModel } from '../../models/app_models/exam_attempt_model';
 
 export const REVIEW_TODAY_TITLE = 'Ôn tập hôm nay';
@@ -26,16 +27,6 @@ export function planText(plan: ReviewPlanModel): string {
   }
   if (plan.fresh.length > 0) parts.push(`${plan.fresh.length} tình huống mới`);
   return parts.length > 0 ? parts.join(' · ') : 'Hôm nay không còn tình huống nào cần ôn';
-}
-
-export function expectedScoreText(readiness: ReadinessModel): string {
-  return `Điểm dự kiến: ${readiness.expectedScore}/50 (cần ${EXAM_PASS_MARK})`;
-}
-
-/** The basis of the expected score, in one line. */
-export function expectedScoreBasis(readiness: ReadinessModel): string {
-  const mean = `Trung bình điểm lần gần nhất của ${readiness.situationCount} tình huống × 10`;
-  return readiness.neverAnswered > 0 ? `${mean}; ${readiness.neverAnswered} tình huống chưa làm tính 0 điểm.` : `${mean}.`;
 }
 
 export function latestExamsText(exams: readonly ExamAttemptModel[]): string {

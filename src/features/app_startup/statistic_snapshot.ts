@@ -1,5 +1,7 @@
 import type { StatisticTexts } from '../../models/statistic_texts';
 
+export type { StatisticTexts };
+
 /** The panel's field keys (also the values' test ids), in reading order. */
 export const statisticFieldKeys = ['practiceCountField', 'averagePointField', 'randomExamCountField', 'examSetCountField'] as const;
 

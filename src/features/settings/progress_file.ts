@@ -87,6 +87,7 @@ const point = int(0, POINTS_PER_ANSWER);
 const position = int(0, MAX_POSITION_MS);
 const count = int(0, MAX_COUNT);
 const time = int(0, MAX_TIME_MS);
+const real = (min: number, max: number) => v.pipe(v.number(), v.finite(), v.minValue(min), v.maxValue(max));
 
 const hasMarkup = (text: string) => /[<>]/.test(text);
 const text = (maxLength: number) =>
@@ -124,6 +125,7 @@ function rowSchemas(situationIds: ReadonlySet<number>) {
     v.number(),
     v.check((id) => situationIds.has(id), (issue) => ProgressFileMessages.unknownSituation(issue.input)),
   );
+  const examDetails = v.pipe(v.array(v.object({ situationId, checkPoint: position, point })), v.maxLength(EXAM_SIZE));
   return {
     practiceResults: v.pipe(
       v.object({ situationId, point, practiceCount: count, selectedPosition: position, totalPoint: int(0, POINTS_PER_ANSWER * MAX_COUNT) }),
@@ -135,13 +137,26 @@ function rowSchemas(situationIds: ReadonlySet<number>) {
       doneCount: count,
       status: v.picklist([0, 1]),
       totalPoints: int(0, POINTS_PER_ANSWER * EXAM_SIZE),
-      details: v.pipe(v.array(v.object({ situationId, checkPoint: position, point })), v.maxLength(EXAM_SIZE)),
-      finishedAt: v.nullable(time),
+      details: examDetails,
     }),
+    examAttempts: v.object({ examId, finishedAt: time, totalPoints: int(0, POINTS_PER_ANSWER * EXAM_SIZE), details: examDetails }),
     openExams: v.object({
       examId,
+      attempt: text(100),
       currentIndex: int(0, EXAM_SIZE - 1),
       details: v.pipe(v.array(v.object({ situationId, selectedPosition: position, point })), v.length(EXAM_SIZE)),
+    }),
+    reviewCards: v.object({
+      situationId,
+      due: time,
+      stability: real(0, MAX_COUNT),
+      difficulty: real(0, 10),
+      scheduledDays: count,
+      reps: count,
+      lapses: count,
+      state: int(0, 3),
+      lastReview: time,
+      lastRating: int(0, 4),
     }),
     pressLog: v.object({ situationId, answeredAt: time, pressTime: int(1, MAX_POSITION_MS), point }),
     answerSources: v.object({
@@ -165,6 +180,8 @@ const rowKeys: { readonly [K in keyof ProgressRows]?: (row: ProgressRows[K][numb
   practiceResults: (row) => row.situationId,
   bookmarks: (row) => row.situationId,
   exams: (row) => row.examId,
+  openExams: (row) => row.examId,
+  reviewCards: (row) => row.situationId,
   answerSources: (row) => row.device,
 };
 
@@ -185,8 +202,10 @@ function fileSchema(situationIds: ReadonlySet<number>) {
       practiceResults: list('practiceResults'),
       bookmarks: list('bookmarks'),
       exams: list('exams'),
-      openExams: list('openExams', 1),
+      examAttempts: list('examAttempts'),
+      openExams: list('openExams'),
       pressLog: list('pressLog'),
+      reviewCards: list('reviewCards'),
       answerSources: list('answerSources'),
     }),
     sha256: v.pipe(v.string(), v.regex(/^[0-9a-f]{64}$/)),
@@ -215,8 +234,10 @@ export function restorableRows(rows: ProgressRows, situationIds: ReadonlySet<num
     practiceResults: kept('practiceResults'),
     bookmarks: kept('bookmarks'),
     exams: kept('exams'),
+    examAttempts: kept('examAttempts'),
     openExams: kept('openExams'),
     pressLog: kept('pressLog'),
+    reviewCards: kept('reviewCards'),
     answerSources: kept('answerSources'),
   };
 }
@@ -251,13 +272,13 @@ export async function readProgressFile(file: Blob, situationIds: ReadonlySet<num
   }
   const result = v.safeParse(fileSchema(situationIds), json, { abortEarly: true });
   if (!result.success) throw new ProgressFileError(issueMessage(result.issues[0]));
-  return result.output as ProgressFile;
+  return result.output as unknown as ProgressFile;
 }
 
 /** What a backup holds, in one line: "412 lần bấm · 5 bài thi · 12 đánh dấu · từ 3/12/2026". */
 export function progressSummary(rows: ProgressRows): string {
   const attempts = rows.exams.reduce((sum, exam) => sum + exam.doneCount, 0);
-  const times = [...rows.pressLog.map((press) => press.answeredAt), ...rows.exams.flatMap((exam) => (exam.finishedAt === null ? [] : [exam.finishedAt]))];
+  const times = [...rows.pressLog.map((press) => press.answeredAt), ...rows.examAttempts.map((attempt) => attempt.finishedAt)];
   const parts = [`${rows.pressLog.length} lần bấm`, `${attempts} bài thi`, `${rows.bookmarks.length} đánh dấu`];
   if (times.length > 0) {
     const first = new Date(times.reduce((a, b) => Math.min(a, b)));

@@ -1,6 +1,9 @@
 /** The learner's report for the driving-school instructor, made on the device. Loaded only when a report is made. */
 import { masterDataChapters } from '../../data/chapters';
-import { RANDOM_EXAM_ID, isExamPassed, needsReview } from '../../models/scoring';
+import { expectedScoreBasis, expectedScoreText } from '../../models/readiness_texts';
+import { readiness } from '../../models/review_plan';
+import { calendarDay } from '../../models/review_schedule';
+import { RANDOM_EXAM_ID, isExamPassed } from '../../models/scoring';
 import { statisticCaptions, statisticTexts } from '../../models/statistic_texts';
 import type { SituationModel } from '../../models/app_models/situation_model';
 import type { StatisticModel } from '../../models/app_models/statistic_model';
@@ -9,26 +12,27 @@ import type { ProgressRows } from '../../persistence/progress_rows';
 import { statisticDataProvider } from '../../providers/app_statistic';
 import type { Store } from '../../providers/holder';
 import { dataStoreProvider } from '../../providers/providers';
-import { reportPdf, type ReportContent, type ReportExamRow } from './report_pdf';
+import { reportPdf, shortDate, type ReportContent, type ReportExamRow } from './report_pdf';
 
 /** The shipped font, precached with the app, so that a report can be made offline. */
 const FONT_URL = `${import.meta.env.BASE_URL}fonts/report-sans.ttf`;
 
-export const REVIEW_TEXT = 'Cần ôn';
+/** A situation whose review is due today or earlier. */
+export const DUE_TEXT = 'Đến hạn';
 
 /** The best points of each situation over its logged presses, its exams' latest attempts and its latest answer. */
 function bestPoints(rows: ProgressRows): Map<number, number> {
   const best = new Map<number, number>();
   const note = (situationId: number, point: number) => best.set(situationId, Math.max(point, best.get(situationId) ?? 0));
   for (const press of rows.pressLog) note(press.situationId, press.point);
-  for (const exam of rows.exams) for (const detail of exam.details) note(detail.situationId, detail.point);
+  for (const attempt of rows.examAttempts) for (const detail of attempt.details) note(detail.situationId, detail.point);
   for (const result of rows.practiceResults) note(result.situationId, result.point);
   return best;
 }
 
 const examTitle = (examId: number) => (examId === RANDOM_EXAM_ID ? 'Bài thi ngẫu nhiên' : `Bài thi số ${examId}`);
 
-/** What the report says, from the stored rows and the figures the home screen shows. */
+/** What the report says, from the stored rows and the figures the home screen shows, at `madeAt`. */
 export function reportContent(
   learnerName: string,
   madeAt: Date,
@@ -40,17 +44,24 @@ export function reportContent(
   const texts = statisticTexts(statistic, answered);
   const values = [texts.practiceCount, texts.averagePoint, texts.randomExamCount, texts.examSetCount];
   const figures = statisticCaptions.map((caption, index) => [caption, values[index] ?? ''] as const);
+  const expected = readiness(situations);
   const best = bestPoints(rows);
-  const exams: ReportExamRow[] = rows.exams
-    .filter((exam) => exam.status === 1)
-    .sort((a, b) => (a.examId === RANDOM_EXAM_ID ? 1 : b.examId === RANDOM_EXAM_ID ? -1 : a.examId - b.examId))
-    .map((exam) => ({
-      title: examTitle(exam.examId),
-      attempts: exam.doneCount,
-      points: exam.totalPoints,
-      passed: isExamPassed(exam.totalPoints),
-      finishedAt: exam.finishedAt,
+  // Every finished attempt, oldest first, as the instructor reads a course.
+  const exams: ReportExamRow[] = [...rows.examAttempts]
+    .sort((a, b) => a.finishedAt - b.finishedAt)
+    .map((attempt) => ({
+      title: examTitle(attempt.examId),
+      points: attempt.totalPoints,
+      passed: isExamPassed(attempt.totalPoints),
+      finishedAt: attempt.finishedAt,
     }));
+  const today = calendarDay(madeAt.getTime());
+  const due = new Map(rows.reviewCards.map((card) => [card.situationId, card.due]));
+  const reviewText = (situationId: number) => {
+    const time = due.get(situationId);
+    if (time === undefined) return '';
+    return calendarDay(time) <= today ? DUE_TEXT : shortDate(time);
+  };
   const chapters = masterDataChapters.map((chapter) => ({
     title: chapter.title,
     rows: situations
@@ -64,11 +75,11 @@ export function reportContent(
           latest: answeredOnce ? situation.point : null,
           average: answeredOnce ? situation.totalPoint / situation.practiceCount : null,
           best: answeredOnce ? (best.get(situation.id) ?? situation.point) : null,
-          review: needsReview(situation) ? REVIEW_TEXT : '',
+          review: reviewText(situation.id),
         };
       }),
   }));
-  return { learnerName, madeAt, figures, notes: [], exams, chapters };
+  return { learnerName, madeAt, figures, notes: [expectedScoreText(expected), expectedScoreBasis(expected)], exams, chapters };
 }
 
 async function reportFont(): Promise<Uint8Array> {

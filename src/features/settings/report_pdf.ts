@@ -9,7 +9,7 @@ export interface ReportSituationRow {
   readonly latest: number | null;
   readonly average: number | null;
   readonly best: number | null;
-  /** When or whether the situation is to be practised again; empty when not. */
+  /** When the situation comes back for review; empty when it has no schedule. */
   readonly review: string;
 }
 
@@ -18,14 +18,13 @@ export interface ReportChapter {
   readonly rows: readonly ReportSituationRow[];
 }
 
+/** One finished exam attempt. */
 export interface ReportExamRow {
   readonly title: string;
-  readonly attempts: number;
-  /** Points of the latest attempt, of 50. */
+  /** Of 50. */
   readonly points: number;
   readonly passed: boolean;
-  /** When the latest attempt was finished; null when the app did not record it yet. */
-  readonly finishedAt: number | null;
+  readonly finishedAt: number;
 }
 
 export interface ReportContent {
@@ -151,8 +150,7 @@ export function reportPdf(content: ReportContent, font: Uint8Array): ArrayBuffer
   writer.rule();
   if (content.exams.length === 0) writer.line('Chưa làm bài thi nào.', 10, 1);
   for (const exam of content.exams) {
-    const when = exam.finishedAt === null ? '' : ` · lần cuối ${shortDate(exam.finishedAt)}`;
-    writer.line(`${exam.title}: ${exam.points}/50 – ${exam.passed ? 'ĐẠT' : 'KHÔNG ĐẠT'} · ${exam.attempts} lần${when}`, 10, 1);
+    writer.line(`${shortDate(exam.finishedAt)} · ${exam.title}: ${exam.points}/50 – ${exam.passed ? 'ĐẠT' : 'KHÔNG ĐẠT'}`, 10, 1);
   }
   writer.y += 10;
 
