@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const benchmarks = ['bench_downloads.mjs', 'bench_download_page.mjs', 'bench_cdn.mjs', 'bench_player.mjs', 'bench_press_clock.mjs', 'bench_review.mjs', 'bench_startup.mjs'];
+const benchmarks = ['bench_downloads.mjs', 'bench_download_page.mjs', 'bench_cdn.mjs', 'bench_player.mjs', 'bench_press_clock.mjs', 'bench_review.mjs', 'bench_progress.mjs', 'bench_startup.mjs'];
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 for (const script of benchmarks) {

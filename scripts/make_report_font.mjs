@@ -1,10 +1,11 @@
+// @ts-check
 // Cuts the learner's report font out of Debian's DejaVu Sans (fonts-dejavu-core) into
 // public/fonts/ (run again only to change it): Latin with every Vietnamese letter and tone mark,
 // the combining marks and the punctuation the report prints, so that the shipped file stays small.
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import subsetFont from 'subset-font';
 
-/** Inclusive code point ranges kept in the font. */
+/** @type {readonly [from: number, to: number][]} Inclusive code point ranges kept in the font. */
 const RANGES = [
   [0x20, 0x7e], // ASCII
   [0xa0, 0xff], // Latin-1: à á â ã è é ê ì í ò ó ô õ ù ú ý

@@ -298,8 +298,7 @@ export class IsarDataStore implements DataStore {
 
   async importProgress(snapshot: ProgressSnapshot): Promise<void> {
     await this._db.writeTxn(async (txn) => {
-      await mergeProgress(txn, snapshot, this._makeDeviceId);
-      await rebuildAllCards(txn);
+      if (await mergeProgress(txn, snapshot, this._makeDeviceId)) await rebuildAllCards(txn);
     });
   }
 

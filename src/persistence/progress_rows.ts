@@ -290,6 +290,24 @@ function latestAnswers(presses: readonly PressRow[], attempts: readonly ExamAtte
 
 const latestAttempts = (attempts: readonly ExamAttemptRow[]) => latestBy(attempts, (a) => [a.examId], (a) => a.finishedAt);
 
+/** Adds `incoming` to a log, merged into the stored rows by time; appended where all of it is newer. */
+async function mergeLog<T extends { id: number }>(
+  log: { addAll(rows: readonly T[]): Promise<void>; clear(): Promise<void> },
+  stored: readonly T[],
+  incoming: readonly T[],
+  time: (row: T) => number,
+): Promise<void> {
+  if (incoming.length === 0) return;
+  const newest = stored.reduce((latest, row) => Math.max(latest, time(row)), -Infinity);
+  if (incoming.every((row) => time(row) >= newest)) {
+    await log.addAll(incoming);
+    return;
+  }
+  const merged = inTimeOrder(stored, incoming, time);
+  await log.clear();
+  await log.addAll(merged);
+}
+
 /**
  * Two logs as one, by time: each keeps its own order (the order its answers were given, even where
  * a device clock went back), and at each step the earlier of the two next rows goes first.
@@ -323,29 +341,34 @@ const examStatus = (status: number): ExamStatus => ExamStatus.fromIndex(status) 
  * Merges another device's rows (or this device's own, from an earlier backup) into the stored
  * ones, inside the caller's write transaction. Nothing stored is removed or lowered, and rows
  * that are already here change nothing. Where both sides answered a situation or finished an
- * exam, the newer latest answer or attempt shows. The review cards are left to the caller to
- * rebuild from the merged history.
+ * exam, the newer latest answer or attempt shows. Says whether either log gained a row, after
+ * which the caller rebuilds the review cards from the merged history.
  */
-export async function mergeProgress(txn: Collections, snapshot: ProgressSnapshot, makeId: () => string): Promise<void> {
+export async function mergeProgress(txn: Collections, snapshot: ProgressSnapshot, makeId: () => string): Promise<boolean> {
   const here = await deviceId(txn.meta, makeId);
   const { rows } = snapshot;
-  const stored = await readProgress(txn, makeId);
+  const [storedPresses, storedAttempts] = await Promise.all([txn.pressLog.findAll(), txn.examAttempts.findAll()]);
+  const stored = {
+    pressLog: storedPresses.map(({ situationId, answeredAt, pressTime, point }) => ({ situationId, answeredAt, pressTime, point })),
+    examAttempts: storedAttempts.map((attempt) => ({
+      examId: attempt.examId,
+      finishedAt: known(attempt.finishedAt),
+      totalPoints: known(attempt.totalPoints),
+      details: detailRows(attempt.details),
+    })),
+  };
 
   // The logs: sets, so that a row already here is not added again, kept in the order the answers
   // were given, which the review schedule and "latest" read them in.
-  const newPresses = missingRows(stored.rows.pressLog, rows.pressLog, pressKey);
-  const newAttempts = missingRows(stored.rows.examAttempts, rows.examAttempts, attemptKey);
-  if (newPresses.length > 0) {
-    const merged = inTimeOrder(await txn.pressLog.findAll(), newPresses.map((press) => assign(new PressLog(), { ...press })), (press) => press.answeredAt);
-    await txn.pressLog.clear();
-    await txn.pressLog.addAll(merged);
-  }
-  if (newAttempts.length > 0) {
-    const incoming = newAttempts.map((attempt) => assign(new ExamAttempt(), { ...attempt, details: examDetails(attempt.details) }));
-    const merged = inTimeOrder(await txn.examAttempts.findAll(), incoming, (attempt) => attempt.finishedAt);
-    await txn.examAttempts.clear();
-    await txn.examAttempts.addAll(merged);
-  }
+  const newPresses = missingRows(stored.pressLog, rows.pressLog, pressKey);
+  const newAttempts = missingRows(stored.examAttempts, rows.examAttempts, attemptKey);
+  await mergeLog(txn.pressLog, storedPresses, newPresses.map((press) => assign(new PressLog(), { ...press })), (press) => press.answeredAt);
+  await mergeLog(
+    txn.examAttempts,
+    storedAttempts,
+    newAttempts.map((attempt) => assign(new ExamAttempt(), { ...attempt, details: examDetails(attempt.details) })),
+    (attempt) => attempt.finishedAt,
+  );
   const added = loggedAnswers(newPresses, newAttempts);
 
   // Unlogged answers: each other device's counts as the larger of the two copies.
@@ -369,12 +392,17 @@ export async function mergeProgress(txn: Collections, snapshot: ProgressSnapshot
   }
   await txn.meta.write(SOURCES_KEY, [...sources].map(([device, counts]) => sourceRow(device, counts)));
 
-  const storedLatest = latestAnswers(stored.rows.pressLog, stored.rows.examAttempts);
+  const storedLatest = latestAnswers(stored.pressLog, stored.examAttempts);
   const incomingLatest = latestAnswers(rows.pressLog, rows.examAttempts);
+  // One read of the results and one request per changed one: a long history touches every situation.
+  const results = new Map<number, PracticeResult>();
+  for (const result of await txn.practiceResults.findAll()) if (!results.has(result.situationId)) results.set(result.situationId, result);
+  const firstResults: PracticeResult[] = [];
+  const changedResults: PracticeResult[] = [];
   for (const row of rows.practiceResults) {
-    const result = await txn.practiceResults.situationIdEqualTo(row.situationId).findFirst();
+    const result = results.get(row.situationId);
     if (result === undefined) {
-      await txn.practiceResults.put(assign(new PracticeResult(), { ...row }));
+      firstResults.push(assign(new PracticeResult(), { ...row }));
       continue;
     }
     const gained = added.answers.get(row.situationId);
@@ -383,10 +411,11 @@ export async function mergeProgress(txn: Collections, snapshot: ProgressSnapshot
     result.practiceCount = known(result.practiceCount) + (gained?.answers ?? 0);
     result.totalPoint = known(result.totalPoint) + (gained?.points ?? 0);
     if (newer) assign(result, { point: row.point, selectedPosition: row.selectedPosition });
-    await txn.practiceResults.put(result);
+    changedResults.push(result);
   }
+  await Promise.all([txn.practiceResults.addAll(firstResults), ...changedResults.map((result) => txn.practiceResults.put(result))]);
 
-  const storedLatestAttempt = latestAttempts(stored.rows.examAttempts);
+  const storedLatestAttempt = latestAttempts(stored.examAttempts);
   const incomingLatestAttempt = latestAttempts(rows.examAttempts);
   for (const row of rows.exams) {
     const exam = await txn.exams.examIdEqualTo(row.examId).findFirst();
@@ -412,9 +441,11 @@ export async function mergeProgress(txn: Collections, snapshot: ProgressSnapshot
   // An exam left open elsewhere goes on here, unless that exam is open here already. This
   // device's own backup may hold an exam given up since, so its open exams are never taken back;
   // one finished since is refused by the open exams themselves.
-  if (snapshot.device === here) return;
-  for (const open of rows.openExams) {
-    if ((await txn.openExam.find(open.examId)) !== null) continue;
-    await txn.openExam.put(new OpenExamModel({ ...open, details: open.details.map((detail) => new ExamDetailModel(detail)) }));
+  if (snapshot.device !== here) {
+    for (const open of rows.openExams) {
+      if ((await txn.openExam.find(open.examId)) !== null) continue;
+      await txn.openExam.put(new OpenExamModel({ ...open, details: open.details.map((detail) => new ExamDetailModel(detail)) }));
+    }
   }
+  return newPresses.length > 0 || newAttempts.length > 0;
 }

@@ -1,7 +1,7 @@
 import { Alert, Button } from '@mui/material';
 import { backupSuggestionProvider } from '../providers/backup_suggestion_provider';
 import { useHolder } from '../providers/holder';
-import { useRouterExtension } from '../router/router_extensions';
+import { useRouterExtension } from '../navigation/router_extensions';
 
 export const BACKUP_SUGGESTION_TEXT = 'Trình duyệt có thể xoá tiến độ khi máy thiếu bộ nhớ. Hãy sao lưu tiến độ trong Thiết lập.';
 
