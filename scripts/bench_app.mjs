@@ -93,8 +93,46 @@ export function spread(values, format = (value) => String(Math.round(value))) {
   return present.length ? `${format(Math.min(...present))}–${format(Math.max(...present))}` : '-';
 }
 
+/**
+ * "median ms (min–max)" of the values that are not null.
+ * @param {(number | null)[]} values
+ * @param {number} digits after the point
+ */
+export function msFigure(values, digits = 1) {
+  const middle = median(values);
+  return `${middle === null ? '-' : middle.toFixed(digits)} ms (${spread(values, (value) => value.toFixed(digits))})`;
+}
+
 /** Runs per figure: BENCH_RUNS, at least 7 unless set lower for a quick look. */
 export const RUNS = Number(process.env.BENCH_RUNS) || 7;
+
+/**
+ * RUNS runs of `measure` in the module page of the development server, each in a fresh page that
+ * finds `setCpuSlowdown(rate)` on `window`: only the steps it times run slowed, filling the
+ * database runs at full speed.
+ * @template A, R
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} devUrl
+ * @param {(args: A) => Promise<R>} measure a page function: it takes no closures
+ * @param {A} args
+ * @returns {Promise<R[]>}
+ */
+export async function modulePageRuns(browser, devUrl, measure, args) {
+  /** @type {R[]} */
+  const runs = [];
+  for (let run = 0; run < RUNS; run++) {
+    const page = await browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await page.exposeFunction('setCpuSlowdown', (/** @type {number} */ rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined));
+    await page.goto(`${devUrl}/e2e/support/module_page.html`);
+    try {
+      runs.push(await page.evaluate(/** @type {any} */ (measure), args));
+    } finally {
+      await page.close();
+    }
+  }
+  return runs;
+}
 
 /**
  * The seconds the page's main thread has spent on tasks so far, from the DevTools protocol

@@ -11,7 +11,7 @@
 // `npm run bench` runs it; alone: `node scripts/bench_progress.mjs`. Ports: BENCH_APP_PORT,
 // BENCH_DEV_PORT, BENCH_STORE_PORT (free ones when unset).
 import { chromium } from '@playwright/test';
-import { median, RUNS, spread, startServedApp } from './bench_app.mjs';
+import { modulePageRuns, msFigure, RUNS, startServedApp } from './bench_app.mjs';
 import { makeHistory } from './bench_history.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
 
@@ -119,10 +119,8 @@ async function measure({ pressCount, examCount, end, makeHistorySource }) {
   };
 }
 
-/** @param {number | null} value */
-const ms = (value) => (value === null ? '-' : value.toFixed(0));
 /** @param {(number | null)[]} values */
-const figure = (values) => `${ms(median(values))} ms (${spread(values, (value) => value.toFixed(0))})`;
+const figure = (values) => msFigure(values, 0);
 
 async function main() {
   const executablePath = (await ensureChromium()) ?? undefined;
@@ -130,19 +128,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const end = Date.now();
-    /** @type {Run[]} */
-    const runs = [];
-    for (let run = 0; run < RUNS; run++) {
-      const page = await browser.newPage();
-      const cdp = await page.context().newCDPSession(page);
-      await page.exposeFunction('setCpuSlowdown', (/** @type {number} */ rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined));
-      await page.goto(`${app.devUrl}/e2e/support/module_page.html`);
-      try {
-        runs.push(await page.evaluate(measure, { pressCount: PRESS_COUNT, examCount: EXAM_COUNT, end, makeHistorySource: makeHistory.toString() }));
-      } finally {
-        await page.close();
-      }
-    }
+    const runs = await modulePageRuns(browser, app.devUrl, measure, { pressCount: PRESS_COUNT, examCount: EXAM_COUNT, end, makeHistorySource: makeHistory.toString() });
     const [sample] = runs;
     /** @param {(run: Run) => number} field */
     const of = (field) => runs.map(field);

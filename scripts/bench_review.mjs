@@ -12,7 +12,7 @@
 // `npm run bench` runs it; alone: `node scripts/bench_review.mjs`. Ports: BENCH_APP_PORT,
 // BENCH_DEV_PORT, BENCH_STORE_PORT (free ones when unset).
 import { chromium } from '@playwright/test';
-import { median, RUNS, spread, startServedApp } from './bench_app.mjs';
+import { median, modulePageRuns, msFigure, RUNS, startServedApp } from './bench_app.mjs';
 import { makeHistory } from './bench_history.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
 
@@ -212,10 +212,7 @@ async function measureHomeStarts(browser, appUrl, history) {
   }
 }
 
-/** @param {number | null} value */
-const ms = (value) => (value === null ? '-' : value.toFixed(1));
-/** @param {(number | null)[]} values */
-const figure = (values) => `${ms(median(values))} ms (${spread(values, (value) => value.toFixed(1))})`;
+const figure = msFigure;
 
 async function main() {
   const executablePath = (await ensureChromium()) ?? undefined;
@@ -224,22 +221,12 @@ async function main() {
   try {
     // The history ends now, so that the home screen's plan is the one the module runs made.
     const end = Date.now();
-    /** @type {ModuleRun[]} */
-    const moduleRuns = [];
-    for (let run = 0; run < RUNS; run++) {
-      const page = await browser.newPage();
-      const cdp = await page.context().newCDPSession(page);
-      // Only the timed steps run slowed: filling the database runs at full speed.
-      await page.exposeFunction('setCpuSlowdown', (/** @type {number} */ rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined));
-      await page.goto(`${app.devUrl}/e2e/support/module_page.html`);
-      try {
-        moduleRuns.push(
-          await page.evaluate(measureModules, { pressCount: PRESS_COUNT, examCount: EXAM_COUNT, end, makeHistorySource: makeHistory.toString() }),
-        );
-      } finally {
-        await page.close();
-      }
-    }
+    const moduleRuns = await modulePageRuns(browser, app.devUrl, measureModules, {
+      pressCount: PRESS_COUNT,
+      examCount: EXAM_COUNT,
+      end,
+      makeHistorySource: makeHistory.toString(),
+    });
     const history = { ...makeHistory({ pressCount: PRESS_COUNT, examCount: EXAM_COUNT, end }), cardRows: moduleRuns[0]?.cardRows ?? [] };
     const empty = await measureHomeStarts(browser, app.appUrl, null);
     const full = await measureHomeStarts(browser, app.appUrl, history);
