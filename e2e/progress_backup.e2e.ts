@@ -176,7 +176,12 @@ for (const mode of colourModes) {
     await storeCourse(page);
     await openSettings(page);
     await expect(page.getByTestId('storageMayGo')).toBeVisible();
-    await shootEverySize(page, 'settings-progress', mode, screenChecks(page));
+    const section = page.getByTestId('progressSection');
+    await shootEverySize(page, 'settings-progress', mode, async () => {
+      await screenChecks(page)();
+      // On a short screen the page scrolls: the section keeps its whole height, nothing cut off.
+      expect(await section.evaluate((element) => element.scrollHeight - element.clientHeight)).toBe(0);
+    });
 
     await page.setViewportSize(PHONE);
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('backupProgressButton').click()]);

@@ -77,12 +77,15 @@ export function SettingsPage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TitleBar title="Thiết lập" back />
-      <ThemeModeCard />
-      <PracticeCountdownCard />
-      <ProgressSection />
-      <Box sx={{ flex: 1 }} />
-      <Box sx={clearOfLowerInsets}>
-        <AppVersionViewer />
+      {/* Below the title bar the page scrolls, so that a short screen keeps every control whole. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', '& > *': { flexShrink: 0 } }}>
+        <ThemeModeCard />
+        <PracticeCountdownCard />
+        <ProgressSection />
+        <Box sx={{ flex: 1 }} />
+        <Box sx={clearOfLowerInsets}>
+          <AppVersionViewer />
+        </Box>
       </Box>
     </Box>
   );
