@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameClockMatchesScreen, HtmlVideoPlayer } from './html_video_player';
 
 beforeEach(() => {
@@ -37,4 +37,38 @@ it.each([
   ['WebKitGTK', 'Mozilla/5.0 (X11; Ubuntu; Linux x86_64) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15', false],
 ])('%s: presses read the frame clock: %s', (_engine, userAgent, expected) => {
   expect(frameClockMatchesScreen(userAgent)).toBe(expected);
+});
+
+describe('a video slow to load', () => {
+  /** The outcome of the player's load so far. */
+  function loading(player: HtmlVideoPlayer) {
+    const outcome = { value: 'still loading' };
+    player.initialize().then(
+      () => (outcome.value = 'loaded'),
+      (error: Error) => (outcome.value = error.message),
+    );
+    return outcome;
+  }
+
+  it('is waited for while its file is still being read, however long that takes, and then plays', async () => {
+    const player = HtmlVideoPlayer.file(new Blob(['video'], { type: 'video/mp4' }));
+    const outcome = loading(player);
+    for (let second = 0; second < 60; second += 5) {
+      await vi.advanceTimersByTimeAsync(5_000);
+      player.element.dispatchEvent(new Event(second === 20 ? 'loadedmetadata' : 'progress'));
+    }
+    expect(outcome.value).toBe('still loading');
+    player.element.dispatchEvent(new Event('loadeddata'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome.value).toBe('loaded');
+  });
+
+  it('fails once its load has not moved for 15 s', async () => {
+    const stalled = loading(HtmlVideoPlayer.file(new Blob(['video'], { type: 'video/mp4' })));
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(stalled.value).toBe('still loading');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(stalled.value).toBe('The video did not load in time');
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

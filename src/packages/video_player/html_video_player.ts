@@ -1,7 +1,13 @@
+import { LoadWatch } from './load_watch';
 import { DurationRange, VideoPlayerValue, type VideoPlayer } from './video_player';
 
-/** A file that has not loaded by then is taken as unplayable rather than left waiting forever. */
+/**
+ * A file whose load makes no progress for this long, while the page is free to run, is taken as
+ * one that cannot be opened rather than left waiting forever.
+ */
 const INITIALIZE_TIMEOUT_MS = 15_000;
+/** Signs that a load is moving: bytes read, the file's header understood. */
+const LOAD_PROGRESS_EVENTS = ['loadstart', 'progress', 'loadedmetadata', 'durationchange'] as const;
 /** With no frame presented for this long the video has stalled: the frame clock no longer runs. */
 const FRAME_CLOCK_LIMIT_MS = 250;
 
@@ -157,11 +163,14 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const video = this.element;
     for (const type of MEDIA_EVENTS) video.addEventListener(type, this._onMediaEvent);
     return new Promise<void>((resolve, reject) => {
+      const watch = new LoadWatch(INITIALIZE_TIMEOUT_MS, () => settle(() => reject(new Error('The video did not load in time'))));
+      const moved = () => watch.progress();
       const settle = (outcome: () => void) => {
         this._cancelLoad = null;
-        clearTimeout(timer);
+        watch.stop();
         video.removeEventListener('loadeddata', loaded);
         video.removeEventListener('error', failed);
+        for (const type of LOAD_PROGRESS_EVENTS) video.removeEventListener(type, moved);
         outcome();
       };
       const loaded = () =>
@@ -172,10 +181,11 @@ export class HtmlVideoPlayer implements VideoPlayer {
           resolve();
         });
       const failed = () => settle(() => reject(new Error(`The video cannot be played: ${describeMediaError(video.error)}`)));
-      const timer = setTimeout(() => settle(() => reject(new Error('The video did not load in time'))), INITIALIZE_TIMEOUT_MS);
       this._cancelLoad = () => settle(() => reject(new Error('The video was closed before it loaded')));
       video.addEventListener('loadeddata', loaded);
       video.addEventListener('error', failed);
+      for (const type of LOAD_PROGRESS_EVENTS) video.addEventListener(type, moved);
+      watch.start();
       this._url = URL.createObjectURL(this._file);
       video.src = this._url;
     });
