@@ -60,9 +60,12 @@ describe('situation card', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
 
     vi.useFakeTimers();
-    fireEvent.pointerDown(button, { button: 0 });
-    act(() => vi.advanceTimersByTime(longPressMs));
-    vi.useRealTimers();
+    try {
+      fireEvent.pointerDown(button, { button: 0 });
+      act(() => vi.advanceTimersByTime(longPressMs));
+    } finally {
+      vi.useRealTimers();
+    }
     fireEvent.pointerUp(button);
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
