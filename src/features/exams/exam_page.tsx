@@ -80,7 +80,8 @@ function ExamView() {
         </ExamFrame>
       );
     case 'data':
-      if (taking && tabState === 'openingHere') {
+      // Until this tab knows it holds the exam (or takes it up from another), nothing of it runs here.
+      if (taking && (tabState === 'free' || tabState === 'openingHere')) {
         return (
           <ExamFrame title="Làm bài thi">
             <CircularLoadingWidget />
