@@ -46,7 +46,6 @@ async function main(): Promise<void> {
   const dataStore = new DeferredDataStore(async () => {
     const { IsarDataStore } = await import('./persistence/isar_data_store');
     return IsarDataStore.makeDefault({
-      analytics,
       database: {
         // Start-up waits for the other tab; the learner is told what to do meanwhile.
         onBlocked: () => {
@@ -72,7 +71,7 @@ async function main(): Promise<void> {
   const loggerObserver = new LoggerObserver(log.getLogger('providers'));
 
   const store = createAppStore(createObservedStore([loggerObserver]));
-  supplySharedServices(store, { preferences, fileManager, dataStore, downloadController, appAssetPath });
+  supplySharedServices(store, { preferences, fileManager, dataStore, downloadController, appAssetPath, analytics });
   const tree = (
     <StrictMode>
       <Provider store={store}>

@@ -24,9 +24,19 @@ export class DiskProfile {
 
   /** Kills the browser of this profile hard (SIGKILL): nothing it has not yet written to disk survives. */
   async kill(context: BrowserContext): Promise<void> {
-    const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
-    process.kill(this._browserPid(), 'SIGKILL');
-    await closed;
+    const kill = this.armKill(context);
+    kill.fire();
+    await kill.killed;
+  }
+
+  /**
+   * A hard kill of this profile's browser made ready beforehand, so that `fire` sends the signal
+   * at once when called (from a hook the page calls, say); `killed` settles once the browser is gone.
+   */
+  armKill(context: BrowserContext): { fire: () => void; killed: Promise<void> } {
+    const pid = this._browserPid();
+    const killed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+    return { fire: () => process.kill(pid, 'SIGKILL'), killed };
   }
 
   /** Closes what is still open on the profile and deletes it. */

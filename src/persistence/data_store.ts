@@ -25,7 +25,7 @@ export interface DataStore extends GenerateRandomExam {
   findSituations(): Promise<SituationModel[]>;
   /** The master record with this id (no stored results); fails when the id is unknown. */
   findSituation(situationId: number): Promise<SituationModel>;
-  /** Stores one practice answer, adds a press to the press log and reports it to analytics when the learner pressed. */
+  /** Stores one practice answer and, when the learner pressed, adds the press to the press log. */
   savePracticeResult(point: number, selectedPosition: number, situationId: number): Promise<boolean>;
   /** The latest practice presses of a situation (at most ten), newest first. */
   findPressHistory(situationId: number): Promise<PressModel[]>;

@@ -10,7 +10,6 @@ import { ExamStatus } from '../models/app_models/exam_model';
 import { OpenExamModel } from '../models/app_models/open_exam_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import { StatisticModel } from '../models/app_models/statistic_model';
-import type { Analytics } from '../packages/analytics/analytics';
 import { masterSituations, openTestDatabase } from '../testing/test_data_store';
 import { PracticeResultCollection } from './app_database';
 import type { NextInt } from './generate_random_exam';
@@ -24,18 +23,10 @@ import { PressLog } from './schema/press_log';
 
 const situations = masterSituations();
 
-function recordingAnalytics(logEvent: Analytics['logEvent'] = () => Promise.resolve()) {
-  return { logEvent: vi.fn(logEvent) };
-}
-
-async function openStore(options: { analytics?: Analytics; nextInt?: NextInt } = {}) {
+async function openStore(options: { nextInt?: NextInt } = {}) {
   const db = await openTestDatabase();
-  const analytics = recordingAnalytics();
-  const store = new IsarDataStore(db, situations, {
-    analytics: options.analytics ?? analytics,
-    ...(options.nextInt === undefined ? {} : { nextInt: options.nextInt }),
-  });
-  return { db, store, analytics };
+  const store = new IsarDataStore(db, situations, options.nextInt === undefined ? {} : { nextInt: options.nextInt });
+  return { db, store };
 }
 
 function situation(id: number): SituationModel {
@@ -131,7 +122,7 @@ describe('IsarDataStore with nothing stored', () => {
 
 describe('practice answers', () => {
   it('merges the latest answer and running totals; an answer at 0 counts but is unfinished', async () => {
-    const { store, analytics } = await openStore();
+    const { store } = await openStore();
     await store.savePracticeResult(5, 2500, 7);
     await store.savePracticeResult(3, 4100, 7);
     await store.savePracticeResult(0, 0, 8);
@@ -142,18 +133,6 @@ describe('practice answers', () => {
     expect(resultFields(merged[7]!)).toEqual([0, 0, 1, 0, false, true]);
     expect(merged[7]!.copyWith({ practiceCount: 0, isBookmarked: false }).equals(situation(8))).toBe(true);
     expect(resultFields(merged[8]!)).toEqual([0, 0, 0, 0, false, false]);
-
-    expect(analytics.logEvent.mock.calls).toEqual([
-      ['situation_result', { 'situation-id': 7, position: 2500, point: 5 }],
-      ['situation_result', { 'situation-id': 7, position: 4100, point: 3 }],
-    ]);
-  });
-
-  it('keeps the answer but fails the call when analytics fails', async () => {
-    const failing = recordingAnalytics(() => Promise.reject(new Error('analytics down')));
-    const { store } = await openStore({ analytics: failing });
-    await expect(store.savePracticeResult(4, 3500, 12)).rejects.toThrow('analytics down');
-    expect((await store.findSituations())[11]!.practiceCount).toBe(1);
   });
 });
 
@@ -161,7 +140,7 @@ describe('press log', () => {
   it('keeps every scored practice press of a situation, and gives back its latest ten newest first', async () => {
     const db = await openTestDatabase();
     let now = 1_700_000_000_000;
-    const store = new IsarDataStore(db, situations, { analytics: recordingAnalytics(), clock: { now: () => (now += 1000) } });
+    const store = new IsarDataStore(db, situations, { clock: { now: () => (now += 1000) } });
     for (let press = 1; press <= 12; press++) await store.savePracticeResult(press % 6, 5000 + press * 100, 7);
     await store.savePracticeResult(5, 5300, 8);
     await store.savePracticeResult(0, 0, 7);

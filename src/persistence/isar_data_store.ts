@@ -11,7 +11,6 @@ import { StatisticModel } from '../models/app_models/statistic_model';
 import { RANDOM_EXAM_ID } from '../models/scoring';
 import { PressModel } from '../models/app_models/press_model';
 import { systemClock, type Clock } from '../helpers/clock';
-import { DebugLogAnalytics, type Analytics } from '../packages/analytics/analytics';
 import { damagedRows, DamagedRows } from './damaged_rows';
 import { openExamMisfit } from './open_exam_fit';
 import { AppDatabase, type AppDatabaseOptions, type Collections } from './app_database';
@@ -32,7 +31,6 @@ import { answersOfAttempt, cardModel, cardRow, readHistory, rebuildAllCards } fr
 import { mergeProgress, readProgress, type ProgressSnapshot } from './progress_rows';
 
 export interface IsarDataStoreOptions {
-  readonly analytics: Analytics;
   /** Random source of the random exams. */
   readonly nextInt?: NextInt;
   /** Time of the answers in the press log. */
@@ -90,7 +88,6 @@ function assign<T extends object>(object: T, fields: Partial<T>): T {
 
 /** The data store over the app's database and the situations document. */
 export class IsarDataStore implements DataStore {
-  private readonly _analytics: Analytics;
   private readonly _nextInt: NextInt;
   private readonly _clock: Clock;
   private readonly _makeDeviceId: () => string;
@@ -100,9 +97,8 @@ export class IsarDataStore implements DataStore {
   constructor(
     private readonly _db: AppDatabase,
     private readonly _situations: readonly SituationModel[],
-    options: IsarDataStoreOptions,
+    options: IsarDataStoreOptions = {},
   ) {
-    this._analytics = options.analytics;
     this._nextInt = options.nextInt ?? mathRandomInt;
     this._clock = options.clock ?? systemClock;
     this._makeDeviceId = options.makeDeviceId ?? (() => crypto.randomUUID());
@@ -117,7 +113,6 @@ export class IsarDataStore implements DataStore {
       (options.masterData ?? new JsonMasterData()).loadSituations(),
     ]);
     return new IsarDataStore(db, situations, {
-      analytics: options.analytics ?? new DebugLogAnalytics(),
       ...(options.nextInt === undefined ? {} : { nextInt: options.nextInt }),
       ...(options.clock === undefined ? {} : { clock: options.clock }),
     });
@@ -148,13 +143,6 @@ export class IsarDataStore implements DataStore {
         await this._review(txn, { situationId, point, answeredAt });
       }
     });
-    if (selectedPosition > 0) {
-      await this._analytics.logEvent('situation_result', {
-        'situation-id': situationId,
-        position: selectedPosition,
-        point,
-      });
-    }
     return true;
   }
 

@@ -14,7 +14,7 @@ const at = (day: number, hour = 9) => new Date(2027, 0, day, hour).getTime();
 async function openStore() {
   const db = await openTestDatabase();
   const clock = { time: at(4), now: () => clock.time };
-  const store = new IsarDataStore(db, situations, { analytics: { logEvent: () => Promise.resolve() }, clock });
+  const store = new IsarDataStore(db, situations, { clock });
   return { db, store, clock };
 }
 

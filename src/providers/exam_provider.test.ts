@@ -42,11 +42,11 @@ function selections(store: Store) {
 }
 
 /** Answers the first three situations with 5, 4 and 0 points. */
-function answerThree(store: Store) {
+async function answerThree(store: Store) {
   const [a, b, c] = session(store).situations;
-  examProvider.of(store).updateExamItem(5, 5100, a!.id);
-  examProvider.of(store).updateExamItem(4, 5300, b!.id);
-  examProvider.of(store).updateExamItem(0, 9000, c!.id);
+  await examProvider.of(store).updateExamItem(5, 5100, a!.id);
+  await examProvider.of(store).updateExamItem(4, 5300, b!.id);
+  await examProvider.of(store).updateExamItem(0, 9000, c!.id);
 }
 
 describe('Exam session', () => {
@@ -65,10 +65,10 @@ describe('Exam session', () => {
     expect(state).toMatchObject({ examId: 3, totalPoint: 0, doneCount: 0, isDownloading: false, downloadIdList: [] });
   });
 
-  it('records answers in memory only; an unknown situation changes nothing but gives a new value', async () => {
+  it('records answers in the session and the kept exam, not as a finished one; an unknown situation changes nothing but gives a new value', async () => {
     const { store, dataStore } = await openExam(1);
     const calls = recordCalls(dataStore);
-    answerThree(store);
+    await answerThree(store);
     expect(session(store).situations.slice(0, 4).map((s) => [s.point, s.selectedPosition, s.isFinished])).toEqual([
       [5, 5100, true],
       [4, 5300, true],
@@ -77,7 +77,7 @@ describe('Exam session', () => {
     ]);
     expect(session(store).totalPoint).toBe(0);
     const before = examProvider.read(store);
-    examProvider.of(store).updateExamItem(5, 5000, 120);
+    await examProvider.of(store).updateExamItem(5, 5000, 120);
     expect(examProvider.read(store)).not.toBe(before);
     expect(session(store).equals(before.value)).toBe(true);
     expect(calls).not.toContain('saveExam');
@@ -85,7 +85,7 @@ describe('Exam session', () => {
 
   it('stores a finished set, shows its result and counts the set once', async () => {
     const { store, dataStore, exam } = await openExam(3);
-    answerThree(store);
+    await answerThree(store);
     await exam.finishExam();
     expect(phase(store)).toBe('result');
     expect(session(store)).toMatchObject({ totalPoint: 9, doneCount: 1 });
@@ -106,7 +106,7 @@ describe('Exam session', () => {
 
   it('reopens a finished set in the result state with every situation marked done', async () => {
     const { store, exam, close, ...services } = await openExam(5);
-    answerThree(store);
+    await answerThree(store);
     await exam.finishExam();
     close();
     situationIndexSelectorProvider.of(store).set(4);
@@ -145,7 +145,7 @@ describe('Exam session', () => {
 
   it('builds a new session when the exam selection changes', async () => {
     const { store } = await openExam(1);
-    answerThree(store);
+    await answerThree(store);
     examIdSelectorProvider.of(store).set(2);
     expect(phase(store)).toBe('loading');
     await settledValue(store, examProvider);
@@ -163,7 +163,7 @@ describe('Exam session', () => {
 
   it('returns to the exam with its answers when storing fails, and reports the failure', async () => {
     const { store, dataStore, exam } = await openExam(4);
-    answerThree(store);
+    await answerThree(store);
     const taken = session(store);
     failNextCall(dataStore, 'saveExam');
     await expect(exam.finishExam()).rejects.toThrow('saveExam failed');
@@ -178,7 +178,7 @@ describe('Exam session', () => {
   it('stores and counts one attempt when finish is requested again while saving', async () => {
     const { store, dataStore, exam } = await openExam(6);
     const releases = holdCalls(dataStore, ['saveExam']);
-    answerThree(store);
+    await answerThree(store);
     const first = exam.finishExam();
     const loading = examProvider.read(store);
     expect(loading.status).toBe('loading');
@@ -197,7 +197,7 @@ describe('Exam session', () => {
 describe('a finished exam', () => {
   it('refreshes the situations and the practice figures it changed', async () => {
     const { store, exam } = await openExam(3);
-    answerThree(store);
+    await answerThree(store);
     await exam.finishExam();
     const answered = situationsProvider.read(store).filter((s) => s.practiceCount > 0);
     expect(answered.map((s) => [s.id, s.point])).toEqual([
@@ -225,7 +225,7 @@ describe('an exam left open (a reload, a discarded tab)', () => {
 
   it('resumes with its answers at the situation the learner was on', async () => {
     const { store, dataStore } = await openExam(3);
-    answerThree(store);
+    await answerThree(store);
     examProvider.of(store).keepPosition(3);
     await eventually(async () => expect(await kept(dataStore)).toEqual([3, 3, [5, 4, 0, 0, 0, 0, 0, 0, 0, 0]]));
 
@@ -243,6 +243,39 @@ describe('an exam left open (a reload, a discarded tab)', () => {
     expect(state.totalPoint).toBe(9);
   });
 
+  it('an answer is in the session only once it is kept; a failed write fails the call and changes nothing', async () => {
+    const { store, dataStore } = await openExam(3);
+    const first = session(store).situations[0]!;
+    const releases = holdCalls(dataStore, ['saveOpenExam']);
+    const answering = examProvider.of(store).updateExamItem(5, 5100, first.id);
+    await eventually(() => expect(releases).toHaveLength(1));
+    expect(session(store).situations[0]!.isFinished).toBe(false);
+    releases[0]?.();
+    await answering;
+    expect(session(store).situations[0]).toMatchObject({ point: 5, isFinished: true });
+    expect(await kept(dataStore)).toEqual([3, 0, [5, 0, 0, 0, 0, 0, 0, 0, 0, 0]]);
+    vi.restoreAllMocks();
+
+    const before = examProvider.read(store);
+    failNextCall(dataStore, 'saveOpenExam');
+    await expect(examProvider.of(store).updateExamItem(4, 5300, session(store).situations[1]!.id)).rejects.toThrow('saveOpenExam failed');
+    expect(examProvider.read(store)).toBe(before);
+    expect(await kept(dataStore)).toEqual([3, 0, [5, 0, 0, 0, 0, 0, 0, 0, 0, 0]]);
+  });
+
+  it('a move made while an answer is being written keeps the answer too', async () => {
+    const { store, dataStore } = await openExam(3);
+    const releases = holdCalls(dataStore, ['saveOpenExam']);
+    const answering = examProvider.of(store).updateExamItem(5, 5100, session(store).situations[0]!.id);
+    examProvider.of(store).keepPosition(1);
+    await eventually(() => expect(releases).toHaveLength(1));
+    releases[0]?.();
+    await answering;
+    await eventually(() => expect(releases).toHaveLength(2));
+    releases[1]?.();
+    await eventually(async () => expect(await kept(dataStore)).toEqual([3, 1, [5, 0, 0, 0, 0, 0, 0, 0, 0, 0]]));
+  });
+
   it('resumes the random exam with the same ten situations', async () => {
     const { store, dataStore } = await openExam(RANDOM_EXAM_ID);
     const ids = session(store).situations.map((s) => s.id);
@@ -257,7 +290,7 @@ describe('an exam left open (a reload, a discarded tab)', () => {
     ['restarted', (store: Store) => examProvider.of(store).restartExam(), 'taking'],
   ])('is forgotten once %s', async (_, end, after) => {
     const { store, dataStore } = await openExam(3);
-    answerThree(store);
+    await answerThree(store);
     await eventually(async () => expect(await kept(dataStore)).not.toBeNull());
     await end(store);
     await eventually(async () => expect(await kept(dataStore)).toBeNull());
@@ -268,7 +301,7 @@ describe('an exam left open (a reload, a discarded tab)', () => {
 
   it('another exam, and a kept exam whose situations are unknown, start afresh', async () => {
     const { store, dataStore } = await openExam(3);
-    answerThree(store);
+    await answerThree(store);
     await eventually(async () => expect(await kept(dataStore)).not.toBeNull());
     const { store: other } = await openExam(5, await startedAppStore(dataStore));
     expect(session(other).totalPoint).toBe(0);

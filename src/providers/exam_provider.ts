@@ -128,6 +128,9 @@ export class Exam {
   /** The attempt being taken; each build and each restart begins one (or takes a kept one up again). */
   private _attempt = newAttemptId();
 
+  /** The writes of the exam being taken, one after another, so that each is built on the one before. */
+  private _keeping: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly _cell: AsyncCell<ExamState>,
     private readonly _store: Store,
@@ -140,41 +143,56 @@ export class Exam {
     startExam(this._store, state.isExamFinished, begun?.index);
   }
 
-  updateExamItem(point: number, selectedPosition: number, situationId: number): void {
-    const { value, replace } = this._cell.snapshot();
-    if (value.status !== 'data') return;
-    const situations = value.value.situations.map((situation) =>
-      situation.id === situationId ? situation.copyWith({ selectedPosition, point, isFinished: true }) : situation,
-    );
-    const next = value.value.copyWith({ situations, isDownloading: false });
-    replace(new AsyncData(next));
-    this._keepOpen(next, situationIndexSelectorProvider.read(this._store));
+  /**
+   * Records one answer: kept in the database with the exam being taken first, then in the
+   * session. A failed write fails the call and leaves the session as it was.
+   */
+  updateExamItem(point: number, selectedPosition: number, situationId: number): Promise<void> {
+    const answer = (state: ExamState) =>
+      state.copyWith({
+        situations: state.situations.map((situation) =>
+          situation.id === situationId ? situation.copyWith({ selectedPosition, point, isFinished: true }) : situation,
+        ),
+        isDownloading: false,
+      });
+    return this._inTurn(async () => {
+      const { value } = this._cell.snapshot();
+      if (value.status !== 'data') return;
+      await this._keepOpen(answer(value.value), situationIndexSelectorProvider.read(this._store));
+      // Read again: the session may have moved on while the answer was written.
+      const now = this._cell.snapshot();
+      if (now.value.status === 'data') now.replace(new AsyncData(answer(now.value.value)));
+    });
   }
 
   /** The player moved to `index` of the exam being taken: a reload comes back there. */
   keepPosition(index: number): void {
-    const { value } = this._cell.snapshot();
-    if (value.status === 'data') this._keepOpen(value.value, index);
+    this._inTurn(async () => {
+      const { value } = this._cell.snapshot();
+      if (value.status === 'data') await this._keepOpen(value.value, index);
+    }).catch((error: unknown) => logger.info('Could not keep the open exam: ' + String(error)));
+  }
+
+  /** Runs `write` once the writes started before it have ended, whatever their outcome. */
+  private _inTurn(write: () => Promise<void>): Promise<void> {
+    const turn = this._keeping.then(write);
+    this._keeping = turn.catch(() => {});
+    return turn;
   }
 
   /**
-   * Keeps the exam being taken in the database; a lost write costs only the resume, never the
-   * exam. A tab that another tab has taken the exam from keeps nothing: its answers are behind.
+   * Keeps the exam being taken in the database, so that a reload or a discarded tab takes it up
+   * again. A tab that another tab has taken the exam from keeps nothing: its answers are behind.
    */
-  private _keepOpen(state: ExamState, index: number): void {
+  private async _keepOpen(state: ExamState, index: number): Promise<void> {
     if (state.isViewResult || state.isExamFinished) return;
     if (!mayTakeExam(examTabProvider.read(this._store))) return;
     const details = state.situations.map(
       ({ id, selectedPosition, point }) => new ExamDetailModel({ situationId: id, selectedPosition, point }),
     );
     const open = new OpenExamModel({ examId: state.examId, attempt: this._attempt, currentIndex: index, details });
-    dataStoreProvider
-      .read(this._store)
-      .saveOpenExam(open)
-      .then((kept) => {
-        if (!kept) logger.info('The open exam was finished in another tab: its answers here are not kept');
-      })
-      .catch((error: unknown) => logger.info('Could not keep the open exam: ' + String(error)));
+    const kept = await dataStoreProvider.read(this._store).saveOpenExam(open);
+    if (!kept) logger.info('The open exam was finished in another tab: its answers here are not kept');
   }
 
   async finishExam(): Promise<void> {

@@ -2,6 +2,7 @@ import { SituationPlayerType } from '../models/situation_player_type';
 import type { DataStore } from '../persistence/data_store';
 import type { PreferenceStore } from '../persistence/preference_store';
 import { settings } from '../config/settings';
+import { DebugLogAnalytics, type Analytics } from '../packages/analytics/analytics';
 import type { DownloadController } from '../packages/download_assets/download_controller';
 import type { FileManager } from '../packages/download_assets/file_manager';
 import { hasNetwork } from '../packages/download_assets/network_check';
@@ -14,6 +15,8 @@ export const dataStoreProvider = sharedValue<DataStore>('dataStoreProvider');
 export const downloadControllerProvider = sharedValue<DownloadController>('downloadControllerProvider');
 /** The content directory: documents directory + "/" + "assets/", always ending in a slash. */
 export const appAssetPathProvider = sharedValue<string>('appAssetPathProvider');
+/** Where the usage events go. */
+export const analyticsProvider = sharedValue<Analytics>('analyticsProvider');
 
 /** The long-lived services; a test that downloads nothing may leave the download controller out. */
 export interface SharedServices {
@@ -22,6 +25,8 @@ export interface SharedServices {
   readonly dataStore: DataStore;
   readonly appAssetPath: string;
   readonly downloadController?: DownloadController;
+  /** The debug log when no analytics service is given. */
+  readonly analytics?: Analytics;
 }
 
 /** Supplies the services to a new store, for the entry point and the tests alike. */
@@ -31,6 +36,7 @@ export function supplySharedServices(store: Store, services: SharedServices): vo
   dataStoreProvider.supply(store, services.dataStore);
   if (services.downloadController) downloadControllerProvider.supply(store, services.downloadController);
   appAssetPathProvider.supply(store, services.appAssetPath);
+  analyticsProvider.supply(store, services.analytics ?? new DebugLogAnalytics());
 }
 
 // The screens' selections: the screen that opens another records its subject here first.

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SituationsViewType } from '../models/situation_player_type';
 import { situationIn as situation, startedAppStore as startedStore, testAppStore } from '../testing/app_store';
 import { failNextCall, holdCalls } from '../testing/test_data_store';
 import type { DataStore } from '../persistence/data_store';
 import { statisticDataProvider } from './app_statistic';
-import { chapterIdSelectorProvider } from './providers';
+import { analyticsProvider, chapterIdSelectorProvider } from './providers';
 import { situationsFilterProvider, situationsProvider, situationsViewSelectorProvider } from './situations_provider';
 
 /** The situation as the data store reads it back. */
@@ -67,6 +67,35 @@ describe('Situations and the statistics derived from them', () => {
     await expect(situationsProvider.of(store).savePractice(true, 5, 5100, 1)).rejects.toThrow('savePracticeResult failed');
     await expect(situationsProvider.of(store).bookmark(1, true)).rejects.toThrow('saveBookmark failed');
     expect(situationsProvider.read(store)).toBe(before);
+  });
+
+  it('reports a press to analytics once its answer is stored and shown; an answer without a press is not reported', async () => {
+    const { store, dataStore } = await startedStore();
+    const shownAtReport: number[] = [];
+    const logEvent = vi.fn(() => {
+      shownAtReport.push(situation(store, 7).selectedPosition);
+      return Promise.resolve();
+    });
+    analyticsProvider.supply(store, { logEvent });
+    const releases = holdCalls(dataStore, ['savePracticeResult']);
+    const saving = situationsProvider.of(store).savePractice(true, 5, 2500, 7);
+    await Promise.resolve();
+    expect(logEvent).not.toHaveBeenCalled();
+    releases[0]?.();
+    await saving;
+    const unanswered = situationsProvider.of(store).savePractice(false, 0, 0, 8);
+    releases[1]?.();
+    await unanswered;
+    expect(logEvent.mock.calls).toEqual([['situation_result', { 'situation-id': 7, position: 2500, point: 5 }]]);
+    expect(shownAtReport).toEqual([2500]);
+  });
+
+  it('keeps and shows the answer when analytics fails: the report is only logged', async () => {
+    const { store, dataStore } = await startedStore();
+    analyticsProvider.supply(store, { logEvent: () => Promise.reject(new Error('analytics down')) });
+    await expect(situationsProvider.of(store).savePractice(true, 4, 3500, 12)).resolves.toBeUndefined();
+    expect(situation(store, 12).selectedPosition).toBe(3500);
+    expect(await stored(dataStore, 12)).toMatchObject({ practiceCount: 1, selectedPosition: 3500 });
   });
 
   it('keeps exam counts through practice and practice figures through exams', async () => {

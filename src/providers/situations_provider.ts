@@ -1,3 +1,4 @@
+import log from 'loglevel';
 import type { ChapterModel } from '../models/app_models/chapter_model';
 import type { SituationModel } from '../models/app_models/situation_model';
 import { needsReview } from '../models/scoring';
@@ -6,7 +7,9 @@ import { field, frozenList, record } from '../models/value_record';
 import { statisticDataProvider } from './app_statistic';
 import { chaptersProvider } from './chapters_provider';
 import { derivedHolder, selectorHolder, valueHolder, type Selector, type Store, type ValueCell } from './holder';
-import { chapterIdSelectorProvider, dataStoreProvider } from './providers';
+import { analyticsProvider, chapterIdSelectorProvider, dataStoreProvider } from './providers';
+
+const logger = log.getLogger('situationsProvider');
 
 /** All situations in master order, with the learner's results and bookmarks. */
 export class Situations {
@@ -28,7 +31,11 @@ export class Situations {
     statisticDataProvider.of(this._store).updatePractice(answers === 0 ? 0 : points / answers, answers);
   }
 
-  /** Stores one practice answer, then updates that situation in the list as it is after the write. */
+  /**
+   * Stores one practice answer, then updates that situation in the list as it is after the write
+   * and reports a press to analytics. The answer is kept once the write has ended: a failed
+   * report is only logged.
+   */
   async savePractice(isFinished: boolean, point: number, selectedPosition: number, situationId: number): Promise<void> {
     await dataStoreProvider.read(this._store).savePracticeResult(point, selectedPosition, situationId);
     this._replace(situationId, (situation) =>
@@ -40,6 +47,11 @@ export class Situations {
         isFinished,
       }),
     );
+    if (selectedPosition <= 0) return;
+    analyticsProvider
+      .read(this._store)
+      .logEvent('situation_result', { 'situation-id': situationId, position: selectedPosition, point })
+      .catch((error: unknown) => logger.info('Could not report the answer: ' + String(error)));
   }
 
   async bookmark(situationId: number, isBookmarked: boolean): Promise<void> {

@@ -25,7 +25,7 @@ function lazyPage<Name extends string>(
 }
 
 const situationsListPage = () => import('../features/practices/situations_list_page');
-const situationPracticePage = () => import('../features/practices/situation_practice_page');
+const playerPages = () => import('./player_pages');
 
 /** No update is offered on these pages: a reload would lose the exam or the download run. */
 const busy: RouteHandle = { busy: true };
@@ -50,7 +50,7 @@ export const appRoutes: RouteObject[] = [
       { path: 'settings', id: 'SettingsPage', ...lazyPage(() => import('../features/settings/settings_page'), 'SettingsPage') },
       { path: 'downloader', id: 'DownloadManagerPage', handle: busy, ...lazyPage(() => import('../features/asset_download/all_asset_download_page'), 'AllAssetDownloadPage') },
       { path: 'exams', ...lazyPage(() => import('../features/exams/exams_list_page'), 'ExamsListPage') },
-      { path: 'test/:examId', id: 'TakeExamPage', handle: busy, ...lazyPage(() => import('../features/exams/exam_page'), 'ExamPage') },
+      { path: 'test/:examId', id: 'TakeExamPage', handle: busy, ...lazyPage(playerPages, 'ExamPlayerPage') },
       {
         path: 'chapters',
         id: 'ChaptersListScreen',
@@ -61,7 +61,7 @@ export const appRoutes: RouteObject[] = [
             path: ':chapterId',
             handle: { name: 'situations', list: 'chapter' } satisfies RouteHandle,
             ...lazyPage(situationsListPage, 'SituationsListPage'),
-            children: [{ path: ':situationId', ...lazyPage(situationPracticePage, 'SituationPracticePage') }],
+            children: [{ path: ':situationId', ...lazyPage(playerPages, 'PracticePlayerPage') }],
           },
         ],
       },
@@ -69,7 +69,7 @@ export const appRoutes: RouteObject[] = [
         path: 'review',
         handle: { list: 'review' } satisfies RouteHandle,
         ...lazyPage(situationsListPage, 'SituationsListPage'),
-        children: [{ path: ':situationId', ...lazyPage(situationPracticePage, 'SituationPracticePage') }],
+        children: [{ path: ':situationId', ...lazyPage(playerPages, 'PracticePlayerPage') }],
       },
     ],
   },

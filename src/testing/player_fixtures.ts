@@ -1,6 +1,9 @@
+import { examFeed } from '../features/exams/exam_feed';
+import { practiceFeed } from '../features/practices/practice_feed';
+import type { PlayerFeed } from '../models/player_feed';
 import { SituationPlayerType, SituationsViewType } from '../models/situation_player_type';
 import { examProvider } from '../providers/exam_provider';
-import type { Store } from '../providers/holder';
+import type { Holder, Store } from '../providers/holder';
 import {
   chapterIdSelectorProvider,
   examIdSelectorProvider,
@@ -8,7 +11,13 @@ import {
   playerViewSelectorProvider,
   situationIndexSelectorProvider,
 } from '../providers/providers';
-import { PlaySession, playSessionProvider, situationsFilterProvider, situationsViewSelectorProvider } from '../providers/situations_provider';
+import {
+  PlaySession,
+  playSessionProvider,
+  playSessionSituationsProvider,
+  situationsFilterProvider,
+  situationsViewSelectorProvider,
+} from '../providers/situations_provider';
 import type { MemoryFileManager } from './memory_file_manager';
 import { eventually } from './settle';
 
@@ -41,4 +50,36 @@ export async function openExamSession(store: Store, examId: number): Promise<() 
   const unwatch = store.sub(examProvider.atom, () => {});
   await until(() => examProvider.read(store).status === 'data');
   return unwatch;
+}
+
+/** A page's feed as the store holds it now, and the holders it is built from. */
+export interface FeedSource {
+  of(store: Store): PlayerFeed;
+  readonly holders: readonly Holder<unknown, unknown>[];
+}
+
+/** The practice page's feed; the exam session is not watched (watching would open one). */
+export const practiceFeedSource: FeedSource = {
+  of: (store) =>
+    practiceFeed(store, playSessionSituationsProvider.read(store), situationIndexSelectorProvider.read(store), (situationId) =>
+      // As the address would: the index follows the situation navigated to.
+      situationIndexSelectorProvider.of(store).set(playSessionProvider.read(store).situationIds.indexOf(situationId)),
+    ),
+  holders: [situationIndexSelectorProvider, playSessionSituationsProvider],
+};
+
+/** The exam page's feed; the session must hold its exam. */
+export const examFeedSource: FeedSource = {
+  of: (store) => {
+    const exam = examProvider.read(store).value;
+    if (exam === undefined) throw new Error('No exam session to play');
+    return examFeed(store, exam, situationIndexSelectorProvider.read(store));
+  },
+  holders: [situationIndexSelectorProvider, examProvider],
+};
+
+/** Hands `update` a new feed each time what it is built from changes, as the page's render does; returns the unsubscribe. */
+export function followFeed(store: Store, source: FeedSource, update: (feed: PlayerFeed) => void): () => void {
+  const unsubscribes = source.holders.map((holder) => store.sub(holder.atom, () => update(source.of(store))));
+  return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
 }

@@ -5,7 +5,6 @@ import { vi } from 'vitest';
 import { masterDataChapters } from '../data/chapters';
 import { SituationModel } from '../models/app_models/situation_model';
 import type { Clock } from '../helpers/clock';
-import type { Analytics } from '../packages/analytics/analytics';
 import { AppDatabase } from '../persistence/app_database';
 import type { DataStore } from '../persistence/data_store';
 import type { NextInt } from '../persistence/generate_random_exam';
@@ -36,12 +35,9 @@ export function openTestDatabase(): Promise<AppDatabase> {
   return AppDatabase.open({ indexedDB: new IDBFactory() });
 }
 
-const quietAnalytics: Analytics = { logEvent: () => Promise.resolve() };
-
 /** The real data store over a fresh database and the master situations above. */
-export async function testDataStore(options: { analytics?: Analytics; nextInt?: NextInt; clock?: Clock } = {}): Promise<IsarDataStore> {
+export async function testDataStore(options: { nextInt?: NextInt; clock?: Clock } = {}): Promise<IsarDataStore> {
   return new IsarDataStore(await openTestDatabase(), masterSituations(), {
-    analytics: options.analytics ?? quietAnalytics,
     ...(options.nextInt === undefined ? {} : { nextInt: options.nextInt }),
     ...(options.clock === undefined ? {} : { clock: options.clock }),
   });

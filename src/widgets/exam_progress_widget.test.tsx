@@ -20,9 +20,8 @@ async function examWithAnswers(points: readonly number[]) {
   const { store } = await startedScreenStore();
   await openExamSession(store, 3);
   const exam = examProvider.of(store);
-  examProvider.read(store).value?.situations.forEach((situation, k) => {
-    if (k < points.length) exam.updateExamItem(points[k] as number, 5500, situation.id);
-  });
+  const situations = examProvider.read(store).value?.situations ?? [];
+  for (const [k, point] of points.entries()) await exam.updateExamItem(point, 5500, (situations[k] as { id: number }).id);
   return store;
 }
 

@@ -6,7 +6,8 @@ import { examProvider } from '../../providers/exam_provider';
 import { examIdSelectorProvider, playerViewSelectorProvider, situationIndexSelectorProvider } from '../../providers/providers';
 import { AppTheme } from '../../themes/app_theme';
 import { renderScreen, setViewport, startedScreenStore, storeFinishedExam, rgb } from '../../testing/screen_harness';
-import { ExamPage, examResultTitle } from './exam_page';
+import { ExamPlayerPage } from '../../testing/fed_player';
+import { examResultTitle } from './exam_page';
 import { examTabTexts } from './exam_tab_notice';
 import { examSetSituationIds } from '../../data/exams';
 import { examTabProvider, tabLocksProvider } from '../../providers/exam_tab_provider';
@@ -22,7 +23,7 @@ async function openExam(examId: number, prepare: (services: Awaited<ReturnType<t
   const services = await startedScreenStore();
   await prepare(services);
   examIdSelectorProvider.of(services.store).set(examId);
-  renderScreen(services.store, `/test/${examId}`, <ExamPage />);
+  renderScreen(services.store, `/test/${examId}`, <ExamPlayerPage />);
   return services;
 }
 
@@ -102,7 +103,7 @@ describe('an exam open in two tabs', () => {
     const { first, second, unwatch } = await twoTabs();
     setViewport(390, 844);
     examIdSelectorProvider.of(second.store).set(3);
-    renderScreen(second.store, '/test/3', <ExamPage />);
+    renderScreen(second.store, '/test/3', <ExamPlayerPage />);
     expect((await screen.findByTestId('examTabNotice')).textContent).toBe(examTabTexts.elsewhere);
     expect(screen.queryByTestId('situationPlayer')).toBeNull();
 
@@ -126,7 +127,7 @@ describe('an exam open in two tabs', () => {
     unwatch();
     setViewport(390, 844);
     examIdSelectorProvider.of(second.store).set(3);
-    renderScreen(first.store, '/test/3', <ExamPage />);
+    renderScreen(first.store, '/test/3', <ExamPlayerPage />);
     expect(await screen.findByTestId('situationPlayer')).toBeTruthy();
     await vi.waitFor(() => expect(examTabProvider.read(first.store)).toBe('holding'));
 

@@ -1,4 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import type { PlayerFeed } from '../../models/player_feed';
 import { RANDOM_EXAM_ID } from '../../models/scoring';
 import { examProvider, type ExamState } from '../../providers/exam_provider';
 import { examTabProvider, type ExamTabState } from '../../providers/exam_tab_provider';
@@ -7,10 +8,10 @@ import { examIdSelectorProvider } from '../../providers/providers';
 import { appThemeProvider } from '../../providers/theme_provider';
 import { CentredMessage } from '../../widgets/centred_message';
 import { EMPTY_LIST_TEXT } from '../../widgets/simulation/player_texts';
-import { SituationPlayer } from '../../widgets/simulation/situation_player';
 import { CircularLoadingWidget } from '../../widgets/circular_loading_widget';
 import { FocusedPage } from '../../widgets/focused_page';
 import { TitleBar } from '../../widgets/title_bar';
+import { useExamFeed } from './exam_feed';
 import { examResultColors } from './exam_result_colors';
 import { ExamResultWidget } from './exam_result_widget';
 import { ExamTabNotice } from './exam_tab_notice';
@@ -29,14 +30,16 @@ function ExamFrame({ title, background, children }: { title: string; background?
   );
 }
 
-/** The exam being taken or reviewed in the player, or the summary of a finished one. */
-export function ExamPage() {
+type Player = ComponentType<{ feed: PlayerFeed }>;
+
+/** The exam being taken or reviewed in the given player, or the summary of a finished one. */
+export function ExamPage({ Player }: { Player: Player }) {
   // Nothing is chosen only when the page was opened by its address (a reload): no session to build.
   const isChosen = useHolder(examIdSelectorProvider) > 0;
   return (
     <FocusedPage>
       {isChosen ? (
-        <ExamView />
+        <ExamView Player={Player} />
       ) : (
         <ExamFrame title="Làm bài thi">
           <CentredMessage>{EMPTY_LIST_TEXT}</CentredMessage>
@@ -60,7 +63,7 @@ function useExamTab(examId: number | undefined, taking: boolean): ExamTabState {
   return useHolder(examTabProvider);
 }
 
-function ExamView() {
+function ExamView({ Player }: { Player: Player }) {
   const exam = useHolder(examProvider);
   const session = useOperations(examProvider);
   const colors = useHolder(appThemeProvider).colors;
@@ -95,7 +98,7 @@ function ExamView() {
           </ExamFrame>
         );
       }
-      if (!exam.value.isViewResult) return <SituationPlayer />;
+      if (!exam.value.isViewResult) return <ExamInPlayer exam={exam.value} Player={Player} />;
       return (
         <ExamFrame title={examResultTitle(exam.value)} background={examResultColors(exam.value.totalPoint, colors).background}>
           <ExamResultWidget
@@ -105,4 +108,8 @@ function ExamView() {
         </ExamFrame>
       );
   }
+}
+
+function ExamInPlayer({ exam, Player }: { exam: ExamState; Player: Player }) {
+  return <Player feed={useExamFeed(exam)} />;
 }

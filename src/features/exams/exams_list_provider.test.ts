@@ -19,7 +19,7 @@ describe('examsListProvider', () => {
     store.sub(examProvider.atom, () => {});
     await settledValue(store, examProvider);
     const first = examProvider.read(store).value?.situations[0];
-    examProvider.of(store).updateExamItem(4, 5300, first?.id ?? 0);
+    await examProvider.of(store).updateExamItem(4, 5300, first?.id ?? 0);
     await examProvider.of(store).finishExam();
     await settledValue(store, examsListProvider);
     expect(examsListProvider.read(store).value?.[6]).toMatchObject({ examId: 7, totalPoint: 4, doneCount: 1, isFinished: true });

@@ -1,15 +1,16 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { exitFullscreenMode } from '../../helpers/utils';
+import type { PlayerFeed } from '../../models/player_feed';
 import { FocusedPage } from '../../widgets/focused_page';
-import { SituationPlayer } from '../../widgets/simulation/situation_player';
+import { usePracticeFeed } from './practice_feed';
 
-/** The player on the situation and list that the selections name. */
-export function SituationPracticePage() {
+/** The given player on the situation and list that the selections name. */
+export function SituationPracticePage({ Player }: { Player: ComponentType<{ feed: PlayerFeed }> }) {
   // The player may have turned the screen to landscape: leaving turns it upright again.
   useEffect(() => () => void exitFullscreenMode(), []);
   return (
     <FocusedPage>
-      <SituationPlayer />
+      <Player feed={usePracticeFeed()} />
     </FocusedPage>
   );
 }

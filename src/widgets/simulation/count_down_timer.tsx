@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useAppStore, useHolder } from '../../providers/holder';
 import { useMobileLayout } from '../../themes/extensions';
-import { COUNTDOWN_SECONDS, countdownProvider } from './count_down_provider';
+import { COUNTDOWN_SECONDS, countdownProvider } from '../../providers/count_down_provider';
 
 export interface CountDownTimerProps {
   /** Ring and number colour. */

@@ -5,7 +5,7 @@ import { SituationModel } from '../../models/app_models/situation_model';
 import { SituationPlayerType } from '../../models/situation_player_type';
 import { createAppStore, StoreProvider, type Store } from '../../providers/holder';
 import { AppTheme } from '../../themes/app_theme';
-import { countdownProvider } from './count_down_provider';
+import { countdownProvider } from '../../providers/count_down_provider';
 import { CountDownTimer } from './count_down_timer';
 import { SpaceButton } from './space_button';
 

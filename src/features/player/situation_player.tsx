@@ -1,19 +1,21 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { enterFullscreenMode, exitFullscreenMode } from '../../helpers/utils';
+import type { PlayerFeed } from '../../models/player_feed';
 import { RANDOM_EXAM_ID } from '../../models/scoring';
 import { SituationPlayerType } from '../../models/situation_player_type';
 import { examProvider } from '../../providers/exam_provider';
 import { useAppStore, useHolder } from '../../providers/holder';
 import { useRouterExtension } from '../../navigation/router_extensions';
 import { useMobileLayout, usePortrait } from '../../themes/extensions';
-import { ExamProgressDialog } from '../exam_progress_widget';
-import { SituationDetailDialog } from '../situation/situation_detail_viewer';
-import { CentredMessage } from '../centred_message';
-import { SituationPlayerDrawer } from '../situation_player_drawer';
+import { ExamProgressDialog } from '../../widgets/exam_progress_widget';
+import { SituationDetailDialog } from '../../widgets/situation/situation_detail_viewer';
+import { CentredMessage } from '../../widgets/centred_message';
+import { SituationPlayerDrawer } from '../../widgets/situation_player_drawer';
 import { FinishExamDialog, useFinishConfirmation } from './finish_exam_dialog';
-import { EMPTY_LIST_TEXT } from './player_texts';
-import { ScoreAnnouncer } from './score_box';
+import { EMPTY_LIST_TEXT } from '../../widgets/simulation/player_texts';
+import { UnsavedAnswerAlert } from '../../widgets/simulation/unsaved_answer_alert';
+import { ScoreAnnouncer } from '../../widgets/simulation/score_box';
 import { SituationPlayerController, type SituationPlayerState } from './situation_player_controller';
 import { LandscapeLayout, PlayerTitleBar, PortraitLayout, type PlayerParts } from './situation_player_layouts';
 
@@ -41,16 +43,13 @@ function usePlayerState(controller: SituationPlayerController): SituationPlayerS
 
 /**
  * The simulation screen: one situation of the list at a time, its video after a countdown, the
- * SPACE press and its score. It takes everything from the shared selections and lists.
+ * SPACE press and its score. Its page feeds it the list, the index and the mode, and acts on
+ * its answers, moves and ends.
  */
-export function SituationPlayer() {
+export function SituationPlayer({ feed }: { feed: PlayerFeed }) {
   const store = useAppStore();
-  const [controller] = useState(() => new SituationPlayerController(store));
+  const [controller] = useState(() => new SituationPlayerController(store, feed));
   const router = useRouterExtension();
-  // The controller outlives the address it opened on: it navigates from the current one.
-  useLayoutEffect(() => {
-    controller.navigatesWith((situationId) => void router.showSituation(situationId));
-  }, [controller, router]);
   const state = usePlayerState(controller);
   const isMobile = useMobileLayout();
   const isPortrait = usePortrait();
@@ -59,6 +58,8 @@ export function SituationPlayer() {
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   const [isDetailOpen, setDetailOpen] = useState(false);
   const finish = useFinishConfirmation(controller, state.playerType === SituationPlayerType.takeExam);
+
+  useEffect(() => controller.update(feed), [controller, feed]);
 
   useEffect(() => {
     void controller.open();
@@ -72,7 +73,7 @@ export function SituationPlayer() {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.code !== 'Space' || event.repeat || isKeyTakenElsewhere(event.target)) return;
       event.preventDefault();
-      controller.pressSpace(event.timeStamp);
+      void controller.pressSpace(event.timeStamp);
     };
     window.addEventListener('keydown', onKeyDown, { capture: true });
     return () => window.removeEventListener('keydown', onKeyDown, { capture: true });
@@ -126,13 +127,14 @@ export function SituationPlayer() {
   return (
     <Box data-testid="situationPlayer" data-layout={isFullScreen ? 'landscape' : 'portrait'} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: isFullScreen ? 'black' : 'background.default' }}>
       {isFullScreen ? <LandscapeLayout parts={parts} titleBar={titleBar} /> : <PortraitLayout parts={parts} titleBar={titleBar} />}
-      {!isTakeExam && !state.isVideoNotFound && <SituationPlayerDrawer open={isDrawerOpen} onClose={() => setDrawerOpen(false)} onSelectIndex={controller.showIndex} />}
+      {!isTakeExam && !state.isVideoNotFound && <SituationPlayerDrawer open={isDrawerOpen} onClose={() => setDrawerOpen(false)} onSelectIndex={controller.selectIndex} />}
       {isFullScreen && situation && !isTakeExam && (
         <SituationDetailDialog situation={situation} open={isDetailOpen} onClose={() => setDetailOpen(false)} />
       )}
       {isFullScreen && isTakeExam && <ExamProgressDialog open={isDetailOpen} onClose={() => setDetailOpen(false)} />}
       <FinishExamDialog open={finish.isOpen} onAnswer={finish.answer} />
       <ScoreAnnouncer situation={situation} />
+      <UnsavedAnswerAlert open={state.isAnswerUnsaved} onClose={controller.dismissUnsavedAnswer} />
     </Box>
   );
 }

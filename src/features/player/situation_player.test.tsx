@@ -14,9 +14,10 @@ import {
 } from '../../providers/situations_provider';
 import type { FakeVideo } from '../../testing/fake_video_player';
 import { choosePracticeSituation, openExamSession, putVideos } from '../../testing/player_fixtures';
+import { ExamPlayer, PracticePlayer } from '../../testing/fed_player';
 import { renderScreen, setViewport, startedScreenStore } from '../../testing/screen_harness';
 import { SituationPlayerState } from './situation_player_controller';
-import { playerTitle, SituationPlayer } from './situation_player';
+import { playerTitle } from './situation_player';
 
 const videos: FakeVideo[] = [];
 vi.mock('../../packages/video_player/html_video_player', async () => {
@@ -53,7 +54,7 @@ async function showPractice(earlierExamId = 0) {
   examIdSelectorProvider.of(store).set(earlierExamId);
   await putVideos(store, [1, 2, 3]);
   choosePracticeSituation(store, 1, 1);
-  renderScreen(store, '/chapters/1/2', <SituationPlayer />);
+  renderScreen(store, '/chapters/1/2', <PracticePlayer />);
   fireEvent.click(await screen.findByText('Bỏ qua đếm ngược'));
   await waitFor(() => expect(screen.getByTestId('playPauseButton').getAttribute('aria-label')).toBe('Tạm dừng'));
   return { store, dataStore, video: videos.at(-1) as FakeVideo };
@@ -97,7 +98,7 @@ describe('the practice screen', () => {
     expect(screen.queryByTestId('scoreBox')).toBeNull();
     field.remove();
     space();
-    expect(screen.getByTestId('scoreResultText').textContent).toBe('5/5');
+    expect((await screen.findByTestId('scoreResultText')).textContent).toBe('5/5');
     // The side list is a modal panel: Space there belongs to it.
     fireEvent.click(screen.getByTestId('menuButton'));
     const drawer = await screen.findByTestId('situationPlayerDrawer');
@@ -130,7 +131,7 @@ describe('the practice screen', () => {
     situationsViewSelectorProvider.of(store).set(SituationsViewType.bookmarks);
     playSessionProvider.of(store).set(PlaySession.of(situationsFilterProvider.read(store)));
     situationIndexSelectorProvider.of(store).set(1);
-    renderScreen(store, '/review/2?list=bookmarks', <SituationPlayer />);
+    renderScreen(store, '/review/2?list=bookmarks', <PracticePlayer />);
     await screen.findByText('Bỏ qua đếm ngược');
     await act(() => situationsProvider.of(store).bookmark(1, false));
     fireEvent.click(screen.getByTestId('menuButton'));
@@ -145,7 +146,7 @@ describe('an exam being taken', () => {
     const { store, dataStore } = await startedScreenStore();
     await putVideos(store, examSetSituationIds(3));
     const unwatch = await openExamSession(store, 3);
-    const view = renderScreen(store, '/test/3', <SituationPlayer />);
+    const view = renderScreen(store, '/test/3', <ExamPlayer />);
     await screen.findByText('Bỏ qua đếm ngược');
     return { store, dataStore, unwatch, ...view };
   }

@@ -4,12 +4,12 @@ import ReplayIcon from '@mui/icons-material/SlowMotionVideo';
 import { SituationPlayerType } from '../../models/situation_player_type';
 import { useHolder, useOperations } from '../../providers/holder';
 import { playerPreferencesProvider, REPLAY_SPEEDS, type ReplaySpeed } from '../../providers/player_preferences_provider';
-import { ReviewComebackLine } from '../review_comeback_line';
-import { usePressHistory } from './press_history';
-import { earlierPresses } from './press_trend';
-import { pressWords } from './press_words';
+import { ReviewComebackLine } from '../../widgets/review_comeback_line';
+import { usePressHistory } from '../../widgets/simulation/press_history';
+import { earlierPresses } from '../../widgets/simulation/press_trend';
+import { pressWords } from '../../widgets/simulation/press_words';
 import type { SituationPlayerController, SituationPlayerState } from './situation_player_controller';
-import { ZoomedWindowStrip } from './zoomed_window_strip';
+import { ZoomedWindowStrip } from '../../widgets/simulation/zoomed_window_strip';
 
 export const REPLAY_TEXT = 'Xem lại đoạn nguy hiểm';
 

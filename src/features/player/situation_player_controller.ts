@@ -1,24 +1,16 @@
 import log from 'loglevel';
 import type { SituationModel } from '../../models/app_models/situation_model';
-import { EXAM_SIZE } from '../../models/scoring';
 import { SituationPlayerType } from '../../models/situation_player_type';
 import { field, record } from '../../models/value_record';
 import { HtmlVideoPlayer } from '../../packages/video_player/html_video_player';
 import type { VideoPlayer } from '../../packages/video_player/video_player';
-import { examProvider } from '../../providers/exam_provider';
+import type { PlayerFeed } from '../../models/player_feed';
 import type { Store } from '../../providers/holder';
-import {
-  appAssetPathProvider,
-  dataStoreProvider,
-  fileManagerProvider,
-  playerViewSelectorProvider,
-  situationIndexSelectorProvider,
-} from '../../providers/providers';
-import { playSessionSituationsProvider, situationsProvider } from '../../providers/situations_provider';
+import { appAssetPathProvider, dataStoreProvider, fileManagerProvider } from '../../providers/providers';
 import { playerPreferencesProvider } from '../../providers/player_preferences_provider';
-import { countdownProvider } from './count_down_provider';
-import { LEAD_MS } from './zoomed_strip_painter';
-import pressTiming from './press_timing.json';
+import { countdownProvider } from '../../providers/count_down_provider';
+import { LEAD_MS } from '../../widgets/simulation/zoomed_strip_painter';
+import pressTiming from '../../widgets/simulation/press_timing.json';
 
 const logger = log.getLogger('situationPlayer');
 
@@ -46,6 +38,8 @@ export class SituationPlayerState extends record('SituationPlayerState', {
   hasEnded: field.bool,
   /** The hazard's stretch is being replayed: presses neither score nor clear the answer. */
   isReplaying: field.bool.or(false),
+  /** The last scored press could not be kept: the situation stays unanswered and the learner is told. */
+  isAnswerUnsaved: field.bool.or(false),
 }) {
   /** The play/pause control does nothing while there is no video to play. */
   get isDisabledPlayVideo(): boolean {
@@ -61,14 +55,15 @@ export type CreateVideoPlayer = (file: Blob) => VideoPlayer;
 
 /**
  * The situation player's logic: it opens each situation's video, runs the countdown, takes the
- * SPACE press, scores it and hands the answer on, and moves between the situations of its list.
- * One instance lives while the player screen is shown; every step that resumes after a wait first
- * checks that the screen is still there and that no newer situation has been asked for.
+ * SPACE press, scores it and hands the answer to its page, and asks the page to move between the
+ * situations of the list the page feeds it. One instance lives while the player screen is shown;
+ * every step that resumes after a wait first checks that the screen is still there and that no
+ * newer situation has been asked for.
  */
 export class SituationPlayerController {
   private readonly _playerType: SituationPlayerType;
   private readonly _assetPath: string;
-  private readonly _situations: SituationModel[];
+  private _feed: PlayerFeed;
   private _currentIndex = 0;
   private _situation: SituationModel | null = null;
   private _video: VideoPlayer | null = null;
@@ -80,31 +75,28 @@ export class SituationPlayerController {
   private readonly _unplayable = new Set<number>();
   private _isShowCountDown = false;
   private _isReplaying = false;
+  /** A scored press is being kept: further presses wait for it. */
+  private _isSaving = false;
+  private _isAnswerUnsaved = false;
   /** The input time of the press that answered the situation on screen. */
   private _answeredAt = -Infinity;
   private _isShown = false;
   /** Raised at each load, so that a slower earlier load gives way to the newer one. */
   private _load = 0;
-  /** The end of this situation's video has been acted on (exam: next situation or finish). */
+  /** The end of this situation's video has been handed to the page. */
   private _isEndHandled = false;
   private _state: SituationPlayerState;
   private readonly _listeners = new Set<() => void>();
-  private _unsubscribeIndex: (() => void) | null = null;
 
-  private _showSituation: (situationId: number) => void = () => {};
-
-  /** Reads the mode, the content path and the list once: they stay as they were when the player opened. */
+  /** Reads the mode and the content path once: they stay as they were when the player opened. */
   constructor(
     private readonly _store: Store,
+    feed: PlayerFeed,
     private readonly _createVideoPlayer: CreateVideoPlayer = (file) => HtmlVideoPlayer.file(file),
   ) {
     this._assetPath = appAssetPathProvider.read(_store);
-    this._playerType = playerViewSelectorProvider.read(_store);
-    if (this._playerType === SituationPlayerType.practice) {
-      this._situations = [...playSessionSituationsProvider.read(_store)];
-    } else {
-      this._situations = [...(examProvider.read(_store).value?.situations ?? [])];
-    }
+    this._playerType = feed.mode;
+    this._feed = feed;
     this._state = this._currentState();
   }
 
@@ -122,26 +114,22 @@ export class SituationPlayerController {
     return () => this._listeners.delete(listener);
   };
 
-  /**
-   * In practice the address names the situation shown: moving on navigates there with
-   * `showSituation`, and the index selection follows the address. Given before the player opens.
-   */
-  navigatesWith(showSituation: (situationId: number) => void): void {
-    this._showSituation = showSituation;
-  }
-
-  /** Follows the index selection and loads the current situation. */
+  /** Loads the situation the feed points at. */
   open(): Promise<void> {
     this._isShown = true;
-    this._unsubscribeIndex?.();
-    this._unsubscribeIndex = this._store.sub(situationIndexSelectorProvider.atom, this._onIndexChanged);
     return this._initializePlayer();
+  }
+
+  /** The page's newer feed: another index moves the player there; a changed list shows as it is now. */
+  update(feed: PlayerFeed): void {
+    this._feed = feed;
+    if (!this._isShown) return;
+    if (this._clampedIndex() !== this._currentIndex) void this._playNextVideo();
+    else this._emit();
   }
 
   dispose(): void {
     this._isShown = false;
-    this._unsubscribeIndex?.();
-    this._unsubscribeIndex = null;
     this._removeInstanceIfExist();
   }
 
@@ -191,11 +179,12 @@ export class SituationPlayerController {
   /**
    * A press of SPACE at `timeStamp` (the input event's own time). On an answered practice
    * situation it clears the answer and rewinds; otherwise it counts only while the video plays
-   * and the situation is unanswered, at the media time of that moment.
+   * and the situation is unanswered, at the media time of that moment. The score shows once the
+   * page has kept the answer; a press that could not be kept leaves the situation unanswered.
    */
-  pressSpace = (timeStamp: number): void => {
+  pressSpace = async (timeStamp: number): Promise<void> => {
     const situation = this._situation;
-    if (!this._isShown || situation === null || this._isVideoNotFound || this._isReplaying) return;
+    if (!this._isShown || situation === null || this._isVideoNotFound || this._isReplaying || this._isSaving) return;
     if (this._playerType === SituationPlayerType.practice && situation.isFinished) {
       if (timeStamp - this._answeredAt < DOUBLE_TAP_MS) return;
       this._situation = situation.resetAnswer();
@@ -207,15 +196,23 @@ export class SituationPlayerController {
     if (video === null || !video.value.isPlaying || situation.selectedPosition > 0) return;
     const pressTime = Math.floor(video.positionAt(timeStamp) / 1000);
     const answered = situation.updatePoint(pressTime);
-    this._situation = answered;
-    this._answeredAt = timeStamp;
-    // Coming back to this situation later shows the answer just given.
-    this._situations[this._currentIndex] = answered;
-    const { isFinished, point, selectedPosition, id } = answered;
-    if (this._playerType === SituationPlayerType.practice) {
-      void situationsProvider.of(this._store).savePractice(isFinished, point, selectedPosition, id);
-    } else if (this._playerType === SituationPlayerType.takeExam) {
-      examProvider.of(this._store).updateExamItem(point, selectedPosition, id);
+    const load = this._load;
+    this._isSaving = true;
+    this._isAnswerUnsaved = false;
+    let isKept = true;
+    try {
+      await this._feed.onAnswer(answered);
+    } catch (error) {
+      logger.warn(`The answer to situation ${answered.id} was not kept: ${String(error)}`);
+      isKept = false;
+    } finally {
+      if (load === this._load) this._isSaving = false;
+    }
+    if (!this._isShown || load !== this._load) return;
+    this._isAnswerUnsaved = !isKept;
+    if (isKept) {
+      this._situation = answered;
+      this._answeredAt = timeStamp;
     }
     this._emit();
   };
@@ -252,32 +249,34 @@ export class SituationPlayerController {
   }
 
   onNextButtonPressed = (): void => {
-    if (this._isShown && this._currentIndex < this._situations.length - 1) this.showIndex(this._currentIndex + 1);
+    if (this._isShown && this._currentIndex < this._feed.situations.length - 1) this._feed.onSelect(this._currentIndex + 1);
   };
 
   onPreviousButtonPressed = (): void => {
-    if (this._isShown && this._currentIndex > 0) this.showIndex(this._currentIndex - 1);
+    if (this._isShown && this._currentIndex > 0) this._feed.onSelect(this._currentIndex - 1);
   };
 
-  /** Ends the exam and stores it; the exam page then shows its result. */
+  /** The side list's choice. */
+  selectIndex = (index: number): void => {
+    if (this._isShown) this._feed.onSelect(index);
+  };
+
+  /** Ends the session (the exam, which its page then shows the result of). */
   finishExam = (): Promise<void> => {
     if (!this._isShown) return Promise.resolve();
-    return examProvider.of(this._store).finishExam();
+    return this._feed.onFinish();
   };
 
-  /** Moves to the situation at `index` of the list played. */
-  showIndex = (index: number): void => {
-    const situation = this._situations[index];
-    if (!this._isShown || situation === undefined) return;
-    if (this._playerType === SituationPlayerType.practice) this._showSituation(situation.id);
-    else situationIndexSelectorProvider.of(this._store).set(index);
+  /** The learner has read the message about an answer that was not kept. */
+  dismissUnsavedAnswer = (): void => {
+    if (!this._isAnswerUnsaved) return;
+    this._isAnswerUnsaved = false;
+    this._emit();
   };
 
-  private readonly _onIndexChanged = (): void => {
-    if (this._isShown && situationIndexSelectorProvider.read(this._store) !== this._currentIndex) {
-      void this._playNextVideo();
-    }
-  };
+  private _clampedIndex(): number {
+    return Math.min(Math.max(this._feed.index, 0), this._feed.situations.length - 1);
+  }
 
   private async _playNextVideo(): Promise<void> {
     const video = this._video;
@@ -290,15 +289,14 @@ export class SituationPlayerController {
 
   private async _initializePlayer(): Promise<void> {
     const load = ++this._load;
-    if (this._situations.length === 0) return this._emit();
-    const index = situationIndexSelectorProvider.read(this._store);
-    this._currentIndex = Math.min(Math.max(index, 0), this._situations.length - 1);
-    const situation = this._situations[this._currentIndex] as SituationModel;
+    if (this._feed.situations.length === 0) return this._emit();
+    this._currentIndex = this._clampedIndex();
+    const situation = this._feed.situations[this._currentIndex] as SituationModel;
     const isAfterDownload = this._downloadedSituationId === situation.id;
     this._downloadedSituationId = null;
     this._situation = situation;
-    // A reload or a discarded tab resumes the exam here.
-    if (this._playerType === SituationPlayerType.takeExam) examProvider.of(this._store).keepPosition(this._currentIndex);
+    this._isSaving = false;
+    this._isAnswerUnsaved = false;
     this._answeredAt = -Infinity;
     this._endReplay();
     this._isEndHandled = false;
@@ -392,11 +390,9 @@ export class SituationPlayerController {
     if (video === null) return;
     const value = video.value;
     if (value.hasEnded) this._endReplay();
-    if (value.hasEnded && this._playerType === SituationPlayerType.takeExam && !this._isEndHandled) {
+    if (value.hasEnded && this._isShown && !this._isEndHandled) {
       this._isEndHandled = true;
-      const isLast = this._currentIndex >= EXAM_SIZE - 1 || this._currentIndex >= this._situations.length - 1;
-      if (isLast) void this.finishExam();
-      else this.showIndex(this._currentIndex + 1);
+      this._feed.onEnded(this._currentIndex);
     }
     // A new position alone leaves the screen's state as it is: skip building it again each frame.
     const state = this._state;
@@ -420,7 +416,7 @@ export class SituationPlayerController {
     const value = this._video?.value;
     return new SituationPlayerState({
       playerType: this._playerType,
-      situations: this._situations,
+      situations: this._feed.situations,
       currentIndex: this._currentIndex,
       situation: this._situation,
       video: this._video,
@@ -431,6 +427,7 @@ export class SituationPlayerController {
       isPlaying: value?.isPlaying ?? false,
       hasEnded: value?.hasEnded ?? false,
       isReplaying: this._isReplaying,
+      isAnswerUnsaved: this._isAnswerUnsaved,
     });
   }
 

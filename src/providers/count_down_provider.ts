@@ -1,4 +1,4 @@
-import { valueHolder, type ValueCell } from '../../providers/holder';
+import { valueHolder, type ValueCell } from './holder';
 
 /** Seconds a countdown starts from. */
 export const COUNTDOWN_SECONDS = 10;

@@ -1,17 +1,27 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { examSetSituationIds } from '../../data/exams';
+import type { SituationModel } from '../../models/app_models/situation_model';
+import type { PlayerFeed } from '../../models/player_feed';
 import { SituationPlayerType } from '../../models/situation_player_type';
 import { examProvider } from '../../providers/exam_provider';
 import type { Store } from '../../providers/holder';
 import { situationIndexSelectorProvider } from '../../providers/providers';
-import { playSessionProvider } from '../../providers/situations_provider';
 import { FakeVideo } from '../../testing/fake_video_player';
-import { choosePracticeSituation, openExamSession, putVideos, until } from '../../testing/player_fixtures';
+import {
+  choosePracticeSituation,
+  examFeedSource,
+  followFeed,
+  openExamSession,
+  practiceFeedSource,
+  putVideos,
+  until,
+  type FeedSource,
+} from '../../testing/player_fixtures';
 import { startedScreenStore } from '../../testing/screen_harness';
 import { eventually } from '../../testing/settle';
 import { playerPreferencesProvider } from '../../providers/player_preferences_provider';
-import { countdownProvider } from './count_down_provider';
+import { countdownProvider } from '../../providers/count_down_provider';
 import { SituationPlayerController } from './situation_player_controller';
 
 interface Player {
@@ -21,38 +31,47 @@ interface Player {
   dataStore: Awaited<ReturnType<typeof startedScreenStore>>['dataStore'];
 }
 
-const controllers: SituationPlayerController[] = [];
-afterEach(() => controllers.splice(0).forEach((controller) => controller.dispose()));
+const closers: (() => void)[] = [];
+afterEach(() => closers.splice(0).forEach((close) => close()));
 
 /** A player over the situations of chapter 1 (situation 2 at index 1); every window is 1000 ms from 5000 ms. */
 async function practicePlayer(
   index = 1,
-  { withFiles = true, configure = (_video: FakeVideo) => {}, awaitOpening = true } = {},
+  { withFiles = true, configure = (_video: FakeVideo) => {}, awaitOpening = true, source = practiceFeedSource } = {},
 ): Promise<Player> {
   const { store, dataStore } = await startedScreenStore();
   if (withFiles) await putVideos(store, [1, 2, 3]);
   choosePracticeSituation(store, 1, index);
-  return open(store, dataStore, configure, awaitOpening);
+  return open(store, dataStore, configure, awaitOpening, source);
 }
 
+/** The practice page's feed whose answers go through `onAnswer`, which may hand them on to the page's own. */
+function withAnswer(onAnswer: (answered: SituationModel, page: PlayerFeed) => Promise<void>): FeedSource {
+  return {
+    ...practiceFeedSource,
+    of: (store) => {
+      const feed = practiceFeedSource.of(store);
+      return { ...feed, onAnswer: (answered) => onAnswer(answered, feed) };
+    },
+  };
+}
+
+/** The player fed by `source` as its page feeds it. */
 async function open(
   store: Store,
   dataStore: Player['dataStore'],
   configure: (video: FakeVideo) => void,
   awaitOpening = true,
+  source: FeedSource = practiceFeedSource,
 ) {
   const videos: FakeVideo[] = [];
-  const controller = new SituationPlayerController(store, (file) => {
+  const controller = new SituationPlayerController(store, source.of(store), (file) => {
     const video = new FakeVideo((file as File).name);
     configure(video);
     videos.push(video);
     return video;
   });
-  // As the address would: the index follows the situation navigated to.
-  controller.navigatesWith((situationId) =>
-    situationIndexSelectorProvider.of(store).set(playSessionProvider.read(store).situationIds.indexOf(situationId)),
-  );
-  controllers.push(controller);
+  closers.push(followFeed(store, source, (feed) => controller.update(feed)), () => controller.dispose());
   const opening = controller.open();
   if (awaitOpening) await opening;
   else await eventually(() => expect(videos).not.toHaveLength(0));
@@ -97,8 +116,8 @@ describe('opening a situation', () => {
     expect(practice.controller.state).toMatchObject({ isShowCountDown: false, isPlaying: true });
     practice.controller.dispose();
 
-    await openExamSession(store, 3);
-    const exam = await open(store, dataStore, () => {});
+    closers.push(await openExamSession(store, 3));
+    const exam = await open(store, dataStore, () => {}, true, examFeedSource);
     expect(exam.controller.state).toMatchObject({ isShowCountDown: true, isPlaying: false });
   });
 
@@ -185,28 +204,28 @@ describe('the SPACE press in practice', () => {
     expect(player.controller.state.situation?.isFinished).toBe(false);
 
     await startPlaying(player);
-    player.controller.pressSpace(100);
-    await eventually(() => expect(player.controller.state.situation).toMatchObject({ selectedPosition: 5000, point: 5, isFinished: true }));
+    await player.controller.pressSpace(100);
+    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 5000, point: 5, isFinished: true });
     expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1, totalPoint: 5, selectedPosition: 5000 });
 
-    player.controller.pressSpace(900);
-    await eventually(() => expect(player.controller.state.situation).toMatchObject({ selectedPosition: 0, point: 0, isFinished: false }));
+    await player.controller.pressSpace(900);
+    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 0, point: 0, isFinished: false });
     expect(video.seeks).toEqual([0]);
     expect(video.value.isPlaying).toBe(true);
     expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1 });
 
     video.mediaTime = 6_500_000;
-    player.controller.pressSpace(1000);
-    await eventually(async () => expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 2, totalPoint: 9, point: 4 }));
+    await player.controller.pressSpace(1000);
+    expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 2, totalPoint: 9, point: 4 });
   });
 
   it('ignores a second press within 800 ms of the answering one; a later one clears the answer', async () => {
     const player = await practicePlayer();
     await startPlaying(player);
     latest(player).mediaTime = 5_500_000;
-    player.controller.pressSpace(10_000);
-    for (const doubleTap of [10_120, 10_400, 10_799]) player.controller.pressSpace(doubleTap);
-    await eventually(() => expect(player.controller.state.situation).toMatchObject({ selectedPosition: 5500, point: 5 }));
+    await player.controller.pressSpace(10_000);
+    for (const doubleTap of [10_120, 10_400, 10_799]) await player.controller.pressSpace(doubleTap);
+    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 5500, point: 5 });
     expect(latest(player).seeks).toEqual([]);
     player.controller.pressSpace(10_800);
     expect(player.controller.state.situation).toMatchObject({ selectedPosition: 0, isFinished: false });
@@ -217,8 +236,7 @@ describe('the SPACE press in practice', () => {
     const video = latest(player);
     await startPlaying(player);
     video.mediaTime = 6_200_000;
-    player.controller.pressSpace(100);
-    await eventually(async () => expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1, selectedPosition: 6200 }));
+    await player.controller.pressSpace(100);
 
     player.controller.replayHazard(0.5);
     expect(video.seeks).toEqual([3_000_000]);
@@ -237,11 +255,64 @@ describe('the SPACE press in practice', () => {
     expect([player.controller.state.isReplaying, video.playbackRate]).toEqual([false, 1]);
   });
 
+  it('shows the score only once the page has kept the answer; presses meanwhile do nothing', async () => {
+    let keep = () => {};
+    const player = await practicePlayer(1, {
+      source: withAnswer((answered, feed) => new Promise<void>((resolve) => (keep = () => void feed.onAnswer(answered).then(resolve)))),
+    });
+    await startPlaying(player);
+    latest(player).mediaTime = 5_200_000;
+    const answering = player.controller.pressSpace(100);
+    latest(player).mediaTime = 6_900_000;
+    await player.controller.pressSpace(200);
+    expect(player.controller.state.situation).toMatchObject({ isFinished: false, selectedPosition: 0 });
+    keep();
+    await answering;
+    expect(player.controller.state.situation).toMatchObject({ isFinished: true, selectedPosition: 5200, point: 5 });
+    expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1, selectedPosition: 5200 });
+  });
+
+  it('a press that could not be kept says so and leaves the situation unanswered, on screen as in the store', async () => {
+    let fails = true;
+    const player = await practicePlayer(1, {
+      source: withAnswer((answered, feed) => (fails ? Promise.reject(new Error('QuotaExceededError')) : feed.onAnswer(answered))),
+    });
+    await startPlaying(player);
+    latest(player).mediaTime = 5_500_000;
+    await player.controller.pressSpace(100);
+    expect(player.controller.state).toMatchObject({ isAnswerUnsaved: true, situation: { isFinished: false, selectedPosition: 0 } });
+    expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 0, isFinished: false });
+
+    // The press can be made again at once: no double-tap wait, since nothing was answered.
+    fails = false;
+    await player.controller.pressSpace(150);
+    expect(player.controller.state).toMatchObject({ isAnswerUnsaved: false, situation: { isFinished: true, point: 5 } });
+    expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1, selectedPosition: 5500 });
+  });
+
+  it('an answer kept after the learner moved on does not mark the situation now on screen', async () => {
+    let keep = () => {};
+    const player = await practicePlayer(1, {
+      source: withAnswer((answered, feed) => new Promise<void>((resolve) => (keep = () => void feed.onAnswer(answered).then(resolve)))),
+    });
+    await startPlaying(player);
+    latest(player).mediaTime = 5_500_000;
+    const answering = player.controller.pressSpace(100);
+    player.controller.onNextButtonPressed();
+    await until(() => player.controller.state.situation?.id === 3);
+    keep();
+    await answering;
+    expect(player.controller.state.situation).toMatchObject({ id: 3, isFinished: false });
+    player.controller.onPreviousButtonPressed();
+    await until(() => player.controller.state.situation?.id === 2);
+    expect(player.controller.state.situation).toMatchObject({ id: 2, point: 5, isFinished: true });
+  });
+
   it('the answer given here shows again when the learner comes back to the situation', async () => {
     const player = await practicePlayer();
     await startPlaying(player);
     latest(player).mediaTime = 5_000_000;
-    player.controller.pressSpace(1);
+    await player.controller.pressSpace(1);
     player.controller.onNextButtonPressed();
     await eventually(() => expect(player.controller.state.situation?.id).toBe(3));
     player.controller.onPreviousButtonPressed();
@@ -281,9 +352,9 @@ describe('the SPACE press in practice', () => {
 describe('an exam', () => {
   async function examPlayer(): Promise<Player> {
     const { store, dataStore } = await startedScreenStore();
-      await putVideos(store, examSetSituationIds(3));
-    await openExamSession(store, 3);
-    return open(store, dataStore, () => {});
+    await putVideos(store, examSetSituationIds(3));
+    closers.push(await openExamSession(store, 3));
+    return open(store, dataStore, () => {}, true, examFeedSource);
   }
 
   it('takes one press per situation, moves on at each end and finishes after the tenth', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAppStore } from '../../providers/holder';
+import { createAppStore } from './holder';
 import { countdownProvider } from './count_down_provider';
 
 describe('countdownProvider', () => {
