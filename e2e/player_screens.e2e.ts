@@ -49,6 +49,44 @@ for (const mode of colourModes) {
 }
 
 for (const mode of colourModes) {
+  test(`a press whose answer cannot be stored, ${mode}: says so, stays unanswered, accessible and shot; the next press stores it`, async ({ page }) => {
+    await startInColourMode(page, mode);
+    await skipDownloadOffer(page);
+    // The database refuses practice answers while the flag is up, as a full disk would.
+    await page.addInitScript(() => {
+      for (const name of ['put', 'add'] as const) {
+        const write = IDBObjectStore.prototype[name];
+        IDBObjectStore.prototype[name] = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+          if (this.name === 'PracticeResult' && (window as { refuseAnswers?: boolean }).refuseAnswers) {
+            throw new DOMException('The disk is full', 'QuotaExceededError');
+          }
+          return write.apply(this, args);
+        };
+      }
+    });
+    await openPracticeSituation(page, 1, 2);
+    await skipCountdown(page);
+    await waitForVideoTime(page, 5000);
+    await page.evaluate(() => ((window as { refuseAnswers?: boolean }).refuseAnswers = true));
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('unsavedAnswerAlert')).toHaveText('Không lưu được câu trả lời. Vui lòng bấm lại.');
+    await expect(page.getByTestId('scoreBox')).toHaveCount(0);
+    await expect(page.getByTestId('spaceButton')).toHaveText('SPACE');
+    await page.getByTestId('playPauseButton').click();
+    await checkAndShoot(page, 'player-answer-not-stored', mode);
+
+    await page.evaluate(() => ((window as { refuseAnswers?: boolean }).refuseAnswers = false));
+    await page.getByTestId('playPauseButton').click();
+    // Space goes to the player, not to the play button that has the focus now.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('scoreResultText')).toBeVisible();
+    await expect(page.getByTestId('unsavedAnswerAlert')).toHaveCount(0);
+    await page.reload();
+    await openPracticeSituation(page, 1, 2);
+    await expect(page.getByTestId('scoreResultText')).toBeVisible({ timeout: 15_000 });
+  });
+
   test(`the situation's full-screen detail and the side list, ${mode}: accessible and shot`, async ({ page }) => {
     await startInColourMode(page, mode);
     await skipDownloadOffer(page);

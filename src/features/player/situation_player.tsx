@@ -14,7 +14,6 @@ import { CentredMessage } from '../../widgets/centred_message';
 import { SituationPlayerDrawer } from '../../widgets/situation_player_drawer';
 import { FinishExamDialog, useFinishConfirmation } from './finish_exam_dialog';
 import { EMPTY_LIST_TEXT } from '../../widgets/simulation/player_texts';
-import { UnsavedAnswerAlert } from '../../widgets/simulation/unsaved_answer_alert';
 import { ScoreAnnouncer } from '../../widgets/simulation/score_box';
 import { SituationPlayerController, type SituationPlayerState } from './situation_player_controller';
 import { LandscapeLayout, PlayerTitleBar, PortraitLayout, type PlayerParts } from './situation_player_layouts';
@@ -134,7 +133,6 @@ export function SituationPlayer({ feed }: { feed: PlayerFeed }) {
       {isFullScreen && isTakeExam && <ExamProgressDialog open={isDetailOpen} onClose={() => setDetailOpen(false)} />}
       <FinishExamDialog open={finish.isOpen} onAnswer={finish.answer} />
       <ScoreAnnouncer situation={situation} />
-      <UnsavedAnswerAlert open={state.isAnswerUnsaved} onClose={controller.dismissUnsavedAnswer} />
     </Box>
   );
 }

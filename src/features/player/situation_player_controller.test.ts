@@ -45,6 +45,15 @@ async function practicePlayer(
   return open(store, dataStore, configure, awaitOpening, source);
 }
 
+/** A practice player whose page keeps an answer only when `keep` is called. */
+async function playerWithHeldAnswer() {
+  let keep = () => {};
+  const player = await practicePlayer(1, {
+    source: withAnswer((answered, feed) => new Promise<void>((resolve) => (keep = () => void feed.onAnswer(answered).then(resolve)))),
+  });
+  return { player, keep: () => keep() };
+}
+
 /** The practice page's feed whose answers go through `onAnswer`, which may hand them on to the page's own. */
 function withAnswer(onAnswer: (answered: SituationModel, page: PlayerFeed) => Promise<void>): FeedSource {
   return {
@@ -256,10 +265,7 @@ describe('the SPACE press in practice', () => {
   });
 
   it('shows the score only once the page has kept the answer; presses meanwhile do nothing', async () => {
-    let keep = () => {};
-    const player = await practicePlayer(1, {
-      source: withAnswer((answered, feed) => new Promise<void>((resolve) => (keep = () => void feed.onAnswer(answered).then(resolve)))),
-    });
+    const { player, keep } = await playerWithHeldAnswer();
     await startPlaying(player);
     latest(player).mediaTime = 5_200_000;
     const answering = player.controller.pressSpace(100);
@@ -291,10 +297,7 @@ describe('the SPACE press in practice', () => {
   });
 
   it('an answer kept after the learner moved on does not mark the situation now on screen', async () => {
-    let keep = () => {};
-    const player = await practicePlayer(1, {
-      source: withAnswer((answered, feed) => new Promise<void>((resolve) => (keep = () => void feed.onAnswer(answered).then(resolve)))),
-    });
+    const { player, keep } = await playerWithHeldAnswer();
     await startPlaying(player);
     latest(player).mediaTime = 5_500_000;
     const answering = player.controller.pressSpace(100);

@@ -267,13 +267,6 @@ export class SituationPlayerController {
     return this._feed.onFinish();
   };
 
-  /** The learner has read the message about an answer that was not kept. */
-  dismissUnsavedAnswer = (): void => {
-    if (!this._isAnswerUnsaved) return;
-    this._isAnswerUnsaved = false;
-    this._emit();
-  };
-
   private _clampedIndex(): number {
     return Math.min(Math.max(this._feed.index, 0), this._feed.situations.length - 1);
   }

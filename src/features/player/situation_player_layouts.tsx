@@ -27,6 +27,7 @@ import { SituationDownloadWidget, UnplayableVideoView } from '../../widgets/simu
 import type { SituationPlayerController, SituationPlayerState } from './situation_player_controller';
 import { PROGRESS_BAR_HEIGHT, SituationProgressBar } from '../../widgets/simulation/situation_progress_bar';
 import { SpaceButton } from '../../widgets/simulation/space_button';
+import { UnsavedAnswerAlert } from '../../widgets/simulation/unsaved_answer_alert';
 import { PositionText, VideoPlayerView } from '../../widgets/simulation/video_player_view';
 
 const COUNTDOWN_COLOR = '#2F99DC';
@@ -149,6 +150,11 @@ export function PortraitLayout({ parts, titleBar }: { parts: PlayerParts; titleB
         tabIndex={0}
         sx={{ flex: 1, minHeight: 0, overflow: 'auto', ...clearOfLowerInsets }}
       >
+        {state.isAnswerUnsaved && (
+          <Box sx={{ p: 1, pb: 0 }}>
+            <UnsavedAnswerAlert />
+          </Box>
+        )}
         <PressReviewPanel state={state} controller={controller} isOverVideo={false} />
         <DetailView state={state} />
       </Box>
@@ -169,6 +175,12 @@ export function LandscapeLayout({ parts, titleBar }: { parts: PlayerParts; title
       {state.situation?.isFinished && (
         <Box sx={{ position: 'absolute', left: fromEdge(56, 'left'), bottom: fromEdge(5 + expandedBottomBarHeight(parts) + 10, 'bottom') }}>
           <ScoreBox point={state.situation.point} />
+        </Box>
+      )}
+      {/* Where the score would have shown. */}
+      {state.isAnswerUnsaved && (
+        <Box sx={{ position: 'absolute', left: fromEdge(56, 'left'), right: fromEdge(56, 'right'), bottom: fromEdge(5 + expandedBottomBarHeight(parts) + 10, 'bottom'), maxWidth: 420 }}>
+          <UnsavedAnswerAlert />
         </Box>
       )}
       {/* Beside the score box, above the bottom bar. */}

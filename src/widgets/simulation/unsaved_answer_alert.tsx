@@ -1,14 +1,12 @@
-import { Alert, Snackbar } from '@mui/material';
+import { Alert } from '@mui/material';
 
 export const UNSAVED_ANSWER_TEXT = 'Không lưu được câu trả lời. Vui lòng bấm lại.';
 
-/** Says that the press just made was not kept, so the situation is still unanswered. */
-export function UnsavedAnswerAlert({ open, onClose }: { open: boolean; onClose: () => void }) {
+/** Says that the press just made was not kept, so the situation is still unanswered; the next press or situation clears it. */
+export function UnsavedAnswerAlert() {
   return (
-    <Snackbar open={open} onClose={(_event, reason) => reason !== 'clickaway' && onClose()} autoHideDuration={6000} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
-      <Alert severity="error" variant="filled" onClose={onClose} data-testid="unsavedAnswerAlert">
-        {UNSAVED_ANSWER_TEXT}
-      </Alert>
-    </Snackbar>
+    <Alert severity="error" variant="filled" data-testid="unsavedAnswerAlert">
+      {UNSAVED_ANSWER_TEXT}
+    </Alert>
   );
 }
