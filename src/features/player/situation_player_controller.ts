@@ -307,7 +307,12 @@ export class SituationPlayerController {
     if (!found && isAfterDownload) {
       this._unplayable.add(situation.id);
       // Not counted as downloaded either: the download page offers it again.
-      void dataStoreProvider.read(this._store).deleteDownloadAssets([situation.id]);
+      try {
+        await dataStoreProvider.read(this._store).deleteDownloadAssets([situation.id]);
+      } catch (error) {
+        logger.info(`${situation.video} is still counted as downloaded: ${String(error)}`);
+      }
+      if (!this._isShown || load !== this._load) return;
     }
     this._isVideoNotFound = !found;
     this._isVideoUnplayable = !found && this._unplayable.has(situation.id);
