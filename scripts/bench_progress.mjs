@@ -5,8 +5,9 @@
 // development server. Backup: the rows read in one transaction, checked, written as the file's
 // text with its SHA-256. Restore: the file read and checked in full (JSON, checksum, every row's
 // shape and range), then merged in one transaction with the review cards rebuilt; into an empty
-// database (a new phone), and the same file again into the full one (nothing to add). Medians and
-// spread of BENCH_RUNS runs.
+// database (a new phone), and the same file again into the full one (nothing to add); beside them
+// the floor of a restore, the press rows alone written in one transaction. Medians and spread of
+// BENCH_RUNS runs.
 //
 // `npm run bench` runs it; alone: `node scripts/bench_progress.mjs`. Ports: BENCH_APP_PORT,
 // BENCH_DEV_PORT, BENCH_STORE_PORT (free ones when unset).
@@ -21,7 +22,7 @@ const EXAM_COUNT = 100;
 
 /**
  * @typedef {import('./bench_history.mjs').History} History
- * @typedef {{ backupMs: number, exportMs: number, fileBytes: number, checkMs: number, restoreEmptyMs: number, restoreAgainMs: number, summary: string, restoredPresses: number }} Run
+ * @typedef {{ floorMs: number, backupMs: number, exportMs: number, fileBytes: number, checkMs: number, restoreEmptyMs: number, restoreAgainMs: number, summary: string, restoredPresses: number }} Run
  * @typedef {{ setCpuSlowdown(rate: number): Promise<void> }} BenchPage what the page below finds on `window`
  */
 
@@ -107,7 +108,13 @@ async function measure({ pressCount, examCount, end, makeHistorySource }) {
   // The same file again, into the phone that now holds all of it: nothing to add.
   const again = await slowed(async () => transfer.restoreBackup((await transfer.checkBackupFile(file, fresh.dataStore)).backup, fresh.dataStore, preferences));
   const restoredPresses = (await fresh.dataStore.exportProgress()).rows.pressLog.length;
+  // The floor: the presses alone written into an empty database in one transaction.
+  await deleteDatabase();
+  const bare = await openStore();
+  const presses = rows.presses.map((press) => Object.assign(new pressLog.PressLog(), press));
+  const floor = await slowed(() => bare.db.writeTxn((/** @type {any} */ txn) => txn.pressLog.addAll(presses)));
   return {
+    floorMs: floor.elapsed,
     backupMs: backup.elapsed,
     exportMs: exported.elapsed,
     fileBytes: file.size,
@@ -142,6 +149,7 @@ async function main() {
     console.log(`  checking the file alone                           ${figure(of((run) => run.checkMs))}`);
     console.log(`  merging and rebuilding the cards alone            ${figure(of((run) => run.restoreEmptyMs))}`);
     console.log(`the same file again, nothing to add: check, merge   ${figure(of((run) => run.restoreAgainMs))}`);
+    console.log(`floor: the ${PRESS_COUNT} press rows alone written in one transaction  ${figure(of((run) => run.floorMs))}`);
   } finally {
     await browser.close();
     await app.stop();

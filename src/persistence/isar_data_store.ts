@@ -27,7 +27,7 @@ import { ExamAttempt } from './schema/exam_attempt';
 import type { ReviewCardModel, ScheduledAnswer } from '../models/app_models/review_card_model';
 import { ExamAttemptModel } from '../models/app_models/exam_attempt_model';
 import { isWellFormedCard, rebuildCards, reviewAnswer } from '../models/review_schedule';
-import { answersOfAttempt, cardModel, cardRow, readHistory, rebuildAllCards } from './review_history';
+import { answersOfAttempt, cardModel, cardRow, historyOf, readHistory, rebuildAllCards } from './review_history';
 import { mergeProgress, readProgress, type ProgressSnapshot } from './progress_rows';
 
 export interface IsarDataStoreOptions {
@@ -286,7 +286,8 @@ export class IsarDataStore implements DataStore {
 
   async importProgress(snapshot: ProgressSnapshot): Promise<void> {
     await this._db.writeTxn(async (txn) => {
-      if (await mergeProgress(txn, snapshot, this._makeDeviceId)) await rebuildAllCards(txn);
+      const merged = await mergeProgress(txn, snapshot, this._makeDeviceId);
+      if (merged !== null) await rebuildAllCards(txn, historyOf(merged.presses, merged.attempts));
     });
   }
 

@@ -290,22 +290,32 @@ function latestAnswers(presses: readonly PressRow[], attempts: readonly ExamAtte
 
 const latestAttempts = (attempts: readonly ExamAttemptRow[]) => latestBy(attempts, (a) => [a.examId], (a) => a.finishedAt);
 
-/** Adds `incoming` to a log, merged into the stored rows by time; appended where all of it is newer. */
+/** Both logs as stored after a merge, in their stored order. */
+export interface MergedLogs {
+  readonly presses: readonly PressLog[];
+  readonly attempts: readonly ExamAttempt[];
+}
+
+/**
+ * Adds `incoming` to a log, merged into the stored rows by time (appended where all of it is
+ * newer); gives the log's rows as now stored.
+ */
 async function mergeLog<T extends { id: number }>(
   log: { addAll(rows: readonly T[]): Promise<void>; clear(): Promise<void> },
   stored: readonly T[],
   incoming: readonly T[],
   time: (row: T) => number,
-): Promise<void> {
-  if (incoming.length === 0) return;
+): Promise<readonly T[]> {
+  if (incoming.length === 0) return stored;
   const newest = stored.reduce((latest, row) => Math.max(latest, time(row)), -Infinity);
   if (incoming.every((row) => time(row) >= newest)) {
     await log.addAll(incoming);
-    return;
+    return [...stored, ...incoming];
   }
   const merged = inTimeOrder(stored, incoming, time);
   await log.clear();
   await log.addAll(merged);
+  return merged;
 }
 
 /**
@@ -341,10 +351,10 @@ const examStatus = (status: number): ExamStatus => ExamStatus.fromIndex(status) 
  * Merges another device's rows (or this device's own, from an earlier backup) into the stored
  * ones, inside the caller's write transaction. Nothing stored is removed or lowered, and rows
  * that are already here change nothing. Where both sides answered a situation or finished an
- * exam, the newer latest answer or attempt shows. Says whether either log gained a row, after
- * which the caller rebuilds the review cards from the merged history.
+ * exam, the newer latest answer or attempt shows. Gives both logs as now stored when either
+ * gained a row (the caller then rebuilds the review cards from them), else null.
  */
-export async function mergeProgress(txn: Collections, snapshot: ProgressSnapshot, makeId: () => string): Promise<boolean> {
+export async function mergeProgress(txn: Collections, snapshot: ProgressSnapshot, makeId: () => string): Promise<MergedLogs | null> {
   const here = await deviceId(txn.meta, makeId);
   const { rows } = snapshot;
   const [storedPresses, storedAttempts] = await Promise.all([txn.pressLog.findAll(), txn.examAttempts.findAll()]);
@@ -362,8 +372,8 @@ export async function mergeProgress(txn: Collections, snapshot: ProgressSnapshot
   // were given, which the review schedule and "latest" read them in.
   const newPresses = missingRows(stored.pressLog, rows.pressLog, pressKey);
   const newAttempts = missingRows(stored.examAttempts, rows.examAttempts, attemptKey);
-  await mergeLog(txn.pressLog, storedPresses, newPresses.map((press) => assign(new PressLog(), { ...press })), (press) => press.answeredAt);
-  await mergeLog(
+  const presses = await mergeLog(txn.pressLog, storedPresses, newPresses.map((press) => assign(new PressLog(), { ...press })), (press) => press.answeredAt);
+  const attempts = await mergeLog(
     txn.examAttempts,
     storedAttempts,
     newAttempts.map((attempt) => assign(new ExamAttempt(), { ...attempt, details: examDetails(attempt.details) })),
@@ -447,5 +457,5 @@ export async function mergeProgress(txn: Collections, snapshot: ProgressSnapshot
       await txn.openExam.put(new OpenExamModel({ ...open, details: open.details.map((detail) => new ExamDetailModel(detail)) }));
     }
   }
-  return newPresses.length > 0 || newAttempts.length > 0;
+  return newPresses.length > 0 || newAttempts.length > 0 ? { presses, attempts } : null;
 }

@@ -4,7 +4,7 @@ import type { Collections } from './app_database';
 import { ExamStatus } from '../models/app_models/exam_model';
 import type { Exam } from './schema/exam';
 import { ExamAttempt } from './schema/exam_attempt';
-import { isTruePress } from './schema/press_log';
+import { isTruePress, type PressLog } from './schema/press_log';
 import { ReviewCard } from './schema/review_card';
 import { AUTO_INCREMENT, NULL_LONG } from './schema/stored_schema';
 
@@ -25,17 +25,22 @@ export function answersOfAttempt(attempt: ExamAttempt): ScheduledAnswer[] {
   }));
 }
 
-/** The history of every situation, or of one; rows with wrong types or impossible figures are left out. */
-export async function readHistory(txn: Collections, situationId?: number): Promise<AnswerHistory> {
-  const presses = situationId === undefined ? await txn.pressLog.findAll() : await txn.pressLog.allOfSituation(situationId);
+/** The history in these rows, of every situation or of one; rows with wrong types or impossible figures are left out. */
+export function historyOf(presses: readonly PressLog[], attempts: readonly ExamAttempt[], situationId?: number): AnswerHistory {
   const practice = presses
     .filter(isTruePress)
     .map(({ situationId: id, point, answeredAt }) => ({ situationId: id, point, answeredAt }))
     .filter(isKnown);
-  const exams = (await txn.examAttempts.findAll())
+  const exams = attempts
     .flatMap(answersOfAttempt)
     .filter((answer) => isKnown(answer) && (situationId === undefined || answer.situationId === situationId));
   return { practice, exams };
+}
+
+/** The stored history of every situation, or of one. */
+export async function readHistory(txn: Collections, situationId?: number): Promise<AnswerHistory> {
+  const presses = situationId === undefined ? await txn.pressLog.findAll() : await txn.pressLog.allOfSituation(situationId);
+  return historyOf(presses, await txn.examAttempts.findAll(), situationId);
 }
 
 export function cardModel(row: ReviewCard): ReviewCardModel {
@@ -66,9 +71,9 @@ export function attemptsOfStoredExams(exams: readonly Exam[], finishedAt: number
     .map(({ examId, details, totalPoints }) => Object.assign(new ExamAttempt(), { examId, details, totalPoints, finishedAt }));
 }
 
-/** Replaces every card by one rebuilt from the history. */
-export async function rebuildAllCards(txn: Collections): Promise<void> {
-  const { practice, exams } = await readHistory(txn);
+/** Replaces every card by one rebuilt from the history: the stored one, or `history` where the caller holds it already. */
+export async function rebuildAllCards(txn: Collections, history?: AnswerHistory): Promise<void> {
+  const { practice, exams } = history ?? (await readHistory(txn));
   const cards = rebuildCards(practice, exams);
   await txn.reviewCards.clear();
   await txn.reviewCards.addAll([...cards.values()].map((card) => cardRow(card)));
