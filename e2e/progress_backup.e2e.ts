@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { startWithoutDownloadOffer, screenChecks } from './support/app_state';
+import { cardButton, startWithoutDownloadOffer, screenChecks } from './support/app_state';
 import { colourModes, settleScreen, shootEverySize, startInColourMode } from './support/screenshots';
 
 const PHONE = { width: 360, height: 780 };
@@ -194,3 +194,22 @@ for (const mode of colourModes) {
     await shootEverySize(page, 'restore-summary', mode, screenChecks(page));
   });
 }
+
+test('the first exam result suggests a backup once, where the browser may clear the storage, and leads to it', async ({ browser }) => {
+  const phone = await newPhone(browser);
+  await storeCourse(phone.page);
+  const openResult = async () => {
+    await phone.page.goto('/exams');
+    await cardButton(phone.page, 'exam-0').click();
+    await expect(phone.page.getByRole('heading', { name: 'Kết quả Bài thi số 1' })).toBeVisible();
+  };
+  await openResult();
+  await expect(phone.page.getByTestId('backupSuggestion')).toContainText('Hãy sao lưu tiến độ trong Thiết lập.');
+  await phone.page.getByTestId('backupSuggestion').getByRole('button', { name: 'Sao lưu' }).click();
+  await expect(phone.page.getByTestId('progressSection')).toBeVisible();
+
+  await openResult();
+  await expect(phone.page.getByTestId('examResultStatisticPoint')).toHaveText('30/50');
+  await expect(phone.page.getByTestId('backupSuggestion')).toHaveCount(0);
+  await phone.context.close();
+});
