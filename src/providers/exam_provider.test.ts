@@ -263,6 +263,18 @@ describe('an exam left open (a reload, a discarded tab)', () => {
     expect(await kept(dataStore)).toEqual([3, 0, [5, 0, 0, 0, 0, 0, 0, 0, 0, 0]]);
   });
 
+  it('an answer still being written when the exam is finished is part of the stored exam', async () => {
+    const { store, dataStore } = await openExam(3);
+    const releases = holdCalls(dataStore, ['saveOpenExam']);
+    const answering = examProvider.of(store).updateExamItem(5, 5100, session(store).situations[9]!.id);
+    const finishing = examProvider.of(store).finishExam();
+    await eventually(() => expect(releases).toHaveLength(1));
+    releases[0]?.();
+    await Promise.all([answering, finishing]);
+    expect(session(store)).toMatchObject({ isViewResult: true, totalPoint: 5 });
+    expect((await dataStore.findExam(3)).details[9]).toMatchObject({ selectedPosition: 5100, point: 5 });
+  });
+
   it('a move made while an answer is being written keeps the answer too', async () => {
     const { store, dataStore } = await openExam(3);
     const releases = holdCalls(dataStore, ['saveOpenExam']);

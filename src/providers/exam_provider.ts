@@ -130,6 +130,7 @@ export class Exam {
 
   /** The writes of the exam being taken, one after another, so that each is built on the one before. */
   private _keeping: Promise<unknown> = Promise.resolve();
+  private _writes = 0;
 
   constructor(
     private readonly _cell: AsyncCell<ExamState>,
@@ -175,7 +176,8 @@ export class Exam {
 
   /** Runs `write` once the writes started before it have ended, whatever their outcome. */
   private _inTurn(write: () => Promise<void>): Promise<void> {
-    const turn = this._keeping.then(write);
+    this._writes++;
+    const turn = this._keeping.then(write).finally(() => this._writes--);
     this._keeping = turn.catch(() => {});
     return turn;
   }
@@ -196,6 +198,8 @@ export class Exam {
   }
 
   async finishExam(): Promise<void> {
+    // An answer still being written (a press on the last frames of the last video) is part of the exam.
+    if (this._writes > 0) await this._keeping;
     const { value, replace } = this._cell.snapshot();
     if (value.status === 'error') throw value.error;
     if (value.status !== 'data') return;
