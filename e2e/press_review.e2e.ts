@@ -49,19 +49,19 @@ function storedRows(page: Page, collection: string): Promise<Record<string, numb
   );
 }
 
-const range = '\\(4,4–5,9 giây\\)';
+const goal = '· mốc 5 điểm là 4,5–5,9 giây';
 const pressCases: readonly { name: string; at: number; verdict: RegExp; window: number | 'lead' | 'trail'; beyond?: string }[] = [
-  { name: 'far too early', at: 1000, verdict: new RegExp(`^Sớm [23],\\d giây so với mốc 5 điểm ${range}$`), window: 'lead', beyond: 'before' },
-  { name: 'early', at: 3500, verdict: new RegExp(`^Sớm 0,[5-9] giây so với mốc 5 điểm ${range}$`), window: 'lead' },
+  { name: 'far too early', at: 1000, verdict: new RegExp(`^Sớm [234],\\d giây ${goal}$`), window: 'lead', beyond: 'before' },
+  { name: 'early', at: 3500, verdict: new RegExp(`^Sớm (0,[5-9]|1,0) giây ${goal}$`), window: 'lead' },
   ...[5, 4, 3, 2, 1].map((points) => ({
     name: `in the ${points}-point window`,
     at: pressTimeFor(2, points),
-    verdict: new RegExp(`^Trong mốc ${points} điểm \\(`),
+    verdict: points === 5 ? /^Trong mốc 5 điểm \(4,5–5,9 giây\)$/ : new RegExp(`^Trong mốc ${points} điểm, muộn \\d+,\\d giây ${goal}$`),
     window: 5 - points,
   })),
-  { name: 'late', at: 12300, verdict: /^Muộn 0,[4-9] giây sau mốc 1 điểm$/, window: 'trail' },
+  { name: 'late', at: 12300, verdict: new RegExp(`^Muộn [67],\\d giây ${goal}$`), window: 'trail' },
   // The last case: the clip ends 14 s in.
-  { name: 'far too late', at: 13200, verdict: /^Muộn 1,[3-9] giây sau mốc 1 điểm$/, window: 'trail', beyond: 'after' },
+  { name: 'far too late', at: 13200, verdict: new RegExp(`^Muộn 7,\\d giây ${goal}$`), window: 'trail', beyond: 'after' },
 ];
 
 test('each press reads where it fell and is marked there on the zoomed strip, whose windows are 40 px or more', async ({ page }) => {
@@ -190,7 +190,7 @@ test('the press log survives a reload and shows the earlier presses as dots, wit
   await page.reload();
   await openPracticeSituation(page, 1, 2);
   await expect(page.getByTestId('zoomedWindowStrip')).toHaveAttribute('data-dots', '1', { timeout: 15_000 });
-  await expect(page.getByTestId('pressTrend')).toHaveText('Lần trước: 0 điểm · 1 lần bấm sớm, 1 lần đúng mốc');
+  await expect(page.getByTestId('pressTrend')).toHaveText('Trước lần này: 0 điểm · 1 lần bấm sớm');
   await page.getByTestId('previousButton').click();
   await expect(page.getByTestId('playerTitle')).toHaveText(/^1: /);
   await expect(page.getByTestId('situationDetailCard')).toBeVisible();

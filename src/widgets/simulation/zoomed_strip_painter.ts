@@ -1,5 +1,5 @@
 import { scoreWindows, type ScoreWindow } from '../../models/scoring';
-import { seconds } from './press_words';
+import { stripBoundLabels } from './press_words';
 import type { Painter } from './situation_progress_painters';
 import type { SituationProgressColors } from './situation_progress_colors';
 
@@ -35,6 +35,8 @@ export interface StripPlace {
 /** The strip's time scale for one situation at one width: piecewise linear over lead, windows, trail. */
 export class ZoomedStripScale {
   readonly windows: readonly ScoreWindow[];
+  /** The texts under the six edges, as the press words print the bounds. */
+  readonly boundLabels: readonly string[];
   private readonly _from: number;
   /** One past the last window's last millisecond, so the five windows are equally wide. */
   private readonly _end: number;
@@ -45,6 +47,7 @@ export class ZoomedStripScale {
     period: number,
   ) {
     this.windows = scoreWindows(startPosition, period);
+    this.boundLabels = stripBoundLabels(startPosition, period);
     this._from = startPosition;
     this._end = (this.windows[this.windows.length - 1] as ScoreWindow).to + 1;
   }
@@ -129,8 +132,7 @@ export function paintZoomedStrip(painter: StripPainter, scale: ZoomedStripScale,
   painter.font = '11px Roboto, Arial, sans-serif';
   painter.textBaseline = 'top';
   painter.fillStyle = input.textColor;
-  const bounds = [...scale.windows.map((window) => window.from), (scale.windows[4] as ScoreWindow).to];
-  bounds.forEach((ms, k) => painter.fillText(seconds(ms), scale.windowLeft(k), LABEL_TOP));
+  scale.boundLabels.forEach((label, k) => painter.fillText(label, scale.windowLeft(k), LABEL_TOP));
 
   painter.fillStyle = colors.markerPaint;
   painter.globalAlpha = 0.55;
