@@ -73,11 +73,12 @@ export function setLayout(viewHeight: number, rowHeight: number): void {
 }
 
 /** Stores exam set `examId` as finished with these points in exam order; missing ones unanswered. */
-export async function storeFinishedExam(dataStore: IsarDataStore, examId: number, points: readonly number[]) {
+export async function storeFinishedExam(dataStore: IsarDataStore, examId: number, points: readonly number[], pressTimes: readonly number[] = []) {
   const situations = await Promise.all(
     examSetSituationIds(examId).map(async (id, index) => {
       const point = points[index] ?? 0;
-      return (await dataStore.findSituation(id)).copyWith({ point, selectedPosition: point > 0 ? 5000 : 0, isFinished: true });
+      const selectedPosition = pressTimes[index] ?? (point > 0 ? 5000 : 0);
+      return (await dataStore.findSituation(id)).copyWith({ point, selectedPosition, isFinished: true });
     }),
   );
   return dataStore.saveExam(examId, points.reduce((sum, point) => sum + point, 0), situations);

@@ -16,10 +16,10 @@ vi.mock('../../helpers/utils', async (original) => ({
 
 const colors = new AppTheme('light').colors;
 
-async function showResult(points: readonly number[], viewport: [number, number] = [390, 844]) {
+async function showResult(points: readonly number[], viewport: [number, number] = [390, 844], pressTimes: readonly number[] = []) {
   setViewport(...viewport);
   const { store, dataStore } = await startedScreenStore();
-  await storeFinishedExam(dataStore, 7, points);
+  await storeFinishedExam(dataStore, 7, points, pressTimes);
   examIdSelectorProvider.of(store).set(7);
   const actions = { onShowDetails: vi.fn(), onRestart: vi.fn() };
   renderScreen(store, '/test/7', <ExamResultWidget {...actions} />);
@@ -45,11 +45,25 @@ describe('exam result summary', () => {
     await showResult([5, 4, 3, 2, 1]);
     const cell = (position: number) => screen.getByTestId(`examResultCell-${position}`);
     expect(within(cell(1)).getByText('TH 1')).toBeTruthy();
-    expect([1, 2, 3, 4, 5, 6].map((position) => cell(position).lastChild?.textContent)).toEqual(['5', '4', '3', '2', '1', '0']);
+    expect([1, 2, 3, 4, 5].map((position) => cell(position).lastChild?.textContent)).toEqual(['5', '4', '3', '2', '1']);
     expect([1, 2, 3, 4, 5, 6].map((position) => getComputedStyle(cell(position)).backgroundColor)).toEqual(
       colors.pointRangeColors.map(rgb),
     );
     expect(getComputedStyle(cell(5)).color).toBe(rgb(colors.textPointColors[4] ?? ''));
+  });
+
+  it('says in words why each zero scored nothing, and sums them up above the grid', async () => {
+    // The test situations' windows run from 5000 to 10 004 ms.
+    await showResult([0, 5, 0, 0, 0, 0, 3, 0, 0, 0], undefined, [1200, 5500, 4999, 10_005, 0, 3000, 8000, 12_000, 200]);
+    const reasons = Array.from({ length: 10 }, (_, k) => screen.getByTestId(`examResultCell-${k + 1}`).querySelector('[data-testid="examResultReason"]')?.textContent ?? '');
+    expect(reasons).toEqual(['sớm', '', 'sớm', 'muộn', 'không bấm', 'sớm', '', 'muộn', 'sớm', 'không bấm']);
+    expect(screen.getByTestId('examResultSummary').textContent).toBe('4 lần bấm sớm · 2 lần bấm muộn · 2 lần không bấm');
+  });
+
+  it('shows no summary when no answer scored zero', async () => {
+    await showResult([5, 5, 5, 5, 5, 5, 5, 5, 5, 1]);
+    expect(screen.queryByTestId('examResultSummary')).toBeNull();
+    expect(screen.queryAllByTestId('examResultReason')).toEqual([]);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { useMobileLayout, usePortrait } from '../../themes/extensions';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
 import { CircularLoadingWidget } from '../../widgets/circular_loading_widget';
 import { focusRingSx } from '../../widgets/focus_ring';
+import { zeroReason } from '../../widgets/simulation/press_words';
 import { examResultColors } from './exam_result_colors';
 import { usePortraitOnPhones } from './portrait_on_phones';
 
@@ -88,9 +89,32 @@ interface ResultCellProps {
   onOpen: () => void;
 }
 
-/** One answer of the exam: its position and its points, coloured by the points; it opens that answer's review. */
+const reasonOf = (situation: SituationModel) => zeroReason(situation.startPosition, situation.period, situation.selectedPosition);
+
+/** "4 lần bấm sớm · 1 lần không bấm": why the answers scored nothing, kinds in a fixed order; empty without a zero. */
+export function zeroSummary(situations: readonly SituationModel[]): string {
+  const counts = new Map<string, number>();
+  for (const situation of situations) {
+    const reason = reasonOf(situation);
+    if (reason !== '') counts.set(reason, (counts.get(reason) ?? 0) + 1);
+  }
+  return [
+    ['sớm', 'bấm sớm'],
+    ['muộn', 'bấm muộn'],
+    ['không bấm', 'không bấm'],
+  ]
+    .filter(([reason]) => counts.has(reason as string))
+    .map(([reason, words]) => `${counts.get(reason as string)} lần ${words}`)
+    .join(' · ');
+}
+
+/**
+ * One answer of the exam: its position and its points, coloured by the points, and for a zero
+ * the reason in words, so that it does not rest on the colour; it opens that answer's review.
+ */
 function ResultCell({ situation, position, colors, onOpen }: ResultCellProps) {
   const shade = 5 - Math.min(Math.max(situation.point, 0), 5);
+  const reason = situation.point > 0 ? '' : reasonOf(situation);
   return (
     <ButtonBase
       data-testid={`examResultCell-${position}`}
@@ -109,12 +133,17 @@ function ResultCell({ situation, position, colors, onOpen }: ResultCellProps) {
         fontWeight: 700,
       }}
     >
-      <Typography component="span" sx={{ fontWeight: 'inherit', fontSize: (theme) => theme.typography.pxToRem(19) }}>
+      <Typography component="span" sx={{ fontWeight: 'inherit', lineHeight: 1.2, fontSize: (theme) => theme.typography.pxToRem(19) }}>
         {`TH ${position}`}
       </Typography>
       <Typography variant="h6" component="span" sx={{ fontWeight: 'inherit', lineHeight: 1.2 }}>
         {situation.point}
       </Typography>
+      {reason !== '' && (
+        <Typography component="span" data-testid="examResultReason" sx={{ fontWeight: 'inherit', lineHeight: 1.2, fontSize: (theme) => theme.typography.pxToRem(14) }}>
+          {reason}
+        </Typography>
+      )}
     </ButtonBase>
   );
 }
@@ -145,9 +174,15 @@ export function ExamResultWidget({ onShowDetails, onRestart }: ExamResultWidgetP
     );
   }
   const state = exam.value;
+  const summary = zeroSummary(state.situations);
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...clearOfLowerInsets, display: 'flex', flexDirection: 'column', gap: 2, pb: 1 }}>
       <ResultHeader exam={state} colors={colors} />
+      {summary !== '' && (
+        <Typography variant="body1" data-testid="examResultSummary" sx={{ px: 2, fontWeight: 500 }}>
+          {summary}
+        </Typography>
+      )}
       <Box
         role="list"
         aria-label="Điểm từng tình huống"

@@ -18,13 +18,24 @@ function situationBadgeColors(situation: SituationModel, colors: AppThemeColors)
   return undefined;
 }
 
+/**
+ * "TB 2,5 · 4 lần": the average of every stored answer and how many there were. The average is cut,
+ * not rounded, to a tenth, so one below the review threshold never reads as the threshold itself.
+ */
+export function answersText({ totalPoint, practiceCount }: SituationModel): string {
+  const tenths = Math.floor((totalPoint * 10) / practiceCount);
+  return `TB ${Math.floor(tenths / 10)},${tenths % 10} · ${practiceCount} lần`;
+}
+
 export interface SituationsItemCardProps {
   situation: SituationModel;
   onTap: () => void;
+  /** Shows why the situation is listed: its average over its answers (the review list). */
+  showAverage?: boolean;
 }
 
 /** One situation of a list: its latest result, its tip and its still image; a long press shows it full screen. */
-export function SituationsItemCard({ situation, onTap }: SituationsItemCardProps) {
+export function SituationsItemCard({ situation, onTap, showAverage = false }: SituationsItemCardProps) {
   const colors = useHolder(appThemeProvider).colors;
   const [showDetail, setShowDetail] = useState(false);
   return (
@@ -48,7 +59,14 @@ export function SituationsItemCard({ situation, onTap }: SituationsItemCardProps
               <Typography variant="subtitle1" component="span" sx={threeLines}>
                 {situation.name}
               </Typography>
-              <PointStarsWidget point={situation.point} answered={situation.selectedPosition > 0} />
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1 }}>
+                <PointStarsWidget point={situation.point} answered={situation.selectedPosition > 0} />
+                {showAverage && situation.practiceCount > 0 && (
+                  <Typography variant="body2" component="span" data-testid="situationAverage">
+                    {answersText(situation)}
+                  </Typography>
+                )}
+              </Box>
             </Box>
           </Box>
           <TipContentViewer text={situation.description} />

@@ -87,4 +87,25 @@ describe('situations list', () => {
     expect(playerViewSelectorProvider.read(store)).toBe(SituationPlayerType.practice);
     await waitFor(() => expect(router.state.location.pathname).toBe('/review/77'));
   });
+
+  it('a review card says why it is listed: its average, cut to a tenth, and its number of answers', async () => {
+    setLayout(2000, 100);
+    const { store } = await startedScreenStore();
+    const answers: readonly (readonly [number, readonly number[]])[] = [
+      [1, [4, 1]],
+      [40, [4, 4, 4, 1]], // 3,25: rounding would read 3,3
+    ];
+    for (const [id, points] of answers) {
+      for (const point of points) await situationsProvider.of(store).savePractice(true, point, 5000, id);
+    }
+    choose(store, SituationsViewType.reviews);
+    openList(store, '/review');
+    const average = async (id: number) => within(await screen.findByTestId(`situation-${id}`)).getByTestId('situationAverage').textContent;
+    expect([await average(1), await average(40)]).toEqual(['TB 2,5 · 2 lần', 'TB 3,2 · 4 lần']);
+    cleanup();
+
+    choose(store, SituationsViewType.chapter, 1);
+    openList(store, '/chapters/1');
+    expect(within(await screen.findByTestId('situation-1')).queryByTestId('situationAverage')).toBeNull();
+  });
 });

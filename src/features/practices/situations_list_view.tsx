@@ -56,7 +56,13 @@ export function SituationsViewWidget() {
           itemKey={(situation) => situation.id}
           estimateHeight={cardHeightGuess}
           label="Các tình huống"
-          renderItem={(situation) => <SituationsItemCard situation={situation} onTap={() => openSituation(router, state, situation)} />}
+          renderItem={(situation) => (
+            <SituationsItemCard
+              situation={situation}
+              onTap={() => openSituation(router, state, situation)}
+              showAverage={state.filter === SituationsViewType.reviews}
+            />
+          )}
         />
       )}
       <AdBannerWidget />
