@@ -81,6 +81,10 @@ export function WindowedList<T>({
     // Rows move and the list's height follows without a render: only a change of the rows drawn renders.
     directDomUpdates: true,
     measureElement: observedHeight,
+    // A row's new height is acted on in the next frame, not inside the resize observer's report: rows
+    // drawn or moved there would be measured again in the same report, which the browser then
+    // defers with a "ResizeObserver loop" error.
+    useAnimationFrameWithResizeObserver: true,
   });
   const handle = useMemo<WindowedListHandle>(
     () => ({
