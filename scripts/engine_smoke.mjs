@@ -1,5 +1,5 @@
 // Functions passed to `evaluate` run in the page, with its globals.
-/* global document, window, location, indexedDB, PointerEvent, getComputedStyle, DOMRect */
+/* global document, window, location, PointerEvent, KeyboardEvent, Worker, getComputedStyle, requestAnimationFrame, DOMRect */
 // The cross-engine smoke suite: a few checks of what a learner does, run in Chromium, Firefox and
 // WebKitGTK at once against the production build and the local store. The full browser suite
 // runs in Chromium (Playwright); this one catches what only another engine gets wrong.
@@ -13,20 +13,73 @@ import { freePort } from './free_port.mjs';
 import { ensureEngines } from './engines/installed_engines.mjs';
 import { launchChromium, launchFirefox } from './engines/puppeteer_engine.mjs';
 import { launchWebKit } from './engines/webkit_engine.mjs';
+import { expectedFiles, fileDifferences, recordedItems, storedFiles, STORES } from './engines/stored_content.mjs';
 import situations from '../public/assets/data/situations.json' with { type: 'json' };
 import pressTiming from '../src/widgets/simulation/press_timing.json' with { type: 'json' };
 
 /** @typedef {import('./engines/engine.js').Engine} Engine */
 /** @typedef {Awaited<ReturnType<typeof startProxy>>} AppProxy */
-/** @typedef {(browser: Engine, app: AppProxy) => Promise<void>} Check */
+/**
+ * How an engine is set up, and so where the app keeps its files there.
+ * @typedef {object} EngineSetup
+ * @property {string} name
+ * @property {() => Promise<Engine>} launch
+ * @property {AppProxy} app
+ * @property {string} files "OPFS, written by a worker", "OPFS, written by the page" or "IndexedDB, written by the page"
+ * @property {boolean} [fitsPhones] whether the expanded player's fit on phone screens is checked here
+ */
+/**
+ * One check; what it resolves to, if anything, is noted beside the table.
+ * @typedef {(browser: Engine, app: AppProxy, setup: EngineSetup) => Promise<string | void>} Check
+ */
 
 const WAIT_MS = 30_000;
 const DOWNLOAD_ALL_MS = 240_000;
 
 /** The situation the player checks use, with its timings from the app's situations document. */
 const SITUATION = situationOf(2);
+/** Window k of the situation runs from S + k(P + 1) to S + k(P + 1) + P, both ends included. */
+const windowStart = (/** @type {number} */ k) => SITUATION.startPosition + k * (SITUATION.period + 1);
+const windowEnd = (/** @type {number} */ k) => windowStart(k) + SITUATION.period;
 /** The middle of window k, far from both of its ends whatever clock an engine reads. */
-const windowMiddle = (/** @type {number} */ k) => SITUATION.startPosition + k * (SITUATION.period + 1) + SITUATION.period / 2;
+const windowMiddle = (/** @type {number} */ k) => windowStart(k) + SITUATION.period / 2;
+/**
+ * How far inside a window's edge a placed press lands: an engine whose press clock is off by more
+ * than this, one way or the other, scores the press in the next window or the one before.
+ */
+const EDGE_MARGIN_MS = 60;
+/** A press placed in the page lands a frame or two after its mark: the mark before a window's end is this much earlier. */
+const LANDING_LATE_MS = 50;
+/** A press that a busy page lands outside these margins from the edge is placed again: too near to tell the clocks apart, or too far inside to test them. */
+const PLACED_MARGINS_MS = /** @type {const} */ ([45, 160]);
+/** Portrait phone screens, small and common, where the expanded player must fit. */
+const PHONE_SCREENS = [
+  { width: 375, height: 667 },
+  { width: 390, height: 844 },
+];
+/** The page the frameable proxy serves: the app in a frame of the size asked, the download offer answered. */
+const FRAME_PAGE_PATH = '/smoke-frame.html';
+
+/** The worker the proxy serves to tell whether sync access handles work here, as the app's transfer worker asks. */
+const WRITER_PROBE_PATH = '/smoke-file-writer.js';
+const WRITER_PROBE = `(async () => {
+  const prototype = self.FileSystemFileHandle?.prototype;
+  if (typeof prototype?.createSyncAccessHandle !== 'function' || typeof prototype.move !== 'function') return postMessage('page');
+  try {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('smoke-writer-probe.tmp', { create: true });
+    (await handle.createSyncAccessHandle()).close();
+    await root.removeEntry('smoke-writer-probe.tmp');
+    postMessage('worker');
+  } catch {
+    postMessage('page');
+  }
+})();`;
+
+/** Every content file, and its size, as the app should hold it once all is downloaded. */
+const EXPECTED_FILES = expectedFiles();
+/** Every item of the download-all queue: the six chapter archives and the situations. */
+const ALL_ITEMS = [...new Set(situations.map((situation) => situation.chapterId))].map((id) => 1000 + id).concat(situations.map((situation) => situation.id));
 
 /** @param {number} id */
 function situationOf(id) {
@@ -35,7 +88,11 @@ function situationOf(id) {
   return situation;
 }
 
-/** Runs in every document before the app: the download offer already answered, and policy refusals kept. */
+/**
+ * Runs in every document before the app: the download offer already answered, and policy refusals
+ * and the window's error events (a resize observer's loop among them, which not every engine's
+ * console shows) logged as errors, so that the console check sees them whatever document they were in.
+ */
 function beforeApp() {
   // Blank pages have no storage of their own (Firefox throws on touching it).
   if (location.protocol !== 'http:') return;
@@ -43,10 +100,8 @@ function beforeApp() {
     localStorage.setItem('assets-version', '201');
     localStorage.setItem('show-download', 'false');
   }
-  /** @type {string[]} */
-  const refused = [];
-  Object.assign(window, { policyViolations: refused });
-  document.addEventListener('securitypolicyviolation', (event) => refused.push(`${event.effectiveDirective} refused ${event.blockedURI}`));
+  document.addEventListener('securitypolicyviolation', (event) => console.error(`policy: ${event.effectiveDirective} refused ${event.blockedURI}`));
+  window.addEventListener('error', (event) => console.error(`error event: ${event.message}`));
 }
 
 /**
@@ -91,6 +146,69 @@ const videoPast = (browser, ms) =>
     const video = document.querySelector('video');
     return video !== null && !video.paused && video.currentTime * 1000 >= ms;
   }, ms);
+/**
+ * In the page: a press on the SPACE control in the first animation frame whose media clock, seen
+ * below `at` ms first (a playback just started again may still show where it was), has reached it;
+ * resolves to the media time then (`currentTime`, the clock the press is scored by or within a frame of it).
+ */
+function pressWhenReached(/** @type {number} */ at) {
+  return new Promise((resolve, reject) => {
+    const video = document.querySelector('video');
+    const button = document.querySelector('[data-testid="spaceButton"]');
+    if (!video || !button) return reject(new Error('No video or no SPACE control'));
+    let seenBefore = false;
+    const onFrame = () => {
+      const now = video.currentTime * 1000;
+      seenBefore ||= now < at;
+      if (!seenBefore || now < at || video.paused) return void requestAnimationFrame(onFrame);
+      button.dispatchEvent(new PointerEvent('pointerdown', { button: 0, bubbles: true }));
+      resolve(now);
+    };
+    requestAnimationFrame(onFrame);
+  });
+}
+
+/**
+ * Presses in window k `EDGE_MARGIN_MS` inside its start or its end, and checks the points. A
+ * press that a busy page places off its mark (too near the edge to tell the clocks apart, or far
+ * inside) is cleared and placed again on the next playback.
+ * @param {Engine} browser
+ * @param {number} k
+ * @param {'start' | 'end'} edge
+ */
+async function pressInsideEdge(browser, k, edge) {
+  const mark = edge === 'start' ? windowStart(k) + EDGE_MARGIN_MS : windowEnd(k) - EDGE_MARGIN_MS - LANDING_LATE_MS;
+  const inside = (/** @type {number} */ at) => (edge === 'start' ? at - windowStart(k) : windowEnd(k) - at);
+  const [nearest, farthest] = PLACED_MARGINS_MS;
+  /** @type {number[]} */
+  const misplaced = [];
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await restartPlayback(browser);
+    const at = await browser.evaluate(pressWhenReached, mark);
+    const margin = inside(at);
+    if (margin >= nearest && margin <= farthest) {
+      await textOf(browser, 'scoreResultText', `${5 - k}/5`).catch((error) => {
+        throw new Error(`A press at ${Math.round(at)} ms, ${Math.round(margin)} ms inside the ${edge} of window ${k}: ${messageOf(error)}`);
+      });
+      return;
+    }
+    misplaced.push(Math.round(at));
+    await until(browser, 'the press to be scored', () => document.querySelector('[data-testid="scoreResultText"]') !== null);
+  }
+  throw new Error(`Could not place a press ${EDGE_MARGIN_MS} ms inside the ${edge} of window ${k}: it landed at ${misplaced.join(', ')} ms`);
+}
+
+/**
+ * After an answer, a press on "Làm lại" (past the double-tap guard) clears it and plays from the start.
+ * @param {Engine} browser
+ */
+async function restartPlayback(browser) {
+  await afterDoubleTapGuard();
+  await pressButton(browser);
+  await textOf(browser, 'spaceButton', 'SPACE');
+  await videoPast(browser, 100);
+}
+
 /** A second press this soon after the answering one is taken for a double tap and ignored. */
 const afterDoubleTapGuard = () => new Promise((resolve) => setTimeout(resolve, pressTiming.doubleTapMs + 100));
 /** @param {Engine} browser */
@@ -172,11 +290,15 @@ const CHECKS = [
     },
   ],
   [
-    'a single-video download that plays',
+    'a single-video download that plays, stored whole',
     async (browser) => {
       await openSituation(browser);
       await tap(browser, 'skipCountDownButton');
       await videoPast(browser, 1000);
+      const video = new Map([[SITUATION.video, EXPECTED_FILES.get(SITUATION.video) ?? NaN]]);
+      const { files } = await browser.evaluate(storedFiles, STORES);
+      const wrong = fileDifferences(video, files, { complete: false });
+      if (wrong.length > 0) throw new Error(wrong.join('; '));
     },
   ],
   [
@@ -188,17 +310,10 @@ const CHECKS = [
     },
   ],
   [
-    'a press in each window scoring its points',
+    `a press ${EDGE_MARGIN_MS} ms inside an edge of each window scoring its points`,
     async (browser) => {
-      for (let k = 1; k <= 4; k++) {
-        // A press on "Làm lại" clears the answer and plays from the start again.
-        await afterDoubleTapGuard();
-        await pressButton(browser);
-        await textOf(browser, 'spaceButton', 'SPACE');
-        await videoPast(browser, windowMiddle(k));
-        await pressButton(browser);
-        await textOf(browser, 'scoreResultText', `${5 - k}/5`);
-      }
+      // Ends and starts by turns: a clock running ahead is caught before an end, one running behind after a start.
+      for (let k = 0; k <= 4; k++) await pressInsideEdge(browser, k, k % 2 === 0 ? 'end' : 'start');
     },
   ],
   [
@@ -221,85 +336,178 @@ const CHECKS = [
       await until(browser, 'the start button', (name) => [...document.querySelectorAll('button')].some((button) => button.textContent === name), START);
       await browser.evaluate((name) => [...document.querySelectorAll('button')].find((button) => button.textContent === name)?.click(), START);
       await until(browser, '126/126', () => document.body.textContent.includes('Số nội dung đã tải: 126/126'), undefined, DOWNLOAD_ALL_MS);
+      await until(browser, 'the start button to be disabled once all is there', (name) =>
+        [...document.querySelectorAll('button')].some((button) => button.textContent === name && button.disabled), START);
+      const recorded = await browser.evaluate(recordedItems, STORES);
+      const unrecorded = ALL_ITEMS.filter((id) => !recorded.includes(id));
+      if (unrecorded.length > 0 || recorded.length !== ALL_ITEMS.length) {
+        throw new Error(`Recorded as downloaded: ${recorded.length} items, of which not ${unrecorded.join(', ') || '(none missing)'}`);
+      }
+      const { files } = await browser.evaluate(storedFiles, STORES);
+      const wrong = fileDifferences(EXPECTED_FILES, files, { complete: true });
+      if (wrong.length > 0) throw new Error(`${wrong.length} stored files differ: ${wrong.slice(0, 10).join('; ')}`);
     },
   ],
+  [
+    'the files kept where this engine is set up to keep them',
+    async (browser, app, setup) => {
+      const kept = await filesKept(browser);
+      if (kept !== setup.files) throw new Error(`Kept in ${kept}, where this engine is set up for ${setup.files}`);
+      return `files kept in ${kept}`;
+    },
+  ],
+  ...PHONE_SCREENS.map(({ width, height }, screen) =>
+    /** @type {const} */ ([`the expanded player fits a ${width} × ${height} screen`, fitCheck(width, height, screen)]),
+  ),
 ];
 
-const QUIET_CHECK = 'no console errors and no policy violations';
-
 /**
- * The network check asks the store's host for its root, which the local store refuses (403): an
- * answer, so the network is there, but Chromium and WebKit log the refusal as an error.
- * @param {string} problem
- * @param {string} storeOrigin
- */
-const isNetworkCheckAnswer = (problem, storeOrigin) => problem.includes('status of 403') && problem.endsWith(`(${storeOrigin}/)`);
-
-/**
- * WebKit reports a resize observation deferred to the next frame (the download list measuring its
- * rows) as an error; it is the browser's own notice that nothing was lost, and Chromium keeps it quiet.
- * @param {string} problem
- */
-const isResizeObserverNotice = (problem) => problem.startsWith('ResizeObserver loop completed with undelivered notifications');
-
-/**
+ * Where and how the app keeps its files in this engine: the store the files are in, and whether a
+ * worker could write them through sync access handles (the app's way where it can) or the page does.
  * @param {Engine} browser
- * @param {string} storeOrigin
  */
-async function quiet(browser, storeOrigin) {
-  const refused = await browser
-    .evaluate(() => /** @type {Window & { policyViolations?: string[] }} */ (window).policyViolations ?? [])
-    .catch(() => []);
-  const logged = browser.errors().filter((problem) => !isNetworkCheckAnswer(problem, storeOrigin) && !isResizeObserverNotice(problem));
-  const problems = [...logged, ...refused];
+async function filesKept(browser) {
+  const { store } = await browser.evaluate(storedFiles, STORES);
+  if (store === 'IndexedDB') return 'IndexedDB, written by the page';
+  const writer = await browser.evaluate(
+    (address) =>
+      new Promise((resolve) => {
+        const worker = new Worker(address);
+        const answer = (/** @type {string} */ text) => {
+          worker.terminate();
+          resolve(text);
+        };
+        worker.onmessage = (event) => answer(String(event.data));
+        worker.onerror = (event) => answer(`no worker (${event.message})`);
+      }),
+    WRITER_PROBE_PATH,
+  );
+  return writer === 'worker' ? 'OPFS, written by a worker' : writer === 'page' ? 'OPFS, written by the page' : `OPFS, ${writer}`;
+}
+
+
+/**
+ * The expanded player (the full-screen control where the browser has neither full screen nor an
+ * orientation lock, as in a frame) on a portrait phone screen: every control inside the screen, and
+ * "Làm lại" on one line. The browser's window keeps its size, so the screen is a frame of that size,
+ * from an origin that allows framing: one of its own for each screen, which no service worker
+ * controls yet (one would answer the framing page with the app's own).
+ * @param {number} width
+ * @param {number} height
+ * @param {number} screen which of the phone screens, and so which framing origin
+ * @returns {Check}
+ */
+function fitCheck(width, height, screen) {
+  return async (browser, app) => {
+    await browser.goto(`${app.frameUrls[screen]}${FRAME_PAGE_PATH}?width=${width}&height=${height}`);
+    const frameTap = async (/** @type {string} */ testId) => {
+      await until(browser, `${testId} in the frame`, (id) => {
+        const frame = document.querySelector('iframe')?.contentDocument;
+        const element = frame?.querySelector(`#root [data-testid="${id}"]`);
+        if (!element) return false;
+        const control = element.matches('button, a, [role="button"]') ? element : element.querySelector('button, a, [role="button"]');
+        // The frame's elements are of its own window's classes, not this one's.
+        const frameWindow = /** @type {typeof window | null | undefined} */ (frame?.defaultView);
+        if (!frameWindow || !(control instanceof frameWindow.HTMLElement)) return false;
+        control.click();
+        return true;
+      }, testId);
+    };
+    await frameTap('practiceMenuItem');
+    await frameTap(`chapter-${SITUATION.chapterId}`);
+    await frameTap(`situation-${SITUATION.id}`);
+    await frameTap('skipCountDownButton');
+    await until(browser, 'the video playing in the frame', () => {
+      const video = document.querySelector('iframe')?.contentDocument?.querySelector('video');
+      return video !== null && video !== undefined && !video.paused && video.currentTime > 0.5;
+    });
+    await frameTap('fullscreenButton');
+    await until(browser, 'the expanded layout', () =>
+      document.querySelector('iframe')?.contentDocument?.querySelector('[data-testid="situationPlayer"]')?.getAttribute('data-layout') === 'landscape');
+    // Answered, so that SPACE reads "Làm lại", its longest text.
+    await until(browser, '"Làm lại"', () => {
+      const frame = document.querySelector('iframe');
+      const space = frame?.contentDocument?.querySelector('[data-testid="spaceButton"]');
+      if (space?.textContent === 'Làm lại') return true;
+      frame?.contentWindow?.dispatchEvent(new KeyboardEvent('keydown', { code: 'Space', key: ' ', bubbles: true }));
+      return false;
+    });
+    const outside = await browser.evaluate(
+      ([width, height]) => {
+        const frame = document.querySelector('iframe')?.contentDocument;
+        const problems = [];
+        for (const key of ['fullscreenButton', 'spaceButton', 'previousButton', 'nextButton', 'playPauseButton', 'bottomBar']) {
+          const box = frame?.querySelector(`[data-testid="${key}"]`)?.getBoundingClientRect();
+          if (!box || box.width === 0) problems.push(`${key} is not shown`);
+          else if (box.left < 0 || box.right > width || box.top < 0 || box.bottom > height) {
+            problems.push(`${key} reaches outside: ${Math.round(box.left)}–${Math.round(box.right)} × ${Math.round(box.top)}–${Math.round(box.bottom)}`);
+          }
+        }
+        const space = frame?.querySelector('[data-testid="spaceButton"]');
+        // One line: the control no taller than the row that holds it, and its text not cut.
+        if (space && (space.getBoundingClientRect().height > 48 || space.scrollWidth > space.clientWidth)) problems.push('"Làm lại" does not fit on one line');
+        return problems;
+      },
+      /** @type {[number, number]} */ ([width, height]),
+    );
+    if (outside.length > 0) throw new Error(outside.join('; '));
+  };
+}
+
+const QUIET_CHECK = 'no console errors or warnings, no error events, no policy violations';
+
+/** @param {Engine} browser */
+function quiet(browser) {
+  const problems = browser.problems();
   if (problems.length > 0) throw new Error(problems.join('\n'));
 }
 
 /**
  * @typedef {object} EngineRun
  * @property {string} name
+ * @property {EngineSetup} setup
  * @property {Map<string, string>} results "pass", or "FAIL: " and why, by check
- * @property {string} store where the app kept the downloaded files
+ * @property {string[]} notes what the checks noted
  * @property {number} seconds
  */
 
 /** @param {unknown} error */
 const messageOf = (error) => (error instanceof Error ? error.message : String(error));
 
+/** Whether a check applies to an engine set up as `setup`. */
+const appliesTo = (/** @type {EngineSetup} */ setup, /** @type {string} */ check) => setup.fitsPhones || !check.startsWith('the expanded player fits');
+
 /**
  * Runs the checks in one engine; after a failure the later checks (which build on it) are not run.
- * @param {string} name
- * @param {() => Promise<Engine>} launch
- * @param {AppProxy} app
+ * @param {EngineSetup} setup
  * @returns {Promise<EngineRun>}
  */
-async function runEngine(name, launch, app) {
+async function runEngine(setup) {
+  const { name, launch, app } = setup;
   /** @type {Map<string, string>} */
   const results = new Map();
   const started = Date.now();
   /** @type {Engine | undefined} */
   let browser;
-  /** Where the app kept the downloaded files. */
-  let store = 'unknown';
+  /** @type {string[]} */
+  const notes = [];
   try {
     const opened = await launch();
     browser = opened;
     await opened.onNewDocument(beforeApp);
-    for (const [check, run] of CHECKS) {
+    for (const [check, run] of CHECKS.filter(([check]) => appliesTo(setup, check))) {
       try {
-        await run(opened, app);
+        const note = await run(opened, app, setup);
+        if (note) notes.push(note);
         results.set(check, 'pass');
-        if (process.env.SMOKE_DEBUG) console.log(name, check, opened.errors());
+        if (process.env.SMOKE_DEBUG) console.log(name, check, opened.problems());
       } catch (error) {
         results.set(check, `FAIL: ${messageOf(error)}`);
         break;
       }
     }
-    store = await opened
-      .evaluate(async () => ((await indexedDB.databases()).some((database) => database.name === 'files') ? 'IndexedDB' : 'origin-private file system'))
-      .catch(() => 'unknown');
     try {
-      await quiet(opened, app.storeOrigin);
+      quiet(opened);
       results.set(QUIET_CHECK, 'pass');
     } catch (error) {
       results.set(QUIET_CHECK, `FAIL: ${messageOf(error)}`);
@@ -309,38 +517,41 @@ async function runEngine(name, launch, app) {
   } finally {
     await browser?.close().catch(() => undefined);
   }
-  return { name, results, store, seconds: (Date.now() - started) / 1000 };
+  return { name, setup, results, notes, seconds: (Date.now() - started) / 1000 };
 }
 
 /**
- * The built app, and one proxy for each of `count` engines, which can be cut off.
+ * The built app, and for each of `count` engines a proxy of its own, which can be cut off, and one
+ * for each phone screen that lets the app be framed.
  * @param {number} count
  */
 async function startApp(count) {
-  const innerPort = await freePort();
-  const proxyPorts = [];
-  for (let i = 0; i < count; i++) proxyPorts.push(await freePort());
-  const origins = proxyPorts.flatMap((port) => ['--origin', `http://127.0.0.1:${port}`]);
-  const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(innerPort), ...origins], {
+  // Every port is taken as it is chosen (0: the system's pick), so that nothing else on a busy
+  // machine takes it meanwhile; the proxies learn the app's port once it is served.
+  const app = { port: 0 };
+  const framed = await Promise.all(Array.from({ length: count * PHONE_SCREENS.length }, () => startProxy(app, { framing: true })));
+  const proxies = await Promise.all(
+    Array.from({ length: count }, (_, engine) => {
+      const frameUrls = framed.slice(engine * PHONE_SCREENS.length, (engine + 1) * PHONE_SCREENS.length).map((frame) => frame.baseUrl);
+      return startProxy(app, { framing: false, frameUrls });
+    }),
+  );
+  const origins = [...proxies, ...framed].flatMap((proxy) => ['--origin', proxy.baseUrl]);
+  const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', '0', ...origins], {
+    env: { ...process.env, STORE_PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  /** @type {string} */
-  const storeOrigin = await new Promise((resolve, reject) => {
-    /** @type {string | undefined} */
-    let origin;
+  app.port = await new Promise((resolve, reject) => {
     server.once('exit', (code) => reject(new Error(`The app server ended (${code})`)));
     server.stdout.on('data', (chunk) => {
-      origin ??= String(chunk).match(/Object store at (http:\/\/[^/\s]+)/)?.[1];
-      if (!String(chunk).includes('App served at')) return;
-      if (origin) resolve(origin);
-      else reject(new Error('The app server named no object store'));
+      const served = String(chunk).match(/App served at http:\/\/127\.0\.0\.1:(\d+)/)?.[1];
+      if (served) resolve(Number(served));
     });
   });
-  const proxies = await Promise.all(proxyPorts.map((port) => startProxy(port, innerPort, storeOrigin)));
   return {
     proxies,
     async stop() {
-      await Promise.all(proxies.map((proxy) => proxy.stop()));
+      await Promise.all([...proxies, ...framed].map((proxy) => proxy.stop()));
       server.kill('SIGTERM');
       await new Promise((resolve) => server.once('exit', resolve));
     },
@@ -351,24 +562,34 @@ async function startApp(count) {
 const APP_SCRIPT = /^\/assets\/index-[^/]*\.js$/;
 
 /**
- * @param {number} port
- * @param {number} innerPort
- * @param {string} storeOrigin
+ * A proxy on a port of its own in front of the app on `app.port`. It also serves the worker that
+ * tells how files can be written here and, where `framing` lets the app be framed, the page that frames it.
+ * @param {{ port: number }} app
+ * @param {{ framing: boolean, frameUrls?: readonly string[] }} options
  */
-async function startProxy(port, innerPort, storeOrigin) {
+async function startProxy(app, { framing, frameUrls = [] }) {
   let online = true;
   let appScript = true;
   /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
   const proxy = createServer((incoming, outgoing) => {
     if (!online) return incoming.socket.destroy();
-    if (!appScript && APP_SCRIPT.test(incoming.url ?? '')) {
+    const address = new URL(incoming.url ?? '/', 'http://proxy');
+    if (!appScript && APP_SCRIPT.test(address.pathname)) {
       // An empty script rather than an error, which the console check would count; never kept.
       outgoing.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
       return outgoing.end();
     }
-    const forwarded = request({ host: '127.0.0.1', port: innerPort, path: incoming.url, method: incoming.method, headers: incoming.headers }, (answer) => {
-      outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+    if (address.pathname === WRITER_PROBE_PATH) {
+      outgoing.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
+      return outgoing.end(WRITER_PROBE);
+    }
+    if (framing && address.pathname === FRAME_PAGE_PATH) {
+      outgoing.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      return outgoing.end(framePage(Number(address.searchParams.get('width')), Number(address.searchParams.get('height'))));
+    }
+    const forwarded = request({ host: '127.0.0.1', port: app.port, path: incoming.url, method: incoming.method, headers: incoming.headers }, (answer) => {
+      outgoing.writeHead(answer.statusCode ?? 502, framing ? framable(answer.headers) : answer.headers);
       answer.pipe(outgoing);
     });
     forwarded.on('error', () => outgoing.destroy());
@@ -379,10 +600,12 @@ async function startProxy(port, innerPort, storeOrigin) {
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
-  await new Promise((resolve) => proxy.listen(port, '127.0.0.1', () => resolve(undefined)));
+  await new Promise((resolve) => proxy.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (proxy.address());
   return {
     baseUrl: `http://127.0.0.1:${port}`,
-    storeOrigin,
+    /** The same app on origins that let it be framed, each with a storage of its own. */
+    frameUrls,
     /** @param {boolean} value */
     setOnline(value) {
       online = value;
@@ -403,6 +626,30 @@ async function startProxy(port, innerPort, storeOrigin) {
   };
 }
 
+/**
+ * The app's answer headers with its refusal to be framed taken out of the content security policy.
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ */
+function framable(headers) {
+  const policy = headers['content-security-policy'];
+  if (typeof policy !== 'string') return headers;
+  const kept = policy.split(';').filter((directive) => !directive.trim().startsWith('frame-ancestors'));
+  return { ...headers, 'content-security-policy': kept.join(';') };
+}
+
+/**
+ * The app's home in a frame of `width` × `height`, the download offer already answered for the origin.
+ * @param {number} width
+ * @param {number} height
+ */
+function framePage(width, height) {
+  return (
+    '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><style>html,body{margin:0}iframe{border:0;display:block}</style>' +
+    "<script>localStorage.setItem('assets-version','201');localStorage.setItem('show-download','false');</script>" +
+    `<iframe src="/" width="${width}" height="${height}"></iframe>`
+  );
+}
+
 /** @param {readonly EngineRun[]} runs */
 function printTable(runs) {
   const checks = [...CHECKS.map(([check]) => check), QUIET_CHECK];
@@ -410,13 +657,14 @@ function printTable(runs) {
   console.log(`\n${'check'.padEnd(width)}  ${runs.map((run) => run.name.padEnd(10)).join('  ')}`);
   for (const check of checks) {
     const cells = runs.map((run) => {
+      if (!appliesTo(run.setup, check)) return '-'.padEnd(10);
       const result = run.results.get(check) ?? (run.results.has('start of the browser') ? 'FAIL' : 'not run');
       return (result === 'pass' ? 'pass' : result === 'not run' ? 'not run' : 'FAIL').padEnd(10);
     });
     console.log(`${check.padEnd(width)}  ${cells.join('  ')}`);
   }
-  console.log(`${'files kept in'.padEnd(width)}  ${runs.map((run) => (run.store === 'IndexedDB' ? 'IndexedDB' : run.store === 'unknown' ? '?' : 'OPFS').padEnd(10)).join('  ')}`);
   console.log(`${'seconds'.padEnd(width)}  ${runs.map((run) => String(Math.round(run.seconds)).padEnd(10)).join('  ')}`);
+  for (const run of runs) for (const note of run.notes) console.log(`${run.name}: ${note}`);
   for (const run of runs) {
     for (const [check, result] of run.results) if (result !== 'pass') console.log(`\n${run.name}, ${check}:\n  ${result}`);
   }
@@ -440,15 +688,22 @@ let runs;
 try {
   const inspectorPort = await freePort();
   const [chromiumApp, firefoxApp, webkitApp] = /** @type {[AppProxy, AppProxy, AppProxy]} */ (app.proxies);
-  /** @type {[name: string, launch: () => Promise<Engine>, app: AppProxy][]} */
+  // Each of the app's ways of keeping files runs in one engine at least.
+  /** @type {EngineSetup[]} */
   const engines = [
-    ['Chromium', () => launchChromium(chromiumApp.baseUrl, chromium), chromiumApp],
-    ['Firefox', () => launchFirefox(firefoxApp.baseUrl), firefoxApp],
-    ['WebKitGTK', () => launchWebKit(webkitApp.baseUrl, inspectorPort), webkitApp],
+    { name: 'Chromium', launch: () => launchChromium(chromiumApp.baseUrl, chromium), app: chromiumApp, files: 'OPFS, written by a worker' },
+    { name: 'Firefox', launch: () => launchFirefox(firefoxApp.baseUrl), app: firefoxApp, files: 'IndexedDB, written by the page' },
+    {
+      name: 'WebKitGTK',
+      launch: () => launchWebKit(webkitApp.baseUrl, inspectorPort),
+      app: webkitApp,
+      files: 'OPFS, written by the page',
+      fitsPhones: true,
+    },
   ];
   // SMOKE_ENGINES=Firefox,WebKitGTK runs only those, while a check is being looked into.
   const chosen = process.env.SMOKE_ENGINES?.split(',');
-  runs = await Promise.all(engines.filter(([name]) => !chosen || chosen.includes(name)).map((engine) => runEngine(...engine)));
+  runs = await Promise.all(engines.filter(({ name }) => !chosen || chosen.includes(name)).map(runEngine));
 } finally {
   await app.stop();
 }

@@ -1,6 +1,7 @@
 // Serves the app against the local object store: makes sure the sample content exists,
 // starts the store, builds the app with the store's settings in its environment and serves
-// the build on http://127.0.0.1:4173 (or --port N, or APP_PORT). With --dev-port N it also runs the
+// the build on http://127.0.0.1:4173 (or --port N, or APP_PORT; 0 takes a free port, and the address
+// printed names it). With --dev-port N it also runs the
 // development server on that port with the same settings (the browser tests import modules through it).
 // Each --origin URL is another origin the store answers (a proxy in front of the app).
 // The build goes to a temporary folder of this run only. Stops everything (and removes that folder)
@@ -18,7 +19,7 @@ import { DEFAULT_ORIGINS, startContentStore, stopOnSignal, storeEnvironment } fr
  */
 function parsePort(text, name) {
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, got ${text}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number (0 for a free one), got ${text}`);
   return port;
 }
 
@@ -86,10 +87,14 @@ async function serve() {
 
   const served = await preview({ root, configFile, build: { outDir }, preview: { port } });
   servers.push(served);
+  const address = served.httpServer.address();
+  return typeof address === 'object' && address !== null ? address.port : port;
 }
 
+/** The port the build is served on, `port` unless that was 0. */
+let servedPort = port;
 try {
-  await serve();
+  servedPort = await serve();
 } catch (error) {
   // Whatever started before the failure (the store, a server) is stopped again.
   await stopAll();
@@ -98,4 +103,4 @@ try {
 }
 // Again, now that the Vite servers have installed their own signal listeners.
 stopOnSignal(stopAll);
-console.log(`App served at http://127.0.0.1:${port}`);
+console.log(`App served at http://127.0.0.1:${servedPort}`);

@@ -10,7 +10,7 @@ export interface Engine {
   onNewDocument(script: () => void): Promise<void>;
   pressSpace(): Promise<void>;
   click(testId: string): Promise<void>;
-  /** The errors the page has thrown or logged so far. */
-  errors(): readonly string[];
+  /** The errors the page has thrown and the errors and warnings its console has logged so far. */
+  problems(): readonly string[];
   close(): Promise<void>;
 }

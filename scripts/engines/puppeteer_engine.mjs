@@ -14,7 +14,13 @@ const FIREFOX_PREFS = {
   // Videos start without a tap, as the other engines are told too.
   'media.autoplay.default': 0,
   'media.autoplay.blocking_policy': 0,
+  // Without the origin-private file system, as in the engines that lack it: the app keeps its
+  // files in IndexedDB instead, and this is the engine where that way is run.
+  'dom.fs.enabled': false,
 };
+
+/** What the console says that counts as a problem. */
+const PROBLEM_TYPES = new Set(['error', 'warn']);
 
 /**
  * Firefox now and then reports a navigation as aborted (NS_BINDING_ABORTED): away from a playing
@@ -57,11 +63,11 @@ async function launch(name, baseUrl, options) {
   const browser = await puppeteer.launch({ ...options, headless: true, userDataDir: profile, protocolTimeout: 60_000 });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   /** @type {string[]} */
-  const errors = [];
+  const problems = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${message.text()} (${message.location()?.url ?? 'no address'})`);
+    if (PROBLEM_TYPES.has(message.type())) problems.push(`${message.type()}: ${message.text()} (${message.location()?.url ?? 'no address'})`);
   });
-  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('pageerror', (error) => problems.push(String(error)));
   return {
     name,
     goto: (address) => againIfAborted(() => page.goto(new URL(address, baseUrl).href, { waitUntil: 'load' })),
@@ -73,7 +79,7 @@ async function launch(name, baseUrl, options) {
     // The key as a learner presses it: a trusted event from the browser's own input.
     pressSpace: () => page.keyboard.press(' '),
     click: (testId) => page.click(`[data-testid="${testId}"]`),
-    errors: () => errors,
+    problems: () => problems,
     close: async () => {
       await browser.close();
       rmSync(profile, { recursive: true, force: true });

@@ -13,6 +13,11 @@ import { Inspector } from './webkit_inspector.mjs';
 
 /** @typedef {import('./engine.js').Engine} Engine */
 
+/**
+ * What iPhone Safari has. WebKitGTK's workers then have sync access handles that refuse every call,
+ * so the app writes its files from the page here: this is the engine where that way is run. (Without
+ * the handles the page's writable streams go too, and the app keeps its files in IndexedDB.)
+ */
 const SAFARI_FEATURES = '+FileSystem,+AccessHandle,+FileSystemWritableStream,+StorageAPI,+StorageAPIEstimate,+ScreenOrientationAPI,-FullScreen';
 const STEP_TIMEOUT_MS = 30_000;
 
@@ -135,7 +140,7 @@ function engine(baseUrl, inspector, close) {
         if (control !== null && !(control instanceof HTMLElement)) throw new Error(`${id} holds a control that cannot be tapped`);
         (control ?? element).click();
       }, testId),
-    errors: () => inspector.errors,
+    problems: () => inspector.problems,
     close,
   };
 }

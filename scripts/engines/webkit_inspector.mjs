@@ -3,6 +3,8 @@
 import WebSocket from 'ws';
 
 const COMMAND_TIMEOUT_MS = 30_000;
+/** What the console says that counts as a problem. */
+const PROBLEM_LEVELS = new Set(['error', 'warning']);
 
 /**
  * The part of a WebSocket the inspector uses.
@@ -49,8 +51,8 @@ export class Inspector {
   #targetReady;
   /** @type {() => void} */
   #onTarget = () => undefined;
-  /** @type {string[]} */
-  errors = [];
+  /** The errors and warnings the console logged. @type {string[]} */
+  problems = [];
 
   /** @param {string} address */
   static async open(address) {
@@ -84,10 +86,10 @@ export class Inspector {
         this.#pending.delete(inner.id);
         if (inner.error) pending.reject(new Error(inner.error.message));
         else pending.resolve(inner.result);
-      } else if (logged?.level === 'error') {
-        const { text, url, parameters = [] } = logged;
+      } else if (logged && PROBLEM_LEVELS.has(logged.level)) {
+        const { level, text, url, parameters = [] } = logged;
         const details = parameters.slice(1).map((parameter) => parameter.description ?? parameter.value).filter(Boolean);
-        this.errors.push([`${text.trim()}${url ? ` (${url})` : ''}`, ...details].join(' '));
+        this.problems.push([`${level}: ${text.trim()}${url ? ` (${url})` : ''}`, ...details].join(' '));
       }
     }
   }

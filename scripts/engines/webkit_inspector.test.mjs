@@ -92,7 +92,7 @@ describe('the WebKit inspector client', () => {
     expect(page.sent.filter(({ inner }) => inner.method === 'Console.enable').map(({ targetId }) => targetId)).toEqual(['page-1', 'page-2']);
   });
 
-  it("keeps the console's errors with their address and details, not its other messages or the answers", async () => {
+  it("keeps the console's errors and warnings with their address and details, not its other messages or the answers", async () => {
     const page = fakeSocket();
     const inspector = new Inspector(page.socket);
     page.receive(created('page-1'));
@@ -102,11 +102,17 @@ describe('the WebKit inspector client', () => {
     const logged = (/** @type {string} */ level, /** @type {string} */ text, extra = {}) => page.fromTarget({ method: 'Console.messageAdded', params: { message: { level, text, ...extra } } });
     logged('error', ' Failed to load resource ', { url: 'http://127.0.0.1/a.js' });
     logged('log', 'started');
+    logged('warning', 'Deprecated API');
+    logged('info', 'ready');
     logged('error', 'Uncaught', { parameters: [{ value: 'Uncaught' }, { description: 'TypeError: x is undefined' }, { value: '' }] });
     page.fromTarget({ id: page.commands()[0]?.inner.id, result: { value: 4 } });
 
     await expect(command).resolves.toEqual({ value: 4 });
-    expect(inspector.errors).toEqual(['Failed to load resource (http://127.0.0.1/a.js)', 'Uncaught TypeError: x is undefined']);
+    expect(inspector.problems).toEqual([
+      'error: Failed to load resource (http://127.0.0.1/a.js)',
+      'warning: Deprecated API',
+      'error: Uncaught TypeError: x is undefined',
+    ]);
   });
 
   it('gives up on a command that has no answer, and takes no late answer for a later command', async () => {
