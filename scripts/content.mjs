@@ -186,19 +186,35 @@ async function makeClip(ffmpeg, contentDir, situation) {
 }
 
 /**
- * Runs `task` over `items` with at most `limit` running at once.
+ * Runs `task` over `items` with at most `limit` running at once; `onDone` hears how many are done.
  * @template T
  * @param {readonly T[]} items
  * @param {number} limit
  * @param {(item: T) => Promise<void>} task
+ * @param {(done: number) => void} onDone
  */
-async function pool(items, limit, task) {
+async function pool(items, limit, task, onDone) {
   let next = 0;
+  let done = 0;
   const workers = Array.from({ length: Math.min(limit, items.length) }, async () => {
-    while (next < items.length) await task(/** @type {T} */ (items[next++]));
+    while (next < items.length) {
+      await task(/** @type {T} */ (items[next++]));
+      onDone(++done);
+    }
   });
   await Promise.all(workers);
 }
+
+/**
+ * A progress line at every tenth of `total` and at the end: a first start spends most of its time here.
+ * @param {number} total
+ * @param {(line: string) => void} log
+ * @param {number} started
+ */
+const clipProgress = (total, log, started) => (/** @type {number} */ done) => {
+  const step = Math.ceil(total / 10);
+  if (done % step === 0 || done === total) log(`  ${done}/${total} clips made (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+};
 
 /**
  * @param {string} contentDir
@@ -297,7 +313,7 @@ export async function ensureContent({
     mkdirSync(path.join(contentDir, 'assets/images'), { recursive: true });
     const workers = os.cpus().length;
     log(`Generating ${clips.length} clips and ${archives.length} chapter archives with ${workers} ffmpeg workers…`);
-    await pool(clips, workers, (situation) => makeClip(ffmpeg, contentDir, situation));
+    await pool(clips, workers, (situation) => makeClip(ffmpeg, contentDir, situation), clipProgress(clips.length, log, started));
     for (const chapterId of archives) makeArchive(contentDir, chapterId, stale.situations);
   }
 

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, utimesSync, write
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CONTENT, DEFAULT_SITUATIONS, readSituations, sizeInMegabytes, staleContent, videoFile } from './content.mjs';
+import { DEFAULT_CONTENT, DEFAULT_SITUATIONS, ensureContent, readSituations, sizeInMegabytes, staleContent, videoFile } from './content.mjs';
 
 describe('sample content', () => {
   it.skipIf(!existsSync(path.join(DEFAULT_CONTENT, 'assets/videos')))(
@@ -59,4 +59,22 @@ describe('sample content', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('tells how far the clips have got while it makes them, and is done with all of them', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'content-progress-'));
+    try {
+      const situationsPath = path.join(dir, 'situations.json');
+      writeFileSync(situationsPath, JSON.stringify(readSituations(DEFAULT_SITUATIONS).slice(0, 3)));
+      /** @type {string[]} */
+      const lines = [];
+      await ensureContent({ situationsPath, contentDir: path.join(dir, 'content'), updateSizes: true, log: (line) => lines.push(line) });
+
+      expect(lines[0]).toMatch(/^Generating 3 clips and 1 chapter archives/);
+      expect(lines.filter((line) => line.includes('clips made')).map((line) => line.trim().split(' ')[0])).toEqual(['1/3', '2/3', '3/3']);
+      expect(lines.at(-1)).toMatch(/^Content ready in/);
+      expect(readSituations(situationsPath).every((situation) => existsSync(videoFile(path.join(dir, 'content'), situation)))).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

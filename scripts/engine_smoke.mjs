@@ -44,14 +44,19 @@ const windowEnd = (/** @type {number} */ k) => windowStart(k) + SITUATION.period
 /** The middle of window k, far from both of its ends whatever clock an engine reads. */
 const windowMiddle = (/** @type {number} */ k) => windowStart(k) + SITUATION.period / 2;
 /**
- * How far inside a window's edge a placed press lands: an engine whose press clock is off by more
- * than this, one way or the other, scores the press in the next window or the one before.
+ * How far inside a window's edge a placed press lands, about: an engine whose press clock is off
+ * by more than this, one way or the other, scores the press in the next window or the one before.
  */
 const EDGE_MARGIN_MS = 60;
-/** A press placed in the page lands a frame or two after its mark: the mark before a window's end is this much earlier. */
-const LANDING_LATE_MS = 50;
-/** A press that a busy page lands outside these margins from the edge is placed again: too near to tell the clocks apart, or too far inside to test them. */
-const PLACED_MARGINS_MS = /** @type {const} */ ([45, 160]);
+/**
+ * Where a placed press may land, from the edge. It is dispatched in the first animation frame whose
+ * `currentTime` has passed its mark, which is up to a video frame (40 ms, as Firefox's clock steps)
+ * after it; one that lands outside (a busy page's late frame) is placed again: nearer the edge, the
+ * engines' clocks could differ by more, farther, a clock error would go unseen.
+ */
+const PLACED_MARGINS_MS = /** @type {const} */ ([40, 90]);
+/** The marks: 45 ms after a window's start, 85 ms before its end, so that both land about 60 ms inside. */
+const MARK_INSIDE_MS = { start: 45, end: 85 };
 /** Portrait phone screens, small and common, where the expanded player must fit. */
 const PHONE_SCREENS = [
   { width: 375, height: 667 },
@@ -171,13 +176,14 @@ function pressWhenReached(/** @type {number} */ at) {
 /**
  * Presses in window k `EDGE_MARGIN_MS` inside its start or its end, and checks the points. A
  * press that a busy page places off its mark (too near the edge to tell the clocks apart, or far
- * inside) is cleared and placed again on the next playback.
+ * inside) is cleared and placed again on the next playback. Resolves to how far inside it landed.
  * @param {Engine} browser
  * @param {number} k
  * @param {'start' | 'end'} edge
+ * @returns {Promise<number>}
  */
 async function pressInsideEdge(browser, k, edge) {
-  const mark = edge === 'start' ? windowStart(k) + EDGE_MARGIN_MS : windowEnd(k) - EDGE_MARGIN_MS - LANDING_LATE_MS;
+  const mark = edge === 'start' ? windowStart(k) + MARK_INSIDE_MS.start : windowEnd(k) - MARK_INSIDE_MS.end;
   const inside = (/** @type {number} */ at) => (edge === 'start' ? at - windowStart(k) : windowEnd(k) - at);
   const [nearest, farthest] = PLACED_MARGINS_MS;
   /** @type {number[]} */
@@ -190,12 +196,12 @@ async function pressInsideEdge(browser, k, edge) {
       await textOf(browser, 'scoreResultText', `${5 - k}/5`).catch((error) => {
         throw new Error(`A press at ${Math.round(at)} ms, ${Math.round(margin)} ms inside the ${edge} of window ${k}: ${messageOf(error)}`);
       });
-      return;
+      return margin;
     }
     misplaced.push(Math.round(at));
     await until(browser, 'the press to be scored', () => document.querySelector('[data-testid="scoreResultText"]') !== null);
   }
-  throw new Error(`Could not place a press ${EDGE_MARGIN_MS} ms inside the ${edge} of window ${k}: it landed at ${misplaced.join(', ')} ms`);
+  throw new Error(`Could not place a press ${nearest}–${farthest} ms inside the ${edge} of window ${k}: it landed at ${misplaced.join(', ')} ms`);
 }
 
 /**
@@ -313,7 +319,9 @@ const CHECKS = [
     `a press ${EDGE_MARGIN_MS} ms inside an edge of each window scoring its points`,
     async (browser) => {
       // Ends and starts by turns: a clock running ahead is caught before an end, one running behind after a start.
-      for (let k = 0; k <= 4; k++) await pressInsideEdge(browser, k, k % 2 === 0 ? 'end' : 'start');
+      const margins = [];
+      for (let k = 0; k <= 4; k++) margins.push(Math.round(await pressInsideEdge(browser, k, k % 2 === 0 ? 'end' : 'start')));
+      return `presses landed ${margins.join(', ')} ms inside their edges`;
     },
   ],
   [
