@@ -3,8 +3,9 @@
 // The review schedule with a long history: 20,000 practice presses and 100 finished exams over
 // 300 days, in Chromium with the CPU slowed 4 times. In a page that imports the app's own modules
 // from the development server: rebuilding every card from the stored history (reading it,
-// computing, writing the cards), the computation alone, today's list as the home screen reads it
-// (the cards, checked, and the plan), and the upgrade that builds the cards from a database of
+// computing, writing the cards), the reading and the computation alone, one card stored with the
+// wrong shape and rebuilt from its own history, today's list as the home screen reads it (the
+// cards, checked, and the plan), and the upgrade that builds the cards from a database of
 // the release before. Then the production build's home start, warm (the service worker serves the
 // app), with that history stored against an empty database: the first tile visible, and the
 // course (which waits for the learner's data) visible. Medians and spread of BENCH_RUNS runs.
@@ -23,7 +24,7 @@ const PHONE = { width: 390, height: 844 };
 
 /**
  * @typedef {import('./bench_history.mjs').History} History
- * @typedef {{ rebuildMs: number, readMs: number, computeMs: number, todayMs: number, upgradeMs: number, due: number, cardRows: Record<string, number>[] }} ModuleRun
+ * @typedef {{ rebuildMs: number, readMs: number, computeMs: number, oneCardMs: number, todayMs: number, upgradeMs: number, due: number, cardRows: Record<string, number>[] }} ModuleRun
  * @typedef {{ tileMs: number | null, courseMs: number | null }} HomeRun
  * @typedef {{ setCpuSlowdown(rate: number): Promise<void>, homeMarks?: Record<string, number> }} BenchPage what the pages below find on `window`
  */
@@ -122,6 +123,12 @@ async function measureModules({ pressCount, examCount, end, makeHistorySource })
   const readMs = await time(async () => (read = await db.writeTxn((/** @type {any} */ txn) => history.readHistory(txn))));
   const computeMs = await time(() => schedule.rebuildCards(read.practice, read.exams));
   const rebuildMs = await time(() => db.writeTxn((/** @type {any} */ txn) => history.rebuildAllCards(txn)));
+  // One card stored with the wrong shape: read back, it is rebuilt from that situation's history alone.
+  await db.writeTxn(async (/** @type {any} */ txn) => {
+    const card = await txn.reviewCards.situationIdEqualTo(7).findFirst();
+    await txn.reviewCards.put(Object.assign(card, { stability: Number.NaN }));
+  });
+  const oneCardMs = await time(() => dataStore.findReviewCard(7));
   /** @type {any} */
   let today;
   const todayMs = await time(async () => (today = plan.planToday(await dataStore.findReviewCards(), situations, end)));
@@ -130,7 +137,7 @@ async function measureModules({ pressCount, examCount, end, makeHistorySource })
   const cardRows = await db.writeTxn(async (/** @type {any} */ txn) =>
     (await txn.reviewCards.findAll()).map((/** @type {any} */ card) => Object.fromEntries(Object.entries(card).filter(([key]) => key !== 'id'))),
   );
-  return { rebuildMs, readMs, computeMs, todayMs, upgradeMs, due: today.dueCount, cardRows };
+  return { rebuildMs, readMs, computeMs, oneCardMs, todayMs, upgradeMs, due: today.dueCount, cardRows };
 }
 
 /**
@@ -239,6 +246,7 @@ async function main() {
     console.log(`rebuild every card: read, compute, write   ${figure(moduleRuns.map((run) => run.rebuildMs))}   goal <= 200 ms`);
     console.log(`  reading the history alone                ${figure(moduleRuns.map((run) => run.readMs))}`);
     console.log(`  the computation alone                    ${figure(moduleRuns.map((run) => run.computeMs))}`);
+    console.log(`one damaged card, rebuilt from its own presses and exams on reading   ${figure(moduleRuns.map((run) => run.oneCardMs))}`);
     console.log(`today's list: cards read and checked, plan ${figure(moduleRuns.map((run) => run.todayMs))}   goal <= 20 ms`);
     console.log(`upgrade of the release before (${PRESS_COUNT} presses, the latest exams), database open  ${figure(moduleRuns.map((run) => run.upgradeMs))}`);
     console.log(`\nHome start, warm, ${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}x slower, ms from navigation, median (spread) of ${RUNS}`);
