@@ -6,6 +6,7 @@ import { settleScreen, startInColourMode, type ColourMode } from './support/scre
 const PHONE = { width: 360, height: 740 };
 /** Monday 4 January 2027, 9:00 on the device. */
 const START = new Date(2027, 0, 4, 9, 0);
+const daysLater = (days: number) => new Date(START.getTime() + days * 24 * 60 * 60 * 1000);
 
 test.beforeEach(async ({ page }) => {
   await skipDownloadOffer(page);
@@ -38,6 +39,44 @@ test('answers schedule their situations, the due ones come back four days later 
   await expect(page.getByTestId('expectedScoreBasis')).toHaveText(
     'Trung bình điểm lần gần nhất của 120 tình huống × 10; 117 tình huống chưa làm tính 0 điểm.',
   );
+
+  await page.clock.setSystemTime(daysLater(4));
+  await page.reload();
+  await expect(page.getByTestId('reviewPlan')).toHaveText('3 tình huống đến hạn · 10 tình huống mới');
+  await page.getByTestId('reviewTodayButton').click();
+  // The most overdue first: 1 (due on the 5th), 2 (the 6th), 3 (the 7th); then the new ones in chapter order.
+  for (const [id, points] of [[1, 4], [2, 4], [3, 5]] as const) {
+    await expect(page.getByTestId('playerTitle')).toHaveText(new RegExp(`^${id}: `));
+    await answerShown(page, id, points);
+    await expect(page.getByTestId('reviewComeback')).toHaveText(/^Ôn lại sau \d+ ngày$/);
+    await page.getByTestId('nextButton').click();
+  }
+  await expect(page.getByTestId('playerTitle')).toHaveText(/^4: /);
+
+  await page.reload();
+  await expect(page.getByTestId('playerTitle')).toHaveText(/^4: /);
+  await page.getByTestId('previousButton').click();
+  await expect(page.getByTestId('playerTitle')).toHaveText(/^3: /);
+  await expect(page.getByTestId('reviewComeback')).toHaveText(/^Ôn lại sau \d+ ngày$/);
+  await page.goto('/');
+  await expect(page.getByTestId('reviewPlan')).toHaveText(/^Lần ôn tiếp theo: \d+\/1 · 10 tình huống mới$/);
+  await expect(page.getByTestId('expectedScore')).toHaveText('Điểm dự kiến: 1/50 (cần 35)');
+});
+
+test('offline, the session leaves out the situations whose video is not on the device, and says so', async ({ page, context }) => {
+  await answer(page, 1, 0, 'Ôn lại vào ngày mai');
+  await answer(page, 2, 3, 'Ôn lại sau 2 ngày');
+  await page.clock.setSystemTime(daysLater(4));
+  await page.goto('/');
+  await expect(page.getByTestId('reviewPlan')).toHaveText('2 tình huống đến hạn · 10 tình huống mới');
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('reviewOfflineSkips')).toHaveText('Không có mạng: bỏ qua 10 tình huống chưa tải video');
+  await page.getByTestId('reviewTodayButton').click();
+  await expect(page.getByTestId('playerTitle')).toHaveText(/^1: /);
+  await page.getByTestId('nextButton').click();
+  await expect(page.getByTestId('playerTitle')).toHaveText(/^2: /);
+  await expect(page.getByTestId('nextButton')).toBeDisabled();
 });
 
 for (const mode of ['light', 'dark'] as const satisfies readonly ColourMode[]) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReviewCardModel } from './app_models/review_card_model';
-import { planToday, readiness } from './review_plan';
+import { SituationModel } from './app_models/situation_model';
+import { planToday, readiness, sessionSituations } from './review_plan';
 
 const DAY = 24 * 60 * 60 * 1000;
 const at = (day: number, hour = 9) => new Date(2027, 0, day, hour).getTime();
@@ -78,5 +79,35 @@ describe('readiness', () => {
     expect(readiness(list)).toMatchObject({ expectedScore: 31, situationCount: 30, neverAnswered: 5 });
     expect(readiness([answered(3), answered(4)]).expectedScore).toBe(35);
     expect(readiness([]).expectedScore).toBe(0);
+  });
+});
+
+describe('sessionSituations', () => {
+  it('keeps the session order, shows the answers that moved a card today and asks the others afresh', () => {
+    const answered = (id: number) =>
+      new SituationModel({
+        id,
+        chapterId: 1,
+        name: `TH ${id}`,
+        description: '',
+        video: `th${id}.mp4`,
+        size: 1,
+        startPosition: 4000,
+        screenshot: '',
+        period: 1000,
+        selectedPosition: 4500,
+        point: 5,
+        practiceCount: 1,
+        totalPoint: 5,
+        isFinished: true,
+      });
+    const situations = [answered(1), answered(2), answered(3)];
+    const cards = [card(1, at(13), at(10, 8)), card(3, at(10), at(7))];
+    const shown = sessionSituations([3, 9, 1, 2], situations, cards, NOW);
+    expect(shown.map((situation) => [situation.id, situation.isFinished, situation.selectedPosition])).toEqual([
+      [3, false, 0],
+      [1, true, 4500],
+      [2, false, 0],
+    ]);
   });
 });

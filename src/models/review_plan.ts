@@ -1,4 +1,5 @@
 import type { ReviewCardModel } from './app_models/review_card_model';
+import type { SituationModel } from './app_models/situation_model';
 import { field, record } from './value_record';
 import { calendarDay } from './review_schedule';
 
@@ -112,4 +113,25 @@ export function readiness(situations: readonly { readonly point: number; readonl
   }
   const mean = situations.length === 0 ? 0 : points / situations.length;
   return new ReadinessModel({ expectedScore: Math.round(mean * 10), situationCount: situations.length, neverAnswered });
+}
+
+/**
+ * The situations of a review session, in its order: each shows the answer stored for it when that
+ * answer moved its card today (it was reviewed today), and is a fresh question otherwise. Ids that
+ * name no situation are left out.
+ */
+export function sessionSituations(
+  situationIds: readonly number[],
+  situations: readonly SituationModel[],
+  cards: readonly ReviewCardModel[],
+  now: number,
+): SituationModel[] {
+  const today = calendarDay(now);
+  const reviewedToday = new Set(cards.filter((card) => calendarDay(card.lastReview) >= today).map((card) => card.situationId));
+  const byId = new Map(situations.map((situation) => [situation.id, situation]));
+  return situationIds.flatMap((id) => {
+    const situation = byId.get(id);
+    if (situation === undefined) return [];
+    return [reviewedToday.has(id) ? situation : situation.resetAnswer()];
+  });
 }

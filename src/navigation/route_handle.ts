@@ -6,8 +6,8 @@ export interface RouteHandle {
   readonly name?: string;
   /** Work on the page would be lost by a reload (an exam, a download run): no update is offered there. */
   readonly busy?: boolean;
-  /** The situations list the page shows, or plays from: a chapter's or one of the review lists. */
-  readonly list?: 'chapter' | 'review';
+  /** The situations list the page shows, or plays from: a chapter's, one of the review lists, or today's review session. */
+  readonly list?: 'chapter' | 'review' | 'today';
 }
 
 export function handleOf(match: { readonly handle?: unknown }): RouteHandle {

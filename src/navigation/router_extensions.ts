@@ -28,6 +28,23 @@ export function chosenChapterOf(search: string): string | null {
   return new URLSearchParams(search).get(CHAPTER_QUERY);
 }
 
+/** The query by which a review session names its situations, in the order it plays them. */
+const PLAN_QUERY = 'plan';
+
+/** "?plan=21,3,12". */
+export function planSearch(situationIds: readonly number[]): string {
+  return `?${PLAN_QUERY}=${situationIds.join(',')}`;
+}
+
+/** The situations a review session's query names, in order; ids that are not whole numbers are left out. */
+export function planOf(search: string): number[] {
+  const plan = new URLSearchParams(search).get(PLAN_QUERY) ?? '';
+  return plan
+    .split(',')
+    .filter((id) => /^\d{1,9}$/.test(id))
+    .map(Number);
+}
+
 /**
  * The navigation operations of every screen. Each changes the address only: the pages take their
  * subject from it (a page entered by its address, by a reload, a link or a restored tab, finds the
@@ -44,6 +61,8 @@ export interface RouterExtension {
   goSituationsList(chapterId: number): Promise<void>;
   goVideo(chapterId: number, situationId: number): Promise<void>;
   goReviewDetail(situationId: number, view: SituationsViewType): Promise<void>;
+  /** Today's review session of these situations, in this order, from the first. */
+  goReviewToday(situationIds: readonly number[]): Promise<void>;
   /** On the chapter list, names `chapterId` as the chosen chapter without opening its page. */
   chooseChapter(chapterId: number): Promise<void>;
   /** On a situation's page, makes the address name `situationId` instead, in the same list. */
@@ -125,6 +144,10 @@ export function useRouterExtension(): RouterExtension {
       goSituationsList: (chapterId) => push(`/chapters/${chapterId}`),
       goVideo: (chapterId, situationId) => push(`/chapters/${chapterId}/${situationId}`),
       goReviewDetail: (situationId, view) => push(`/review/${situationId}${reviewListSearch(view)}`),
+      goReviewToday: async (situationIds) => {
+        const [first] = situationIds;
+        if (first !== undefined) await push(`/today/${first}${planSearch(situationIds)}`);
+      },
       chooseChapter: (chapterId) => replace(`/chapters${chapterSearch(chapterId)}`),
       showSituation: async (situationId) => {
         const chain = pathChain(pathname);

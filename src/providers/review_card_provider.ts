@@ -17,3 +17,12 @@ export const reviewCardProvider = asyncHolder('reviewCardProvider', {
   },
   lifetime: 'whileWatched',
 });
+
+/** Every review card, read again whenever the situations change (after every stored answer). */
+export const reviewCardsProvider = asyncHolder('reviewCardsProvider', {
+  build: async ({ get, store }) => {
+    get(situationsProvider.atom);
+    return dataStoreProvider.read(store).findReviewCards();
+  },
+  lifetime: 'whileWatched',
+});

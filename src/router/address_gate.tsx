@@ -19,7 +19,7 @@ type RouterState = AppRouter['state'];
 /** Whether a subject's selections depend on the learner's situations or the chapters, which start-up loads. */
 function needsData(subject: AddressSubject): boolean {
   if (subject.kind === 'chapters') return subject.chapterId !== null;
-  return subject.kind === 'list' || subject.kind === 'play';
+  return subject.kind === 'list' || subject.kind === 'play' || subject.kind === 'session';
 }
 
 function subjectOfState(state: RouterState): AddressSubject {

@@ -7,7 +7,7 @@ import { masterSituations } from '../testing/test_data_store';
 import { selectionsForSubject, subjectOfMatches } from './address_selections';
 import { appRoutes } from './routes';
 
-const { chapter, reviews, bookmarks } = SituationsViewType;
+const { chapter, reviews, bookmarks, empty } = SituationsViewType;
 // Situation 3 answered badly (needs review), 5 and 7 bookmarked; chapter 1 holds 1..29.
 const situations = masterSituations().map((situation) => {
   if (situation.id === 3) return situation.copyWith({ practiceCount: 1, totalPoint: 1, point: 1, selectedPosition: 9 });
@@ -70,6 +70,10 @@ describe('the selections an address names', () => {
     ['/review/0', [reviews, 0, [], 0]],
     ['/review/121?list=bookmarks', [bookmarks, 0, [], 0]],
     ['/review/-1', [reviews, 0, [], 0]],
+    // Today's review session: its own order; ids naming no situation, or no number, left out.
+    ['/today/12?plan=21,3,12,40', [empty, 0, [21, 3, 12, 40], 2]],
+    ['/today/3?plan=21,999,x,3', [empty, 0, [21, 3], 1]],
+    ['/today/5?plan=', [empty, 0, [], 0]],
   ])('%s plays %j', (address, expected) => {
     expect(played(address)).toEqual(expected);
   });

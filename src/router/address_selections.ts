@@ -11,7 +11,7 @@ import {
   situationIndexSelectorProvider,
 } from '../providers/providers';
 import { filterSituations, PlaySession, playSessionProvider, situationsViewSelectorProvider } from '../providers/situations_provider';
-import { chosenChapterOf, reviewListOf } from '../navigation/router_extensions';
+import { chosenChapterOf, planOf, reviewListOf } from '../navigation/router_extensions';
 import { handleOf } from '../navigation/route_handle';
 
 /** What an address names, before the learner's data is looked at. */
@@ -21,7 +21,9 @@ export type AddressSubject =
   | { readonly kind: 'chapters'; readonly chapterId: number | null }
   | { readonly kind: 'list'; readonly view: SituationsViewType; readonly chapterId: number }
   | { readonly kind: 'play'; readonly view: SituationsViewType; readonly chapterId: number; readonly situationId: number }
-  | { readonly kind: 'exam'; readonly examId: number };
+  | { readonly kind: 'exam'; readonly examId: number }
+  /** Today's review session: the situations it plays, in order, and the one on screen. */
+  | { readonly kind: 'session'; readonly situationIds: readonly number[]; readonly situationId: number };
 
 /** A route the address matched: its params (shared down the match) and its handle. */
 export interface AddressMatch {
@@ -50,6 +52,8 @@ export function subjectOfMatches(matches: readonly AddressMatch[], search: strin
       if (situationId === undefined) return { kind: 'list', view: SituationsViewType.chapter, chapterId };
       return { kind: 'play', view: SituationsViewType.chapter, chapterId, situationId: idOf(situationId) };
     }
+    case 'today':
+      return { kind: 'session', situationIds: planOf(search), situationId: idOf(situationId) };
     case 'review': {
       const view = reviewListOf(search);
       if (situationId === undefined) return { kind: 'list', view, chapterId: 0 };
@@ -93,6 +97,13 @@ export function selectionsForSubject(
     case 'chapters': {
       const { chapterId } = subject;
       return { list: { view: SituationsViewType.chapter, ...(chapterId === null ? {} : { chapterId: chapterOrNone(chapterId) }) } };
+    }
+    case 'session': {
+      // Its own kind of list, which no list screen shows; ids that name no situation are left out.
+      const known = new Set(situations.map((situation) => situation.id));
+      const situationIds = subject.situationIds.filter((id) => known.has(id));
+      const session = new PlaySession({ view: SituationsViewType.empty, chapterId: 0, situationIds });
+      return { play: { session, index: Math.max(0, situationIds.indexOf(subject.situationId)) } };
     }
     case 'list':
     case 'play': {

@@ -45,6 +45,7 @@ const screenTexts: Record<string, string> = {
   '/review?list=bookmarks': 'Chưa có tình huống mô phỏng nào được đánh dấu.',
   '/chapters/3/45': '45: Tình huống 45',
   '/review/41': '41: Tình huống 41',
+  '/today/12?plan=3,12': '12: Tình huống 12',
   // Found nowhere: the screen's own empty text.
   '/chapters/8': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
   '/chapters/3/41': 'Hiện tại không có tình huống mô phỏng nào trong danh sách.',
@@ -62,6 +63,8 @@ describe('route tree', () => {
       ['/chapters', 'ChaptersListScreen', undefined, false],
       ['/chapters/:chapterId', undefined, 'situations', false],
       ['/chapters/:chapterId/:situationId', undefined, undefined, false],
+      ['/today', undefined, undefined, false],
+      ['/today/:situationId', undefined, undefined, false],
       ['/review', undefined, undefined, false],
       ['/review/:situationId', undefined, undefined, false],
     ]);

@@ -66,6 +66,13 @@ export const appRoutes: RouteObject[] = [
         ],
       },
       {
+        // Today's review session has no page of its own under its situations: "/today" is home.
+        path: 'today',
+        handle: { list: 'today' } satisfies RouteHandle,
+        errorElement: <RouteErrorPage />,
+        children: [{ path: ':situationId', ...lazyPage(situationPracticePage, 'SituationPracticePage') }],
+      },
+      {
         path: 'review',
         handle: { list: 'review' } satisfies RouteHandle,
         ...lazyPage(situationsListPage, 'SituationsListPage'),

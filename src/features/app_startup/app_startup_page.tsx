@@ -118,8 +118,9 @@ function HomeBody() {
   const started = useHolder(appStartupProvider).status === 'data';
   // The layouts draw the menu anew when the screen crosses between phone and tablet sizes.
   const [asking, setAsking] = useState(false);
+  const router = useRouterExtension();
   const statistic = <StatisticWidget mobile={mobile} colors={colors.backgroundColors} />;
-  const course = started && <ReviewTodayWidget mobile={mobile} />;
+  const course = started && <ReviewTodayWidget mobile={mobile} onStart={(situationIds) => void router.goReviewToday(situationIds)} />;
   const menu = (
     <HomeMenu
       useMobileLayout={mobile}

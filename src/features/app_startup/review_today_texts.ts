@@ -33,3 +33,8 @@ export function latestExamsText(exams: readonly ExamAttemptModel[]): string {
   if (exams.length === 0) return 'Chưa có bài thi nào.';
   return `${exams.length === 1 ? 'Bài thi gần nhất' : `${exams.length} bài thi gần nhất`}: ${exams.map((exam) => `${exam.totalPoint}/50`).join(' · ')}`;
 }
+
+/** Offline, the situations of the plan whose video is not on the device are left out. */
+export function offlineSkipText(skipped: number): string {
+  return `Không có mạng: bỏ qua ${skipped} tình huống chưa tải video`;
+}

@@ -1,14 +1,18 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useHolder } from '../../providers/holder';
 import { reviewOutlookProvider } from '../../providers/review_outlook_provider';
-import { expectedScoreBasis, expectedScoreText, latestExamsText, planText, REVIEW_TODAY_TITLE } from './review_today_texts';
+import { usePlayableSession } from './offline_session';
+import { expectedScoreBasis, expectedScoreText, latestExamsText, offlineSkipText, planText, REVIEW_TODAY_TITLE } from './review_today_texts';
+
+const NONE: readonly number[] = Object.freeze([]);
 
 /**
  * Today's review, the expected exam score with its basis, and the latest exam scores. It shows
  * once the stored schedule has been read, in the space under the tiles, so the tiles never move.
  */
-export function ReviewTodayWidget({ mobile }: { mobile: boolean }) {
+export function ReviewTodayWidget({ mobile, onStart }: { mobile: boolean; onStart: (situationIds: readonly number[]) => void }) {
   const outlook = useHolder(reviewOutlookProvider);
+  const session = usePlayableSession(outlook.status === 'data' ? outlook.value.plan.situationIds : NONE);
   if (outlook.status !== 'data') return null;
   const { plan, readiness, latestExams } = outlook.value;
   const body = mobile ? 'body2' : 'body1';
@@ -27,7 +31,21 @@ export function ReviewTodayWidget({ mobile }: { mobile: boolean }) {
           <Typography variant={body} data-testid="reviewPlan">
             {planText(plan)}
           </Typography>
+          {session.skipped > 0 && (
+            <Typography variant={body} color="text.secondary" data-testid="reviewOfflineSkips">
+              {offlineSkipText(session.skipped)}
+            </Typography>
+          )}
         </Box>
+        <Button
+          data-testid="reviewTodayButton"
+          variant="contained"
+          disabled={session.situationIds.length === 0}
+          onClick={() => onStart(session.situationIds)}
+          sx={{ textTransform: 'none', minHeight: 44 }}
+        >
+          Bắt đầu ôn tập
+        </Button>
       </Box>
       <Typography variant="subtitle1" component="p" data-testid="expectedScore" sx={{ fontWeight: 600, mt: 0.5, lineHeight: 1.3 }}>
         {expectedScoreText(readiness)}
