@@ -42,7 +42,7 @@ export function ReviewTodayWidget({ mobile, onStart }: { mobile: boolean; onStar
           variant="contained"
           disabled={session.situationIds.length === 0}
           onClick={() => onStart(session.situationIds)}
-          sx={{ textTransform: 'none', minHeight: 44 }}
+          sx={{ textTransform: 'none', minHeight: 48 }}
         >
           Bắt đầu ôn tập
         </Button>
