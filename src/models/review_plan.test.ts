@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReviewCardModel } from './app_models/review_card_model';
 import { SituationModel } from './app_models/situation_model';
-import { planToday, readiness, sessionSituations } from './review_plan';
+import { planToday, readiness, reviewedOn, sessionSituations } from './review_plan';
 
 const DAY = 24 * 60 * 60 * 1000;
 const at = (day: number, hour = 9) => new Date(2027, 0, day, hour).getTime();
@@ -83,7 +83,7 @@ describe('readiness', () => {
 });
 
 describe('sessionSituations', () => {
-  it('keeps the session order, shows the answers that moved a card today and asks the others afresh', () => {
+  it('shows the answers that moved a card today and asks the others afresh', () => {
     const answered = (id: number) =>
       new SituationModel({
         id,
@@ -101,9 +101,11 @@ describe('sessionSituations', () => {
         totalPoint: 5,
         isFinished: true,
       });
-    const situations = [answered(1), answered(2), answered(3)];
-    const cards = [card(1, at(13), at(10, 8)), card(3, at(10), at(7))];
-    const shown = sessionSituations([3, 9, 1, 2], situations, cards, NOW);
+    // Reviewed today: 1 (this morning) and 4 (on the 14th, by a clock that was ahead); 3 three days ago.
+    const cards = [card(1, at(13), at(10, 8)), card(3, at(10), at(7)), card(4, at(17), at(14))];
+    const reviewed = reviewedOn(cards, NOW);
+    expect([...reviewed].sort()).toEqual([1, 4]);
+    const shown = sessionSituations([answered(3), answered(1), answered(2)], reviewed);
     expect(shown.map((situation) => [situation.id, situation.isFinished, situation.selectedPosition])).toEqual([
       [3, false, 0],
       [1, true, 4500],

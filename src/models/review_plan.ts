@@ -115,23 +115,16 @@ export function readiness(situations: readonly { readonly point: number; readonl
   return new ReadinessModel({ expectedScore: Math.round(mean * 10), situationCount: situations.length, neverAnswered });
 }
 
-/**
- * The situations of a review session, in its order: each shows the answer stored for it when that
- * answer moved its card today (it was reviewed today), and is a fresh question otherwise. Ids that
- * name no situation are left out.
- */
-export function sessionSituations(
-  situationIds: readonly number[],
-  situations: readonly SituationModel[],
-  cards: readonly ReviewCardModel[],
-  now: number,
-): SituationModel[] {
+/** The situations whose card an answer moved on the calendar day of `now` (or later, by a clock set back). */
+export function reviewedOn(cards: readonly ReviewCardModel[], now: number): Set<number> {
   const today = calendarDay(now);
-  const reviewedToday = new Set(cards.filter((card) => calendarDay(card.lastReview) >= today).map((card) => card.situationId));
-  const byId = new Map(situations.map((situation) => [situation.id, situation]));
-  return situationIds.flatMap((id) => {
-    const situation = byId.get(id);
-    if (situation === undefined) return [];
-    return [reviewedToday.has(id) ? situation : situation.resetAnswer()];
-  });
+  return new Set(cards.filter((card) => calendarDay(card.lastReview) >= today).map((card) => card.situationId));
+}
+
+/**
+ * The situations of a review session as it asks them: each one reviewed today shows the answer
+ * stored for it, the others are fresh questions.
+ */
+export function sessionSituations(situations: readonly SituationModel[], reviewed: ReadonlySet<number>): SituationModel[] {
+  return situations.map((situation) => (reviewed.has(situation.id) ? situation : situation.resetAnswer()));
 }
