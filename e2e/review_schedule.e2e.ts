@@ -91,5 +91,11 @@ for (const mode of ['light', 'dark'] as const satisfies readonly ColourMode[]) {
     await settleScreen(page);
     await screenChecks(page)();
     await page.screenshot({ path: `screenshots/review-home-${mode}.png` });
+    await page.clock.setSystemTime(daysLater(3));
+    await page.reload();
+    await expect(page.getByTestId('reviewPlan')).toHaveText('1 tình huống đến hạn · 10 tình huống mới');
+    await settleScreen(page);
+    await screenChecks(page)();
+    await page.screenshot({ path: `screenshots/review-home-due-${mode}.png` });
   });
 }

@@ -70,7 +70,7 @@ export const appRoutes: RouteObject[] = [
         path: 'today',
         handle: { list: 'today' } satisfies RouteHandle,
         errorElement: <RouteErrorPage />,
-        children: [{ path: ':situationId', ...lazyPage(situationPracticePage, 'SituationPracticePage') }],
+        children: [{ path: ':situationId', ...lazyPage(playerPages, 'ReviewSessionPlayerPage') }],
       },
       {
         path: 'review',

@@ -21,7 +21,7 @@ export function ReviewTodayWidget({ mobile, onStart }: { mobile: boolean; onStar
       data-testid="reviewToday"
       component="section"
       aria-label={REVIEW_TODAY_TITLE}
-      sx={{ mx: 1.5, mb: 1.5, px: 1.5, py: 1, borderRadius: 3, border: 1, borderColor: 'divider', display: 'grid', rowGap: 0.25 }}
+      sx={{ mx: 1.5, mb: 1.5, px: 1.5, py: 0.75, borderRadius: 3, border: 1, borderColor: 'divider', display: 'grid', rowGap: 0.25 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Box sx={{ flex: '1 1 160px', minWidth: 0 }}>
@@ -44,13 +44,13 @@ export function ReviewTodayWidget({ mobile, onStart }: { mobile: boolean; onStar
           onClick={() => onStart(session.situationIds)}
           sx={{ textTransform: 'none', minHeight: 48 }}
         >
-          Bắt đầu ôn tập
+          Bắt đầu
         </Button>
       </Box>
-      <Typography variant="subtitle1" component="p" data-testid="expectedScore" sx={{ fontWeight: 600, mt: 0.5, lineHeight: 1.3 }}>
+      <Typography variant="subtitle1" component="p" data-testid="expectedScore" sx={{ fontWeight: 600, mt: 0.25, lineHeight: 1.3 }}>
         {expectedScoreText(readiness)}
       </Typography>
-      <Typography variant={body} color="text.secondary" data-testid="expectedScoreBasis">
+      <Typography variant={mobile ? 'caption' : 'body2'} component="p" color="text.secondary" data-testid="expectedScoreBasis">
         {expectedScoreBasis(readiness)}
       </Typography>
       <Typography variant={body} data-testid="latestExamScores">
