@@ -5,8 +5,9 @@
 // worker), a warm start (the service worker serves the shell) and a third launch (the compiled
 // script is cached too), each: first contentful paint; the menu visible and not covered, when the
 // first animation frame where its first tile is on top at its centre has been painted; usable, when
-// a tap on that tile (tried every 100 ms from then on) first moves the address; and the
-// JavaScript that had arrived when the menu showed, and when it became usable. Beside the app, built and measured the same
+// a tap on that tile (tried every 100 ms from then on) first moves the address; the chapter list
+// painted, and the time from the early tap to it; the JavaScript that had arrived when the menu
+// showed, and when the list did; and the machine's load average. Beside the app, built and measured the same
 // way: a bare page (the floor the network alone sets) and a minimal React + MUI page with the
 // same service worker (the framework's floor, `scripts/bench_floor/`). Medians and spread of
 // BENCH_RUNS runs (7 unless set).
@@ -42,6 +43,8 @@ const APP_PORT = Number(process.env.BENCH_STARTUP_PORT ?? 4640);
 const BARE_PORT = APP_PORT + 1;
 const FRAMEWORK_PORT = APP_PORT + 2;
 const MENU = '[data-testid="practiceMenuItem"]';
+/** The chapter list's first card: the page a tap on the first tile leads to. */
+const CHAPTER_LIST = '[data-testid="chapter-1"]';
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The bare page: markup only, with a first tile that moves the address when tapped. */
 const BARE_PAGE =
@@ -51,7 +54,7 @@ const BARE_PAGE =
 
 /**
  * The page's window with the moments the menu watcher notes there.
- * @typedef {typeof window & { menuShownAt?: number, menuUsableAt?: number }} WatchedWindow
+ * @typedef {typeof window & { menuShownAt?: number, menuUsableAt?: number, listShownAt?: number }} WatchedWindow
  */
 /**
  * The figures of one page load.
@@ -59,12 +62,15 @@ const BARE_PAGE =
  * @property {number} fcp
  * @property {number | null} menu
  * @property {number | null} usable
+ * @property {number | null} list
+ * @property {number | null} tapToList
  * @property {number} jsSent
  * @property {number} jsRun
  * @property {number} jsFiles
- * @property {number} jsSentUsable
- * @property {number} jsRunUsable
- * @property {number} jsFilesUsable
+ * @property {number} jsSentList
+ * @property {number} jsRunList
+ * @property {number} jsFilesList
+ * @property {number} load the machine's load average over the last minute, as the load ended
  */
 /** @typedef {{ cold: LoadFigures, warm: LoadFigures, hot: LoadFigures }} Launches */
 
@@ -102,44 +108,52 @@ function serveFolder(folder, port) {
 }
 
 /**
- * Notes, on the page's clock, the first animation frame where the menu's first tile is visible
- * and nothing covers its centre, and then taps it on every frame until the address moves.
- * @param {string} selector
+ * Notes, on the page's clock, the moment the menu's first tile is first painted on top (nothing
+ * covering its centre), taps it from then on every 100 ms until the address moves, and notes the
+ * moment the page the tap leads to is painted with `listSelector` on top (for a page without one,
+ * the first frame painted after the address moved). A frame's layout is what that frame paints,
+ * and the next frame begins only once it is painted: the next frame's time marks the paint. Timed
+ * by frames, not by the first task after them, which under load runs long after the paint.
+ * @param {{ menuSelector: string, listSelector: string | null }} selectors
  */
-function watchForMenu(selector) {
+function watchForMenu({ menuSelector, listSelector }) {
   const watched = /** @type {WatchedWindow} */ (window);
   const startPath = location.pathname;
   const TAP_INTERVAL_MS = 100;
   let lastTap = -Infinity;
-  let shown = false;
-  /** The element a tap at the centre of the menu's first tile reaches, when that is the tile. */
-  const tileOnTop = () => {
-    const menu = document.querySelector(selector);
-    if (menu === null || getComputedStyle(menu).visibility === 'hidden') return null;
-    const box = menu.getBoundingClientRect();
+  /** Set in the frame whose layout has the menu (then the list) on top, which that frame paints. */
+  let menuDrawn = false;
+  let listDrawn = false;
+  /**
+   * The element a tap at the centre of the element `selector` finds reaches, when it is that element.
+   * @param {string} selector
+   */
+  const onTop = (selector) => {
+    const element = document.querySelector(selector);
+    if (element === null || getComputedStyle(element).visibility === 'hidden') return null;
+    const box = element.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     if (box.width === 0 || box.height === 0 || y >= window.innerHeight || x >= window.innerWidth) return null;
     const hit = document.elementFromPoint(x, y);
-    return hit !== null && menu.contains(hit) ? hit : null;
+    return hit !== null && element.contains(hit) ? hit : null;
   };
   /** @type {FrameRequestCallback} */
   const onFrame = (frameTime) => {
-    if (location.pathname !== startPath) {
-      watched.menuUsableAt = performance.now();
+    if (menuDrawn && watched.menuShownAt === undefined) watched.menuShownAt = frameTime;
+    if (listDrawn) {
+      watched.listShownAt = frameTime;
       return;
     }
-    const tile = tileOnTop();
-    if (tile !== null) {
-      // This frame draws the tile: the first task after it runs once the frame is painted.
-      if (!shown) {
-        shown = true;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (watched.menuShownAt = performance.now());
-        channel.port2.postMessage(null);
-      }
-      // Not on every frame: a tap that starts a navigation must not be cut short by the next one.
-      if (frameTime - lastTap >= TAP_INTERVAL_MS) {
+    if (location.pathname !== startPath) {
+      watched.menuUsableAt ??= performance.now();
+      listDrawn = listSelector === null || onTop(listSelector) !== null;
+    } else {
+      const tile = onTop(menuSelector);
+      menuDrawn ||= tile !== null;
+      // From the painted frame on, as a learner who taps what is shown. Not on every frame: a
+      // tap that starts a navigation must not be cut short by the next one.
+      if (tile !== null && watched.menuShownAt !== undefined && frameTime - lastTap >= TAP_INTERVAL_MS) {
         lastTap = frameTime;
         // What the tap reaches may be an icon's SVG, which has no click() of its own.
         tile.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
@@ -152,12 +166,13 @@ function watchForMenu(selector) {
 
 /**
  * One page load under the phone profile. The JavaScript counted is what had arrived when the
- * menu showed (or, for a page without one, at its first paint), from the page's resource timing:
- * as sent (compressed; nothing when the service worker answers) and as run.
+ * menu showed (then: when the page the tap leads to showed), from the page's resource timing: as
+ * sent (compressed; nothing when the service worker answers) and as run.
  * @param {import('@playwright/test').BrowserContext} context
  * @param {string} url
+ * @param {string | null} listSelector what the page a tap on the menu leads to shows
  */
-async function measureLoad(context, url) {
+async function measureLoad(context, url, listSelector) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -173,17 +188,22 @@ async function measureLoad(context, url) {
     localStorage.setItem('assets-version', '201');
     localStorage.setItem('show-download', 'false');
   });
-  await page.addInitScript(watchForMenu, MENU);
+  await page.addInitScript(watchForMenu, { menuSelector: MENU, listSelector });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => /** @type {WatchedWindow} */ (window).menuUsableAt !== undefined, null, { timeout: 60_000, polling: 100 }).catch(async (error) => {
-    const state = await page.evaluate(() => ({ at: location.href, menuShownAt: /** @type {WatchedWindow} */ (window).menuShownAt ?? null }));
-    throw new Error(`${url}: the menu did not become usable (${JSON.stringify(state)})`, { cause: error });
+  await page.waitForFunction(() => /** @type {WatchedWindow} */ (window).listShownAt !== undefined, null, { timeout: 60_000, polling: 100 }).catch(async (error) => {
+    const state = await page.evaluate(() => {
+      const { menuShownAt = null, menuUsableAt = null } = /** @type {WatchedWindow} */ (window);
+      return { at: location.href, menuShownAt, menuUsableAt };
+    });
+    throw new Error(`${url}: the tapped menu did not lead to its page (${JSON.stringify(state)})`, { cause: error });
   });
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
-  /** @type {LoadFigures} */
+  /** @type {Omit<LoadFigures, 'load'>} */
   const result = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const { menuShownAt: menu = null, menuUsableAt: usable = null } = /** @type {WatchedWindow} */ (window);
+    const { menuShownAt = null, menuUsableAt: usable = null, listShownAt: list = null } = /** @type {WatchedWindow} */ (window);
+    // A frame's time is when it began: nothing it drew shows before the page's first paint.
+    const menu = menuShownAt === null ? null : Math.max(menuShownAt, fcp);
     const sum = (/** @type {PerformanceResourceTiming[]} */ entries, /** @type {'encodedBodySize' | 'decodedBodySize'} */ field) =>
       entries.reduce((total, entry) => total + entry[field], 0);
     /**
@@ -196,34 +216,36 @@ async function measureLoad(context, url) {
       return { sent: sum(scripts.filter((entry) => entry.transferSize > 0), 'encodedBodySize'), run: sum(scripts, 'decodedBodySize'), files: scripts.length };
     };
     const byMenu = javaScriptBy(menu ?? fcp);
-    const byUsable = javaScriptBy(usable ?? fcp);
+    const byList = javaScriptBy(list ?? fcp);
     return {
       fcp,
       menu,
       usable,
+      list,
+      tapToList: menu !== null && list !== null ? list - menu : null,
       jsSent: byMenu.sent,
       jsRun: byMenu.run,
       jsFiles: byMenu.files,
-      jsSentUsable: byUsable.sent,
-      jsRunUsable: byUsable.run,
-      jsFilesUsable: byUsable.files,
+      jsSentList: byList.sent,
+      jsRunList: byList.run,
+      jsFilesList: byList.files,
     };
   });
-  return { page, result };
+  return { page, result: { ...result, load: os.loadavg()[0] ?? NaN } };
 }
 
 /**
  * A cold, a warm and a third launch of the page at `url`, in one fresh browser context.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
- * @param {{ serviceWorker: boolean }} options
+ * @param {{ serviceWorker: boolean, listSelector: string | null }} options
  * @returns {Promise<Launches>}
  */
-async function coldAndWarm(browser, url, { serviceWorker }) {
+async function coldAndWarm(browser, url, { serviceWorker, listSelector }) {
   const { viewport, deviceScaleFactor } = PHONE_PROFILE;
   const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: true, hasTouch: true });
   try {
-    const cold = await measureLoad(context, url);
+    const cold = await measureLoad(context, url, listSelector);
     // The worker claims the page and fills its cache; the next start is served from there.
     if (serviceWorker) {
       await cold.page.evaluate(async () => {
@@ -232,11 +254,11 @@ async function coldAndWarm(browser, url, { serviceWorker }) {
       });
     }
     await cold.page.close();
-    const warm = await measureLoad(context, url);
+    const warm = await measureLoad(context, url, listSelector);
     await warm.page.close();
     // Chromium keeps the compiled code of a script the worker served once it has run there:
     // from the second worker start on, the script is not compiled again.
-    const hot = await measureLoad(context, url);
+    const hot = await measureLoad(context, url, listSelector);
     await hot.page.close();
     return { cold: cold.result, warm: warm.result, hot: hot.result };
   } finally {
@@ -280,20 +302,22 @@ function printFigures(pages) {
   const ms = (/** @type {number | null} */ value) => (value === null ? '-' : `${Math.round(value)}`);
   const kb = (/** @type {number | null} */ value) => `${((value ?? NaN) / 1024).toFixed(1)}`.padStart(7);
   const figure = (/** @type {Loads} */ loads, /** @type {keyof LoadFigures} */ field) => median(loads.map((load) => load[field]));
-  const timed = (/** @type {Loads} */ loads, /** @type {'fcp' | 'menu' | 'usable'} */ field) =>
+  const timed = (/** @type {Loads} */ loads, /** @type {'fcp' | 'menu' | 'usable' | 'list' | 'tapToList'} */ field) =>
     `${ms(figure(loads, field))} (${spread(loads.map((load) => load[field]))})`.padStart(17);
-  const javaScript = (/** @type {Loads} */ loads, /** @type {'' | 'Usable'} */ suffix) =>
+  const javaScript = (/** @type {Loads} */ loads, /** @type {'' | 'List'} */ suffix) =>
     `${kb(figure(loads, `jsSent${suffix}`))} ${kb(figure(loads, `jsRun${suffix}`))} ${String(figure(loads, `jsFiles${suffix}`)).padStart(6)}`;
+  const load = (/** @type {Loads} */ loads) => spread(loads.map((figures) => figures.load), (value) => value.toFixed(0)).padStart(8);
   const row = (/** @type {string} */ name, /** @type {Loads} */ loads) =>
-    `${name.padEnd(34)}${timed(loads, 'fcp')} ${timed(loads, 'menu')} ${timed(loads, 'usable')}  ${javaScript(loads, '')}  ${javaScript(loads, 'Usable')}`;
+    `${name.padEnd(46)}${timed(loads, 'fcp')} ${timed(loads, 'menu')} ${timed(loads, 'usable')} ${timed(loads, 'list')} ${timed(loads, 'tapToList')}` +
+    `  ${javaScript(loads, '')}  ${javaScript(loads, 'List')} ${load(loads)}`;
   const { cpuSlowdown, latencyMs, downloadBitsPerSecond, viewport, deviceScaleFactor } = PHONE_PROFILE;
   console.log(
     `\nStart-up on a phone profile (CPU ${cpuSlowdown}x slower, ${latencyMs} ms latency, ${downloadBitsPerSecond / 1e6} Mbit/s, ` +
       `${viewport.width}x${viewport.height} at ${deviceScaleFactor}x), ms, median (spread) of ${RUNS}`,
   );
   console.log(
-    'load                                        FCP ms   menu visible ms    menu usable ms  JS sent  JS run  files  ' +
-      'JS sent  JS run  files (by usable)',
+    'load                                                    FCP ms   menu visible ms    menu usable ms   list painted ms  early tap→list ms  ' +
+      'JS sent  JS run  files  JS sent  JS run  files (by list)  load avg',
   );
   for (const [page, runs] of pages) {
     for (const [launch, name] of /** @type {const} */ ([
@@ -304,8 +328,11 @@ function printFigures(pages) {
       console.log(row(`${page}: ${name}`, runs.map((run) => run[launch])));
     }
   }
-  console.log('menu visible: its first tile drawn and not covered; usable: a tap on it moves the address');
-  console.log('JS: KB of JavaScript arrived before the menu showed (then: before it was usable), as sent over the network (compressed) and as run');
+  console.log('menu visible: the frame with its first tile on top painted; usable: the address moved by a tap on it (tried from then on, every 100 ms)');
+  console.log('list painted: the chapter list painted with its first card on top (the floors: the first frame painted after the address moved)');
+  console.log('early tap→list: from the menu visible, when the first tap comes, to the list painted');
+  console.log('JS: KB of JavaScript arrived before the menu showed (then: before the list showed), as sent over the network (compressed) and as run');
+  console.log("load avg: the machine's one-minute load average as each load ended (min–max); figures compare only within one run");
 }
 
 /**
@@ -331,16 +358,18 @@ export async function benchStartup({ executablePath, dist }) {
     );
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     try {
-      /** @type {[name: string, port: number, serviceWorker: boolean][]} */
+      // The floors only move the address: the frame painted after that stands for their list.
+      /** @type {[name: string, port: number, serviceWorker: boolean, listSelector: string | null][]} */
       const served = [
-        ['bare page', BARE_PORT, false],
-        ['React + MUI floor', FRAMEWORK_PORT, true],
-        ['app', APP_PORT, true],
+        ['bare page', BARE_PORT, false, null],
+        ['React + MUI floor', FRAMEWORK_PORT, true, null],
+        ['app', APP_PORT, true, CHAPTER_LIST],
       ];
-      const pages = served.map(([name, port, serviceWorker]) => ({
+      const pages = served.map(([name, port, serviceWorker, listSelector]) => ({
         name,
         url: `http://127.0.0.1:${port}/`,
         serviceWorker,
+        listSelector,
         runs: /** @type {Launches[]} */ ([]),
       }));
       // Taken in turn, so that a change of the machine's load falls on all three alike.

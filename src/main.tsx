@@ -19,6 +19,8 @@ import { createAppStore } from './providers/holder';
 import { createObservedStore } from './providers/provider_observer';
 import { supplySharedServices } from './providers/providers';
 import { isCodeLoadError, reloadOnceForCode } from './router/chunk_reload';
+import { preloadHomeTapPages } from './router/routes';
+import { shellAttributes } from './features/app_startup/home_shell_marks';
 import { takeOverHomeShell } from './features/app_startup/home_shell_takeover';
 
 /** Builds the long-lived services one after another, then starts the user interface. */
@@ -80,6 +82,10 @@ async function main(): Promise<void> {
     </StrictMode>
   );
   if (!blocked) app.mount(tree);
+  // The screens a home tap opens are in place before the tap: at once for a tap the drawn home
+  // kept before the app was there, else once the home is drawn and the page is idle.
+  if (document.documentElement.hasAttribute(shellAttributes.pendingTap)) void preloadHomeTapPages();
+  else afterHomeDrawn(() => void preloadHomeTapPages());
   opening.then(
     // The other tab let go: the app comes back in place of the message, its state as it was.
     () => blocked && app.mount(tree),
@@ -126,6 +132,16 @@ function afterFirstScreen(task: () => unknown): void {
     if ('requestIdleCallback' in window) window.requestIdleCallback(() => void task(), { timeout: 5000 });
     else void task();
   }, 3000);
+}
+
+/** Runs `task` once a frame after the app's first render has been painted and the page is idle. */
+function afterHomeDrawn(task: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 1000 });
+      else task();
+    }),
+  );
 }
 
 /** A plain message in place of the page, for the time before the app's own screens exist. */

@@ -161,7 +161,7 @@ describe('route tree', () => {
     // The top page's card: on a tablet the chapter list under it shows the same situations.
     const card = (await screen.findAllByTestId('situation-45')).at(-1) as HTMLElement;
     fireEvent.click(within(card).getAllByRole('button')[0] as HTMLElement);
-    expect((await screen.findByTestId('playerTitle')).textContent).toBe('45: Tình huống 45');
+    await waitFor(() => expect(screen.getByTestId('playerTitle').textContent).toBe('45: Tình huống 45'));
     fireEvent.click(screen.getByTestId('playerLeadingButton'));
     await waitFor(() => expect(router.state.location.pathname).toBe('/chapters/3'));
     expect(router.state.historyAction).toBe('POP');

@@ -24,8 +24,23 @@ function lazyPage<Name extends string>(
   };
 }
 
+const chaptersListPage = () => import('../features/practices/chapters_list_page');
 const situationsListPage = () => import('../features/practices/situations_list_page');
+const examsListPage = () => import('../features/exams/exams_list_page');
+const settingsPage = () => import('../features/settings/settings_page');
 const playerPages = () => import('./player_pages');
+
+/** The screens a tap on the home screen most often opens, the likeliest first. */
+const homeTapPages = [chaptersListPage, examsListPage, situationsListPage, settingsPage];
+
+/**
+ * Fetches and runs the code of the screens a home tap opens, one after another so that the
+ * likeliest comes first, so that the tap finds it in place. A file that fails to come is fetched
+ * again, and its error shown, when its screen is opened.
+ */
+export async function preloadHomeTapPages(): Promise<void> {
+  for (const load of homeTapPages) await load().catch(() => undefined);
+}
 
 /** No update is offered on these pages: a reload would lose the exam or the download run. */
 const busy: RouteHandle = { busy: true };
@@ -47,15 +62,15 @@ export const appRoutes: RouteObject[] = [
     HydrateFallback: PageLoading,
     errorElement: <RouteErrorPage />,
     children: [
-      { path: 'settings', id: 'SettingsPage', ...lazyPage(() => import('../features/settings/settings_page'), 'SettingsPage') },
+      { path: 'settings', id: 'SettingsPage', ...lazyPage(settingsPage, 'SettingsPage') },
       { path: 'downloader', id: 'DownloadManagerPage', handle: busy, ...lazyPage(() => import('../features/asset_download/all_asset_download_page'), 'AllAssetDownloadPage') },
-      { path: 'exams', ...lazyPage(() => import('../features/exams/exams_list_page'), 'ExamsListPage') },
+      { path: 'exams', ...lazyPage(examsListPage, 'ExamsListPage') },
       { path: 'test/:examId', id: 'TakeExamPage', handle: busy, ...lazyPage(playerPages, 'ExamPlayerPage') },
       {
         path: 'chapters',
         id: 'ChaptersListScreen',
         handle: { list: 'chapter' } satisfies RouteHandle,
-        ...lazyPage(() => import('../features/practices/chapters_list_page'), 'ChaptersListPage'),
+        ...lazyPage(chaptersListPage, 'ChaptersListPage'),
         children: [
           {
             path: ':chapterId',

@@ -86,7 +86,7 @@ describe('ChaptersListPage', () => {
   it('on a tablet shows the chosen chapter highlighted and its situations beside the list', async () => {
     setLayout(1000, 420);
     const { store, router } = await openChapters(820, 1180);
-    expect(screen.getByText('Hiện tại không có tình huống mô phỏng nào trong danh sách.')).toBeTruthy();
+    expect(await screen.findByText('Hiện tại không có tình huống mô phỏng nào trong danh sách.')).toBeTruthy();
     expect(document.querySelector('[aria-current]')).toBeNull();
 
     fireEvent.click(button('chapter-2'));

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { clearOfLowerInsets } from '../../themes/safe_area';
 import { Box, CardContent, LinearProgress, Typography } from '@mui/material';
 import type { ChapterModel } from '../../models/app_models/chapter_model';
@@ -11,7 +12,10 @@ import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
 import { twoLines } from '../../widgets/critical_message_widget';
 import { TapCard } from '../../widgets/tap_card';
 import { TitleBar } from '../../widgets/title_bar';
-import { SituationsViewWidget } from './situations_list_view';
+
+// Only a tablet shows the situations beside the chapters: a phone's list comes without their
+// code (the windowed list and the detail viewer), which its own page fetches when opened.
+const SituationsViewWidget = lazy(async () => ({ default: (await import('./situations_list_view')).SituationsViewWidget }));
 
 /** Each chapter with the points of its situations' latest answers and how many were answered. */
 export const statisticChaptersProvider = derivedHolder<readonly ChapterModel[]>(
@@ -110,7 +114,9 @@ export function ChaptersListPage() {
             <ChaptersColumn highlightChosen />
           </Box>
           <Box sx={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <SituationsViewWidget />
+            <Suspense fallback={null}>
+              <SituationsViewWidget />
+            </Suspense>
           </Box>
         </Box>
       )}
