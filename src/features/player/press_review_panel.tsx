@@ -1,9 +1,11 @@
+import type { ReactNode } from 'react';
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ReplayIcon from '@mui/icons-material/SlowMotionVideo';
 import { SituationPlayerType } from '../../models/situation_player_type';
 import { useHolder, useOperations } from '../../providers/holder';
 import { playerPreferencesProvider, REPLAY_SPEEDS, type ReplaySpeed } from '../../providers/player_preferences_provider';
+import { focusRingSx } from '../../widgets/focus_ring';
 import { ReviewComebackLine } from '../../widgets/review_comeback_line';
 import { usePressHistory } from '../../widgets/simulation/press_history';
 import { earlierPresses } from '../../widgets/simulation/press_trend';
@@ -21,13 +23,20 @@ export interface PressReviewPanelProps {
   controller: SituationPlayerController;
   /** Over the video in the landscape layout: a dark surface, folded to the strip while a replay runs. */
   isOverVideo: boolean;
+  /**
+   * A low band over the bottom of the frame (a phone in landscape): the strip and the words on the
+   * left, the replay and its speeds stacked on the right.
+   */
+  isBand?: boolean;
+  /** In the band, the score heads the right-hand column. */
+  score?: ReactNode;
 }
 
 /**
  * After an answer (practice and the exam's answer review): the score windows up close with the
  * press, the words for where it fell, and the replay of the hazard at a chosen speed.
  */
-export function PressReviewPanel({ state, controller, isOverVideo }: PressReviewPanelProps) {
+export function PressReviewPanel({ state, controller, isOverVideo, isBand = false, score }: PressReviewPanelProps) {
   const theme = useTheme();
   const situation = state.situation;
   const isPractice = state.playerType === SituationPlayerType.practice;
@@ -52,10 +61,11 @@ export function PressReviewPanel({ state, controller, isOverVideo }: PressReview
       sx={{
         px: 1,
         pt: 0.5,
-        pb: 1,
+        pb: isBand ? 0.5 : 1,
         color: textColor,
         bgcolor: isOverVideo ? '#1C1C1E' : 'background.paper',
         borderRadius: isOverVideo ? '5px' : 0,
+        ...(isBand && { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) auto', columnGap: 1, alignItems: 'start' }),
       }}
     >
       <ZoomedWindowStrip
@@ -68,27 +78,37 @@ export function PressReviewPanel({ state, controller, isOverVideo }: PressReview
         textColor={textColor}
       />
       {!isFolded && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5 }}>
-          <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>
+        <Box sx={isBand ? { display: 'contents' } : { display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5 }}>
+          <Box sx={isBand ? { gridColumn: 1, gridRow: 2, minWidth: 0 } : { flex: '1 1 200px', minWidth: 0 }}>
             <Typography variant="body2" sx={{ fontWeight: 500 }} data-testid="pressWhen">
               {words.pressed}
             </Typography>
             <Typography variant="body2" data-testid="pressVerdict">
               {words.verdict}
             </Typography>
-            <ReviewComebackLine situationId={situation.id} />
+            {!isBand && <ReviewComebackLine situationId={situation.id} />}
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: 1,
+              flexWrap: 'wrap',
+              ...(isBand ? { gridColumn: 2, gridRow: '1 / 3', width: 232, alignItems: 'center', pt: 0.5 } : { alignItems: 'center' }),
+            }}
+          >
+            {isBand && <Box sx={{ flexBasis: '100%' }}>{score}</Box>}
             <Button
               data-testid="replayHazardButton"
               variant="contained"
               size="small"
-              startIcon={<ReplayIcon />}
+              // The band has room for the icon only; its name still says what it does.
+              startIcon={isBand ? undefined : <ReplayIcon />}
+              aria-label={isBand ? REPLAY_TEXT : undefined}
               disabled={state.video === null || !state.isInitialized || state.isDisabledPlayVideo}
               onClick={() => controller.replayHazard(speed)}
-              sx={{ textTransform: 'none', minHeight: 40 }}
+              sx={{ textTransform: 'none', minHeight: 48, minWidth: 48, px: isBand ? 0 : undefined }}
             >
-              {REPLAY_TEXT}
+              {isBand ? <ReplayIcon /> : REPLAY_TEXT}
             </Button>
             <ToggleButtonGroup
               exclusive
@@ -97,9 +117,19 @@ export function PressReviewPanel({ state, controller, isOverVideo }: PressReview
               aria-label="Tốc độ xem lại"
               onChange={(_event, chosen: ReplaySpeed | null) => chooseSpeed(chosen)}
               sx={{
+                // Thumb-sized choices with room between, each with its own border and focus ring.
+                gap: 1,
+                '& .MuiToggleButtonGroup-grouped, & .MuiToggleButtonGroup-grouped:not(:first-of-type)': {
+                  margin: 0,
+                  borderRadius: '4px',
+                  borderLeft: '1px solid',
+                  borderColor: isOverVideo ? 'rgba(255, 255, 255, 0.5)' : 'divider',
+                },
                 '& .MuiToggleButton-root': {
-                  minHeight: 40,
-                  minWidth: 44,
+                  ...focusRingSx(theme),
+                  ...(isOverVideo && { '&.Mui-focusVisible': { outline: '3px solid #FFFFFF', outlineOffset: 2 } }),
+                  minHeight: 48,
+                  minWidth: 48,
                   textTransform: 'none',
                   color: textColor,
                   borderColor: isOverVideo ? 'rgba(255, 255, 255, 0.5)' : undefined,
@@ -117,6 +147,11 @@ export function PressReviewPanel({ state, controller, isOverVideo }: PressReview
                 </ToggleButton>
               ))}
             </ToggleButtonGroup>
+            {isBand && (
+              <Box sx={{ flexBasis: '100%' }}>
+                <ReviewComebackLine situationId={situation.id} />
+              </Box>
+            )}
           </Box>
         </Box>
       )}

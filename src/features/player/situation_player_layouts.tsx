@@ -20,6 +20,7 @@ import { BookmarkButton } from '../../widgets/simulation/bookmark_button';
 import { CenterPlayButton } from '../../widgets/simulation/center_play_button';
 import { CountDownTimer } from '../../widgets/simulation/count_down_timer';
 import { usePressHistory } from '../../widgets/simulation/press_history';
+import { useControlsFade } from './controls_fade';
 import { PressReviewPanel } from './press_review_panel';
 import { pressTrendText } from '../../widgets/simulation/press_trend';
 import { ScoreBox } from '../../widgets/simulation/score_box';
@@ -31,7 +32,8 @@ import { UnsavedAnswerAlert } from '../../widgets/simulation/unsaved_answer_aler
 import { PositionText, VideoPlayerView } from '../../widgets/simulation/video_player_view';
 
 const COUNTDOWN_COLOR = '#2F99DC';
-const BOTTOM_BAR_COLOR = 'rgba(41, 41, 41, 0.431)';
+/** Dark enough under white text (and the position's 75 % white) to read over a white frame. */
+const BOTTOM_BAR_COLOR = 'rgba(41, 41, 41, 0.8)';
 const WHITE = '#FFFFFF';
 const LANDSCAPE_TITLE_SCRIM = 'rgba(0, 0, 0, 0.6)';
 
@@ -162,33 +164,104 @@ export function PortraitLayout({ parts, titleBar }: { parts: PlayerParts; titleB
   );
 }
 
+/**
+ * Where the answer's review goes in landscape: beside the video on a tablet, in a band over the
+ * bottom of the frame on a phone, and above the bottom bar where the screen stayed portrait.
+ */
+type ReviewPlace = 'beside' | 'band' | 'above';
+
+const BESIDE_COLUMN_WIDTH = 360;
+
+const fadeSx = (isFaded: boolean) => ({
+  opacity: isFaded ? 0 : 1,
+  transition: 'opacity 300ms',
+  pointerEvents: isFaded ? ('none' as const) : undefined,
+});
+
 export function LandscapeLayout({ parts, titleBar }: { parts: PlayerParts; titleBar: ReactNode }) {
-  const { state, controller } = parts;
+  const { state, controller, isMobile, isPortraitScreen } = parts;
+  const situation = state.situation;
+  const isReviewed = situation?.isFinished === true && state.playerType !== SituationPlayerType.takeExam;
+  const place: ReviewPlace = isPortraitScreen ? 'above' : isMobile ? 'band' : 'beside';
+  const fade = useControlsFade(state.isPlaying && !state.isShowCountDown && !isPortraitScreen);
+  const aboveBar = fromEdge(5 + expandedBottomBarHeight(parts) + 10, 'bottom');
+  const isBeside = place === 'beside' && (isReviewed || state.isAnswerUnsaved);
+  const review = (
+    <PressReviewPanel
+      state={state}
+      controller={controller}
+      isOverVideo
+      isBand={place === 'band'}
+      score={situation?.isFinished && <ScoreBox point={situation.point} isInline />}
+    />
+  );
   return (
-    <Box sx={{ position: 'relative', flex: 1, bgcolor: 'black', overflow: 'hidden' }}>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box sx={{ position: 'relative', width: 'min(100%, calc(100dvh * 16 / 9))', aspectRatio: '1280 / 720' }}>
+    <Box
+      data-testid="landscapePlayer"
+      data-controls={fade.isFaded ? 'faded' : 'shown'}
+      onPointerDownCapture={fade.wake}
+      onFocusCapture={fade.wake}
+      // The Space key is the press: it must not bring the controls over the road.
+      onKeyDownCapture={(event) => event.code !== 'Space' && fade.wake()}
+      sx={{ position: 'relative', flex: 1, bgcolor: 'black', overflow: 'hidden', display: 'flex' }}
+    >
+      <Box sx={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          data-testid="videoFrame"
+          sx={{
+            position: 'relative',
+            width: isBeside ? `min(100%, calc((100dvh - ${2 * LANDSCAPE_BOTTOM_BAR_HEIGHT}px) * 16 / 9))` : 'min(100%, calc(100dvh * 16 / 9))',
+            aspectRatio: '1280 / 720',
+          }}
+        >
           <VideoArea parts={parts} withScoreBox={false} overlaid={landscapeOverlays} />
+          {place === 'band' && isReviewed && (
+            <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: fade.isFaded ? 0 : fromEdge(5 + LANDSCAPE_BOTTOM_BAR_HEIGHT, 'bottom'), transition: 'bottom 300ms' }}>
+              {review}
+            </Box>
+          )}
         </Box>
       </Box>
-      {titleBar}
-      {state.situation?.isFinished && (
-        <Box sx={{ position: 'absolute', left: fromEdge(56, 'left'), bottom: fromEdge(5 + expandedBottomBarHeight(parts) + 10, 'bottom') }}>
-          <ScoreBox point={state.situation.point} />
+      {isBeside && (
+        <Box
+          data-testid="reviewColumn"
+          sx={{
+            width: BESIDE_COLUMN_WIDTH,
+            flexShrink: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            gap: 1,
+            pt: `calc(64px + ${safeAreaInset('top')})`,
+            pb: fromEdge(5 + LANDSCAPE_BOTTOM_BAR_HEIGHT + 8, 'bottom'),
+            pr: fromEdge(8, 'right'),
+            overflowY: 'auto',
+          }}
+        >
+          {situation?.isFinished && <ScoreBox point={situation.point} />}
+          {state.isAnswerUnsaved && <UnsavedAnswerAlert />}
+          {review}
+        </Box>
+      )}
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, ...fadeSx(fade.isFaded) }}>{titleBar}</Box>
+      {place === 'above' && situation?.isFinished && (
+        <Box sx={{ position: 'absolute', left: fromEdge(56, 'left'), bottom: aboveBar }}>
+          <ScoreBox point={situation.point} />
         </Box>
       )}
       {/* Where the score would have shown. */}
-      {state.isAnswerUnsaved && (
-        <Box sx={{ position: 'absolute', left: fromEdge(56, 'left'), right: fromEdge(56, 'right'), bottom: fromEdge(5 + expandedBottomBarHeight(parts) + 10, 'bottom'), maxWidth: 420 }}>
+      {!isBeside && state.isAnswerUnsaved && (
+        <Box sx={{ position: 'absolute', left: fromEdge(56, 'left'), right: fromEdge(56, 'right'), bottom: aboveBar, maxWidth: 420 }}>
           <UnsavedAnswerAlert />
         </Box>
       )}
-      {/* Beside the score box, above the bottom bar. */}
-      <Box sx={{ position: 'absolute', left: 200, right: fromEdge(5, 'right'), bottom: fromEdge(5 + expandedBottomBarHeight(parts) + 10, 'bottom'), maxWidth: 480, ml: 'auto' }}>
-        <PressReviewPanel state={state} controller={controller} isOverVideo />
-      </Box>
+      {place === 'above' && (
+        <Box sx={{ position: 'absolute', left: 200, right: fromEdge(5, 'right'), bottom: aboveBar, maxWidth: 480, ml: 'auto' }}>
+          {review}
+        </Box>
+      )}
       <Box sx={{ position: 'absolute', left: fromEdge(5, 'left'), right: fromEdge(5, 'right'), bottom: fromEdge(5, 'bottom') }}>
-        <BottomBar parts={parts} />
+        <BottomBar parts={parts} isFaded={fade.isFaded} />
       </Box>
     </Box>
   );
@@ -238,17 +311,36 @@ function VideoArea({ parts, withScoreBox, overlaid }: { parts: PlayerParts; with
   );
 }
 
-function BottomBar({ parts }: { parts: PlayerParts }) {
+/**
+ * The player's bar of play, position, moves and progress. `isFaded` (landscape, while the video
+ * plays) hides all of it but an unanswered SPACE, which stays where the thumb expects it.
+ */
+function BottomBar({ parts, isFaded = false }: { parts: PlayerParts; isFaded?: boolean }) {
   const { state, controller, isMobile, isFullScreen, isPortraitScreen, onToggleFullScreen } = parts;
   const isTakeExam = state.playerType === SituationPlayerType.takeExam;
   const situation = state.situation;
+  const faded = fadeSx(isFaded);
   const controls = (
     <>
-      {!isTakeExam && <PreviousButton state={state} onPress={controller.onPreviousButtonPressed} color={WHITE} />}
-      <Box sx={{ width: isPortraitScreen ? undefined : 150, flex: isPortraitScreen ? 1 : undefined, height: LANDSCAPE_SPACE_HEIGHT, mx: `${SPACE_CLEARANCE - 8}px` }}>
+      {!isTakeExam && (
+        <Box sx={faded}>
+          <PreviousButton state={state} onPress={controller.onPreviousButtonPressed} color={WHITE} />
+        </Box>
+      )}
+      <Box
+        sx={{
+          width: isPortraitScreen ? undefined : 150,
+          flex: isPortraitScreen ? 1 : undefined,
+          height: LANDSCAPE_SPACE_HEIGHT,
+          mx: `${SPACE_CLEARANCE - 8}px`,
+          ...fadeSx(isFaded && situation?.isFinished === true),
+        }}
+      >
         <PlayerSpaceButton state={state} controller={controller} />
       </Box>
-      <NextButton parts={parts} color={WHITE} />
+      <Box sx={faded}>
+        <NextButton parts={parts} color={WHITE} />
+      </Box>
     </>
   );
   return (
@@ -260,30 +352,34 @@ function BottomBar({ parts }: { parts: PlayerParts }) {
         flexDirection: 'column',
         justifyContent: 'center',
         ...(isFullScreen
-          ? { height: expandedBottomBarHeight(parts), px: 1, bgcolor: BOTTOM_BAR_COLOR }
+          ? { height: expandedBottomBarHeight(parts), px: 1, bgcolor: isFaded ? 'transparent' : BOTTOM_BAR_COLOR, transition: 'background-color 300ms' }
           : { minHeight: 85, pl: fromEdge(8, 'left'), pr: fromEdge(8, 'right'), bgcolor: 'black' }),
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 0, mb: isFullScreen && !isPortraitScreen ? `${SPACE_CLEARANCE}px` : 1 }}>
-        <CenterPlayButton
-          iconColor={WHITE}
-          isPlaying={state.isPlaying}
-          isFinished={state.hasEnded}
-          onPressed={state.isDisabledPlayVideo || state.video === null ? undefined : controller.playPause}
-        />
-        <PositionText player={state.video} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ...faded }}>
+          <CenterPlayButton
+            iconColor={WHITE}
+            isPlaying={state.isPlaying}
+            isFinished={state.hasEnded}
+            onPressed={state.isDisabledPlayVideo || state.video === null ? undefined : controller.playPause}
+          />
+          <PositionText player={state.video} />
+        </Box>
         <Box sx={{ flex: 1 }} />
         {isFullScreen && !isPortraitScreen && controls}
         {isMobile && (
-          <IconButton
-            data-testid="fullscreenButton"
-            aria-label={isFullScreen ? 'Thoát toàn màn hình' : 'Toàn màn hình'}
-            disabled={state.isVideoNotFound}
-            onClick={onToggleFullScreen}
-            sx={{ color: WHITE, '&.Mui-disabled': { color: WHITE, opacity: 0.4 } }}
-          >
-            {isFullScreen ? <FullscreenExitIcon /> : <FullscreenIcon />}
-          </IconButton>
+          <Box sx={faded}>
+            <IconButton
+              data-testid="fullscreenButton"
+              aria-label={isFullScreen ? 'Thoát toàn màn hình' : 'Toàn màn hình'}
+              disabled={state.isVideoNotFound}
+              onClick={onToggleFullScreen}
+              sx={{ color: WHITE, '&.Mui-disabled': { color: WHITE, opacity: 0.4 } }}
+            >
+              {isFullScreen ? <FullscreenExitIcon /> : <FullscreenIcon />}
+            </IconButton>
+          </Box>
         )}
       </Box>
       {isPortraitScreen && (
@@ -291,14 +387,16 @@ function BottomBar({ parts }: { parts: PlayerParts }) {
           {controls}
         </Box>
       )}
-      <SituationProgressBar
-        video={state.video}
-        startPosition={situation?.startPosition ?? 0}
-        period={situation?.period ?? 0}
-        selectedPosition={situation?.selectedPosition ?? 0}
-        isFinished={situation?.isFinished ?? false}
-        onSeek={controller.onSeek}
-      />
+      <Box sx={faded}>
+        <SituationProgressBar
+          video={state.video}
+          startPosition={situation?.startPosition ?? 0}
+          period={situation?.period ?? 0}
+          selectedPosition={situation?.selectedPosition ?? 0}
+          isFinished={situation?.isFinished ?? false}
+          onSeek={controller.onSeek}
+        />
+      </Box>
     </Box>
   );
 }

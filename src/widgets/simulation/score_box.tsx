@@ -25,13 +25,16 @@ export function onColour(background: string): string {
 
 export const scoreText = (point: number) => `${point}/5`;
 
-/** The score over the video: "Điểm đánh giá:" and the point on a badge in its range colour. */
-export function ScoreBox({ point }: { point: number }) {
+/**
+ * The score over the video: "Điểm đánh giá:" and the point on a badge in its range colour;
+ * `isInline` puts them on one line, for the low band of a phone in landscape.
+ */
+export function ScoreBox({ point, isInline = false }: { point: number; isInline?: boolean }) {
   const colors = useHolder(appThemeProvider).colors;
   const badge = colors.pointRangeColors[5 - point] ?? colors.pointRangeColors[5] ?? SCORE_SURFACE;
   return (
     <Box
-      sx={{ borderRadius: '5px', bgcolor: SCORE_SURFACE, px: 1, py: 0.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.25 }}
+      sx={{ borderRadius: '5px', bgcolor: SCORE_SURFACE, px: 1, py: 0.5, display: 'flex', flexDirection: isInline ? 'row' : 'column', alignItems: isInline ? 'center' : 'flex-start', gap: isInline ? 1 : 0.25, ...(isInline && { px: 0, py: 0 }) }}
       data-testid="scoreBox"
     >
       <Typography variant="subtitle1" component="p" sx={{ color: WHITE, fontWeight: 500, lineHeight: 1.4 }} data-testid="scoreResultTitle">
