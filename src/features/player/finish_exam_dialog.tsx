@@ -1,22 +1,27 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useBlocker } from 'react-router';
 import type { SituationPlayerController } from './situation_player_controller';
 
 /**
  * The exam's finish confirmation, asked by the close button and by any navigation away from a
- * running exam (the browser's back button included). "Kết thúc" finishes and stores the exam
- * and lets a held navigation go on.
+ * running exam (the browser's back button included). A playing video pauses while it is asked and
+ * plays on after "Bỏ qua"; "Kết thúc" finishes and stores the exam and lets a held navigation go on.
  */
 export function useFinishConfirmation(controller: SituationPlayerController, isTakeExam: boolean) {
   const blocker = useBlocker(isTakeExam);
   const [isAsked, setAsked] = useState(false);
   const isOpen = isAsked || blocker.state === 'blocked';
+  // The video waits while the learner answers: nothing plays past them unseen.
+  useEffect(() => {
+    if (isOpen) controller.holdForQuestion();
+  }, [controller, isOpen]);
   const answer = useCallback(
     async (confirmed: boolean) => {
       setAsked(false);
       if (!confirmed) {
         if (blocker.state === 'blocked') blocker.reset();
+        controller.resumeAfterQuestion();
         return;
       }
       const finishing = controller.finishExam();

@@ -160,18 +160,24 @@ describe('an exam being taken', () => {
     expect(screen.getByTestId('examProgressStatisticCount').textContent).toContain('1/10');
   });
 
-  it('the close button and the back navigation ask first; "Bỏ qua" stays, "Kết thúc" finishes and goes on', async () => {
+  it('the close button and the back navigation ask first, the video waiting; "Bỏ qua" plays on, "Kết thúc" finishes and goes on', async () => {
     const { store, router } = await showExam();
+    fireEvent.click(screen.getByText('Bỏ qua đếm ngược'));
+    const video = videos.at(-1) as FakeVideo;
+    await waitFor(() => expect(video.value.isPlaying).toBe(true));
     fireEvent.click(screen.getByTestId('playerLeadingButton'));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Kết thúc bài thi')).toBeTruthy();
     expect(within(dialog).getByText('Bạn muốn kết thúc bài thi?')).toBeTruthy();
+    await waitFor(() => expect(video.value.isPlaying).toBe(false));
     fireEvent.click(within(dialog).getByText('Bỏ qua'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(video.value.isPlaying).toBe(true);
     expect(examProvider.read(store).value?.isExamFinished).toBe(false);
 
     await act(() => router.navigate('/exams'));
     const asked = await screen.findByRole('dialog');
+    await waitFor(() => expect(video.value.isPlaying).toBe(false));
     expect(router.state.location.pathname).toBe('/test/3');
     fireEvent.click(within(asked).getByText('Kết thúc'));
     await waitFor(() => expect(router.state.location.pathname).toBe('/exams'));
@@ -189,6 +195,8 @@ describe('an exam being taken', () => {
     fireEvent.click(within(dialog).getByText('Bỏ qua'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(examProvider.read(store).value?.isExamFinished).toBe(false);
+    // Still counting down: putting the question aside starts nothing.
+    expect(videos.at(-1)?.value.isPlaying).toBe(false);
   });
 });
 

@@ -78,6 +78,8 @@ export class SituationPlayerController {
   /** A scored press is being kept: further presses wait for it. */
   private _isSaving = false;
   private _isAnswerUnsaved = false;
+  /** The video was paused by a question and plays on when it is put aside. */
+  private _isHeldForQuestion = false;
   /** The input time of the press that answered the situation on screen. */
   private _answeredAt = -Infinity;
   private _isShown = false;
@@ -248,6 +250,21 @@ export class SituationPlayerController {
     this._emit();
   }
 
+  /** A question over the exam ("Kết thúc bài thi?") holds a playing video until it is answered. */
+  holdForQuestion = (): void => {
+    const video = this._video;
+    if (!this._isShown || video === null || !video.value.isPlaying) return;
+    this._isHeldForQuestion = true;
+    void video.pause();
+  };
+
+  /** The question was put aside: a video it held plays on from where it stopped. */
+  resumeAfterQuestion = (): void => {
+    if (!this._isHeldForQuestion) return;
+    this._isHeldForQuestion = false;
+    if (this._isShown && this._video !== null) this._play(this._video);
+  };
+
   onNextButtonPressed = (): void => {
     if (this._isShown && this._currentIndex < this._feed.situations.length - 1) this._feed.onSelect(this._currentIndex + 1);
   };
@@ -293,6 +310,7 @@ export class SituationPlayerController {
     this._answeredAt = -Infinity;
     this._endReplay();
     this._isEndHandled = false;
+    this._isHeldForQuestion = false;
     this._isShowCountDown = false;
     // Opening: the busy indicator, not the previous situation's download view.
     this._isVideoNotFound = false;
