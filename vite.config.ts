@@ -6,6 +6,7 @@ import { createTheme } from '@mui/material/styles';
 import { VitePWA } from 'vite-plugin-pwa';
 import { containerRoles } from './src/themes/container_colors.ts';
 import { contentSecurityPolicyPlugin } from './vite_plugins/content_security_policy.ts';
+import { earlyCodePlugin } from './vite_plugins/early_code_plugin.ts';
 import { homeShellPlugin } from './vite_plugins/home_shell/home_shell_plugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -25,6 +26,8 @@ export default defineConfig({
     react(),
     contentSecurityPolicyPlugin(),
     homeShellPlugin(),
+    // Start-up opens the database at once, and the home's first tile leads to the chapter list.
+    earlyCodePlugin(['src/persistence/isar_data_store.ts', 'src/features/practices/chapters_list_page.tsx']),
     VitePWA({
       strategies: 'generateSW',
       // The glob below already takes the icons.
