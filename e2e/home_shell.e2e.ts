@@ -75,4 +75,42 @@ test.describe('the home screen drawn into the page', () => {
     await expect(page.locator('.splash').getByRole('heading', { name: 'Ôn thi Korvale v2.0' })).toBeVisible();
     await expect(shell(page)).toBeHidden();
   });
+
+  test('when the app\'s script cannot be fetched, says so instead of keeping the tap, and "Tải lại" starts the app', async ({ page }) => {
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await page.goto('/');
+    const failure = shell(page).getByText('Không tải được ứng dụng. Vui lòng tải lại trang.');
+    await expect(failure).toBeVisible();
+    await expect(shell(page).getByTestId('practiceMenuItem')).toBeHidden();
+    await page.screenshot({ path: 'screenshots/home-load-failed-light.png' });
+
+    await page.unroute(/\/assets\/index-[^/]*\.js$/);
+    await shell(page).getByRole('button', { name: 'Tải lại' }).click();
+    await expect(page.locator('#root').getByTestId('practiceMenuItem')).toBeVisible();
+  });
+
+  test('when the app has not taken over within 10 s, says so and drops the tap it kept', async ({ page }) => {
+    await page.clock.install();
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await shell(page).getByTestId('examMenuItem').click();
+    await page.clock.runFor(9_000);
+    await expect(shell(page).getByTestId('examMenuItem')).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(shell(page).getByText('Không tải được ứng dụng. Vui lòng tải lại trang.')).toBeVisible();
+    await expect(shell(page).getByRole('button', { name: 'Tải lại' })).toBeVisible();
+
+    // The learner was told to reload: an app that arrives late does not act on the old tap.
+    await page.clock.resume();
+    release();
+    await expect(page.locator('#root').getByTestId('examMenuItem')).toBeVisible();
+    await expect(shell(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('/index.html is the home screen, drawn and then the app\'s own', async ({ page }) => {
+    await page.goto('/index.html');
+    await expect(page.locator('#root').getByTestId('practiceMenuItem')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
 });
