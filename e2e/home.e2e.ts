@@ -111,17 +111,23 @@ test('the sibling-app tile asks first and, on a desktop without an app store, st
 
 test.describe('layouts', () => {
   const cases = [
-    { name: 'phone-portrait', viewport: { width: 390, height: 844 }, rows: 3, columns: 2, statistics: true },
-    { name: 'phone-landscape', viewport: { width: 844, height: 390 }, rows: 2, columns: 3, statistics: false },
-    { name: 'tablet-portrait', viewport: { width: 820, height: 1180 }, rows: 2, columns: 3, statistics: true },
-    { name: 'tablet-landscape', viewport: { width: 1180, height: 820 }, rows: 2, columns: 3, statistics: true },
+    { name: 'phone-portrait', viewport: { width: 390, height: 844 }, rows: 3, columns: 2, ratio: 1 / 0.67, statistics: true },
+    { name: 'phone-landscape', viewport: { width: 844, height: 390 }, rows: 2, columns: 3, ratio: 2, statistics: false },
+    { name: 'tablet-portrait', viewport: { width: 820, height: 1180 }, rows: 2, columns: 3, ratio: 1.25, statistics: true },
+    { name: 'tablet-landscape', viewport: { width: 1180, height: 820 }, rows: 2, columns: 3, ratio: 2, statistics: true },
+    // Taller than wide, but the home body under the title bar is wider than tall.
+    { name: 'tablet-near-square', viewport: { width: 800, height: 840 }, rows: 2, columns: 3, ratio: 2, statistics: true },
+    { name: 'tablet-narrowest', viewport: { width: 600, height: 900 }, rows: 2, columns: 3, ratio: 1.25, statistics: true },
+    { name: 'phone-widest', viewport: { width: 599, height: 900 }, rows: 3, columns: 2, ratio: 1 / 0.67, statistics: true },
   ];
   for (const layout of cases) {
     test(`${layout.name}: ${layout.columns} x ${layout.rows} tiles`, async ({ page }) => {
       await page.setViewportSize(layout.viewport);
       await startWithoutDownloadOffer(page);
       expect(await tileGrid(page)).toEqual({ rows: layout.rows, columns: layout.columns });
-      await expect(page.getByTestId('statisticPanel')).toHaveCount(layout.statistics ? 1 : 0);
+      const tile = await page.getByTestId('practiceMenuItem').boundingBox();
+      expect((tile?.width ?? 0) / (tile?.height ?? 1)).toBeCloseTo(layout.ratio, 1);
+      await expect(page.getByTestId('statisticPanel')).toBeVisible({ visible: layout.statistics });
       // Every tile fits on the screen: the grid never scrolls.
       for (const key of tiles) await expect(page.getByTestId(key)).toBeInViewport({ ratio: 1 });
       await page.screenshot({ path: `screenshots/home-${layout.name}-light.png` });

@@ -23,8 +23,20 @@ import { preloadHomeTapPages } from './router/routes';
 import { shellAttributes } from './features/app_startup/home_shell_marks';
 import { takeOverHomeShell } from './features/app_startup/home_shell_takeover';
 
+/**
+ * The page is served as index.html too (a host's default file, a saved address), which the page
+ * drawn before the script already shows as the home screen: the router knows that screen only by
+ * the base address, so the address becomes that before the router reads it.
+ */
+function leaveIndexAddress(): void {
+  const base = import.meta.env.BASE_URL;
+  const { pathname, search, hash } = window.location;
+  if (pathname === base + 'index.html') window.history.replaceState(window.history.state, '', base + search + hash);
+}
+
 /** Builds the long-lived services one after another, then starts the user interface. */
 async function main(): Promise<void> {
+  leaveIndexAddress();
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');
   // Crash reports go to the info log, so it stays visible; development also shows the debug log.

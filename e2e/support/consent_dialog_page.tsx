@@ -1,9 +1,8 @@
 // Loaded into the module page: the consent dialog alone, in the app's light or dark theme.
 import { createRoot } from 'react-dom/client';
 import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import { AdsConsentDialog, askAdsConsent } from '../../src/packages/ads/ads_consent_dialog';
-import { darkMuiTheme, lightMuiTheme } from '../../src/themes/mui_themes';
+import { ToolkitTheme } from '../../src/themes/toolkit_theme';
 
 /** Shows the question; resolves with the answer given in the page. */
 export function askInTheme(mode: 'light' | 'dark'): Promise<boolean | undefined> {
@@ -14,10 +13,10 @@ export function askInTheme(mode: 'light' | 'dark'): Promise<boolean | undefined>
   const host = document.createElement('div');
   document.body.append(host);
   createRoot(host).render(
-    <ThemeProvider theme={mode === 'dark' ? darkMuiTheme : lightMuiTheme}>
+    <ToolkitTheme scheme={mode}>
       <CssBaseline />
       <AdsConsentDialog />
-    </ThemeProvider>,
+    </ToolkitTheme>,
   );
   return askAdsConsent();
 }

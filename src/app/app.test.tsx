@@ -35,7 +35,8 @@ async function showApp(themeMode?: number) {
   await act(() => settledValue(store, settingsProvider));
 }
 
-const bodyBackground = () => getComputedStyle(document.body).backgroundColor;
+/** The toolkit's colour scheme drawn: the page's colours are the CSS variables this attribute picks. */
+const drawnScheme = () => document.documentElement.getAttribute('data-color-scheme');
 
 describe('App', () => {
   it('shows the home screen under the title', async () => {
@@ -54,6 +55,6 @@ describe('App', () => {
   ])('screen mode: %s', async (_case, themeMode, deviceDark, shown) => {
     deviceAsksForDark(deviceDark);
     await showApp(themeMode);
-    expect(bodyBackground()).toBe(shown === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(255, 255, 255)');
+    expect(drawnScheme()).toBe(shown);
   });
 });

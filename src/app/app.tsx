@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { CssBaseline, GlobalStyles, useMediaQuery } from '@mui/material';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useHolder } from '../providers/holder';
 import { settingsProvider } from '../providers/settings_provider';
 import { appThemeProvider } from '../providers/theme_provider';
 import { AppRouterProvider } from '../router/address_gate';
 import { routerProvider } from '../router/routes';
+import type { ColorScheme } from '../themes/color_scheme';
+import { ToolkitTheme } from '../themes/toolkit_theme';
 import { APP_TITLE } from '../features/app_startup/app_texts';
 
 /** A change of screen mode fades the colours over this long instead of flashing. */
@@ -31,17 +32,17 @@ const themeFadeStyles = (
 const fullHeight = <GlobalStyles styles={{ 'html, body, #root': { height: '100%' } }} />;
 
 /**
- * True while the toolkit theme is changing: from the render that brings the new theme until
- * its fade is over. The first theme is drawn at once.
+ * True while the toolkit's colour scheme is changing: from the render that brings the new scheme
+ * until its fade is over. The first scheme is drawn at once.
  */
-function useThemeFade(theme: Theme | null): boolean {
-  const [shown, setShown] = useState(theme);
+function useThemeFade(scheme: ColorScheme | null): boolean {
+  const [shown, setShown] = useState(scheme);
   const [fading, setFading] = useState(false);
-  if (shown !== theme) {
-    // null -> first theme: nothing was on the screen to fade from.
+  if (shown !== scheme) {
+    // null -> first scheme: nothing was on the screen to fade from.
     const fade = shown !== null;
-    // Set during this render, so the fade rule and the new colours reach the page together.
-    setShown(theme);
+    // Set during this render, so the fade rule reaches the page no later than the new colours.
+    setShown(scheme);
     setFading(fade);
   }
   useEffect(() => {
@@ -59,8 +60,8 @@ export function App() {
   const router = routerProvider();
   // Nothing is drawn until the stored mode is read, so a dark start never flashes light.
   const ready = useHolder(settingsProvider).status !== 'loading';
-  const theme = appTheme.muiTheme(deviceIsDark);
-  const fading = useThemeFade(ready ? theme : null);
+  const scheme = appTheme.colorScheme(deviceIsDark);
+  const fading = useThemeFade(ready ? scheme : null);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -68,11 +69,11 @@ export function App() {
 
   if (!ready) return null;
   return (
-    <ThemeProvider theme={theme}>
+    <ToolkitTheme scheme={scheme}>
       <CssBaseline />
       {fullHeight}
       {fading && themeFadeStyles}
       <AppRouterProvider router={router} />
-    </ThemeProvider>
+    </ToolkitTheme>
   );
 }

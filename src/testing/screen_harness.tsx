@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { createMemoryRouter, matchRoutes, Outlet, type RouteObject } from 'react-router';
 import { vi } from 'vitest';
 import { examSetSituationIds } from '../data/exams';
@@ -9,7 +8,7 @@ import { StoreProvider, type Store } from '../providers/holder';
 import { downloadControllerProvider } from '../providers/providers';
 import { AppRouterProvider } from '../router/address_gate';
 import { appRoutes } from '../router/routes';
-import { lightMuiTheme } from '../themes/mui_themes';
+import { ToolkitTheme } from '../themes/toolkit_theme';
 import { startedAppStore } from './app_store';
 import { ScriptedDownloadController } from './scripted_download_controller';
 
@@ -51,9 +50,9 @@ export function renderScreen(store: Store, path: string, page: ReactNode) {
   const router = createMemoryRouter(routesAround(appRoutes, page, opened), { initialEntries: [path] });
   const view = render(
     <StoreProvider store={store}>
-      <ThemeProvider theme={lightMuiTheme}>
-        <AppRouterProvider router={router} isDataReady={() => true} />
-      </ThemeProvider>
+import { AppRouterProvider } from '../router/address_gate';
+import { appRoutes } from '../router/routes';
+import { ToolkitTheme } from '../themes/toolkit_theme';
     </StoreProvider>,
   );
   return { router, view };

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AppTheme } from './app_theme';
 import { cssColor } from './app_theme_colors';
 import { AppThemeData, formatArgb } from './app_theme_data';
-import { darkMuiTheme, lightMuiTheme } from './mui_themes';
+import { appMuiTheme } from './mui_themes';
+
+const { light, dark } = appMuiTheme.colorSchemes as Required<typeof appMuiTheme.colorSchemes>;
 
 describe('AppTheme', () => {
   it.each([
@@ -16,13 +18,13 @@ describe('AppTheme', () => {
     expect(theme.data).toBe(palette === 'dark' ? AppThemeData.dark : AppThemeData.light);
   });
 
-  it('lets the toolkit theme follow the device only in system mode, keeping the light palette', () => {
+  it('lets the toolkit scheme follow the device only in system mode, keeping the light palette', () => {
     const system = new AppTheme('system');
-    expect(system.muiTheme(true)).toBe(darkMuiTheme);
-    expect(system.muiTheme(false)).toBe(lightMuiTheme);
+    expect(system.colorScheme(true)).toBe('dark');
+    expect(system.colorScheme(false)).toBe('light');
     expect(system.colors.passedColor).toBe(cssColor(AppThemeData.light.passedColor));
-    expect(new AppTheme('dark').muiTheme(false)).toBe(darkMuiTheme);
-    expect(new AppTheme('light').muiTheme(true)).toBe(lightMuiTheme);
+    expect(new AppTheme('dark').colorScheme(false)).toBe('dark');
+    expect(new AppTheme('light').colorScheme(true)).toBe('light');
   });
 
   it('gives palettes equal by value after switching to dark and back', () => {
@@ -33,16 +35,16 @@ describe('AppTheme', () => {
     expect(again.colors).toEqual(first.colors);
   });
 
-  it('keeps the toolkit themes on the toolkit scheme, with Material container roles from its key colours', () => {
-    expect(lightMuiTheme.palette.mode).toBe('light');
-    expect(darkMuiTheme.palette.mode).toBe('dark');
+  it('keeps the toolkit schemes on the toolkit defaults, with Material container roles from its key colours', () => {
+    expect(light.palette.mode).toBe('light');
+    expect(dark.palette.mode).toBe('dark');
     // The palettes' orange stays with the screens that name it.
-    expect(lightMuiTheme.palette.primary.main).toBe('#1976d2');
-    expect(darkMuiTheme.palette.primary.main).toBe('#90caf9');
-    expect(lightMuiTheme.palette.primaryContainer).toEqual({ main: '#d4e3ff', contrastText: '#001c3a' });
-    expect(darkMuiTheme.palette.primaryContainer).toEqual({ main: '#001c3a', contrastText: '#d4e3ff' });
-    expect(lightMuiTheme.palette.secondaryContainer).toEqual({ main: '#ffd6fe', contrastText: '#35003f' });
-    expect(darkMuiTheme.palette.secondaryContainer).toEqual({ main: '#35003f', contrastText: '#ffd6fe' });
+    expect(light.palette.primary.main).toBe('#1976d2');
+    expect(dark.palette.primary.main).toBe('#90caf9');
+    expect(light.palette.primaryContainer).toMatchObject({ main: '#d4e3ff', contrastText: '#001c3a' });
+    expect(dark.palette.primaryContainer).toMatchObject({ main: '#001c3a', contrastText: '#d4e3ff' });
+    expect(light.palette.secondaryContainer).toMatchObject({ main: '#ffd6fe', contrastText: '#35003f' });
+    expect(dark.palette.secondaryContainer).toMatchObject({ main: '#35003f', contrastText: '#ffd6fe' });
   });
 });
 

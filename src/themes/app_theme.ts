@@ -1,21 +1,22 @@
 import type { Theme } from '@mui/material/styles';
 import { AppThemeColors } from './app_theme_colors';
 import { AppThemeData } from './app_theme_data';
-import { darkMuiTheme, lightMuiTheme } from './mui_themes';
+import { toolkitColorScheme, type ColorScheme, type ThemeMode } from './color_scheme';
+import { appMuiTheme } from './mui_themes';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+export type { ThemeMode } from './color_scheme';
 
 /**
  * The theme for one mode. The palette is the dark one only in dark mode: in system mode
- * the screens keep the light palette while the toolkit theme follows the device.
+ * the screens keep the light palette while the toolkit's colour scheme follows the device.
  */
 export class AppTheme {
   readonly themeMode: ThemeMode;
   readonly data: AppThemeData;
   readonly name: string;
   readonly colors: AppThemeColors;
-  readonly lightTheme: Theme = lightMuiTheme;
-  readonly darkTheme: Theme = darkMuiTheme;
+  /** The toolkit theme, with its light and its dark colour scheme. */
+  readonly muiTheme: Theme = appMuiTheme;
 
   constructor(themeMode: ThemeMode) {
     this.themeMode = themeMode;
@@ -25,9 +26,8 @@ export class AppTheme {
     Object.freeze(this);
   }
 
-  /** The toolkit theme to apply, given whether the device asks for dark. */
-  muiTheme(deviceIsDark: boolean): Theme {
-    const dark = this.themeMode === 'dark' || (this.themeMode === 'system' && deviceIsDark);
-    return dark ? this.darkTheme : this.lightTheme;
+  /** The toolkit's colour scheme to draw, given whether the device asks for dark. */
+  colorScheme(deviceIsDark: boolean): ColorScheme {
+    return toolkitColorScheme(this.themeMode, deviceIsDark);
   }
 }

@@ -1,10 +1,10 @@
 import { createTheme, type PaletteColor, type Theme, type ThemeOptions } from '@mui/material/styles';
-import type { Mode } from './container_colors';
+import { colorSchemeAttribute } from './color_scheme';
 import { safeAreaInset } from './safe_area';
 
 /*
- * The toolkit themes use the toolkit's own default colour scheme; the app's palettes
- * (AppThemeColors) colour only the screens that name their colours.
+ * The toolkit theme uses the toolkit's own default light and dark colour schemes; the app's
+ * palettes (AppThemeColors) colour only the screens that name their colours.
  *
  * The toolkit has no container roles, so the themes add them to `theme.palette`, each as a
  * toolkit colour whose `main` is the container and whose `contrastText` is the text drawn on it:
@@ -13,6 +13,10 @@ import { safeAreaInset } from './safe_area';
  * In `sx` they read as 'primaryContainer.main', 'secondaryContainer.contrastText' and so on.
  */
 declare module '@mui/material/styles' {
+  // The theme is written as CSS variables (below): `theme.vars` and the schemes exist.
+  interface CssThemeVariables {
+    enabled: true;
+  }
   interface Palette {
     primaryContainer: PaletteColor;
     secondaryContainer: PaletteColor;
@@ -48,8 +52,9 @@ const thumbSizedControls: ThemeOptions['components'] = {
     styleOverrides: {
       root: ({ theme }) => ({
         '&.Mui-focusVisible': {
-          outline: `3px solid ${theme.palette.mode === 'dark' ? theme.palette.common.white : theme.palette.text.primary}`,
+          outline: `3px solid ${theme.vars.palette.text.primary}`,
           outlineOffset: -3,
+          ...theme.applyStyles('dark', { outlineColor: theme.vars.palette.common.white }),
         },
       }),
     },
@@ -109,15 +114,20 @@ const clearOfCutOuts: ThemeOptions['components'] = {
   },
 };
 
-/** Containers from the default light scheme's primary and secondary, derived while building (container_colors.ts). */
-function muiTheme(mode: Mode): Theme {
-  return createTheme({
-    palette: { mode, ...__CONTAINER_ROLES__[mode] },
-    typography: { button: { textTransform: 'none' } },
-    components: { ...thumbSizedControls, ...clearOfCutOuts },
-  });
-}
-
-/** The toolkit themes; built once, since every AppTheme shares them. */
-export const lightMuiTheme: Theme = muiTheme('light');
-export const darkMuiTheme: Theme = muiTheme('dark');
+/**
+ * The toolkit theme, written as CSS variables for both colour schemes: every component's style
+ * rules are the same in light and dark, and the attribute on <html> (`colorSchemeAttribute`)
+ * picks the variables. So one drawing of a screen serves both schemes (the home screen drawn into
+ * the page before the script), and a change of scheme swaps variables instead of rules. The
+ * containers come from the default light scheme's primary and secondary, derived while building
+ * (container_colors.ts). `color-scheme` is left to the browser's default, as before the variables.
+ */
+export const appMuiTheme: Theme = createTheme({
+  cssVariables: { colorSchemeSelector: colorSchemeAttribute, disableCssColorScheme: true },
+  colorSchemes: {
+    light: { palette: __CONTAINER_ROLES__.light },
+    dark: { palette: __CONTAINER_ROLES__.dark },
+  },
+  typography: { button: { textTransform: 'none' } },
+  components: { ...thumbSizedControls, ...clearOfCutOuts },
+});

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { build, type InlineConfig, type Plugin, type ResolvedConfig } from 'vite';
-import type { RenderedShell } from './shell_variants';
+import { homeShellStyleId } from '../../src/features/app_startup/home_shell_marks';
+import type { RenderedShell } from './render_home_shell';
 
 export interface HomeShellFiles {
   readonly markup: string;
@@ -95,7 +96,8 @@ export function homeShellPlugin(): Plugin {
       order: 'post',
       async handler(html) {
         const made = await files!;
-        const tags = `<link rel="stylesheet" href="${config.base}${made.cssName}" />\n    <script src="${config.base}${made.bootName}"></script>`;
+        // The style sheet first: the boot script takes it out again off the home screen's address.
+        const tags = `<link rel="stylesheet" id="${homeShellStyleId}" href="${config.base}${made.cssName}" />\n    <script src="${config.base}${made.bootName}"></script>`;
         const place = /<!-- home-shell:[^>]*-->/;
         if (!place.test(html) || !html.includes('<div id="root"></div>')) {
           throw new Error('index.html needs its <!-- home-shell: … --> comment in the head and an empty <div id="root"></div>');

@@ -1,28 +1,32 @@
-// Draws the home shell with the app's own components and themes, outside a browser, at build time.
+// Draws the home shell with the app's own components and theme, outside a browser, at build time.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
-import type { HomeLayoutName } from '../../src/features/app_startup/home_body_frame';
 import { HomeShell } from '../../src/features/app_startup/home_shell';
 import { AppTheme } from '../../src/themes/app_theme';
-import type { RenderedShell } from './shell_variants';
+import { ToolkitTheme } from '../../src/themes/toolkit_theme';
 
-/** The shell's colour schemes: light, dark, and following a dark device (the toolkit dark, the screens' light palette). */
-export type ShellScheme = 'light' | 'dark' | 'systemDark';
+export interface RenderedShell {
+  readonly html: string;
+  readonly css: string;
+}
 
-export function renderHomeShell(layout: HomeLayoutName, scheme: ShellScheme): RenderedShell {
-  const appTheme = new AppTheme(scheme === 'light' ? 'light' : scheme === 'dark' ? 'dark' : 'system');
+/**
+ * The shell's one drawing. Its styles name the theme's CSS variables, whose values the attribute
+ * on <html> picks, so the light scheme drawn here serves the dark one too; the palette's tile
+ * colours are the same in both palettes.
+ */
+export function renderHomeShell(): RenderedShell {
   const cache = createCache({ key: 'css' });
   // Styles are collected in the cache instead of being written as <style> elements into the markup.
   cache.compat = true;
   const html = renderToString(
     <CacheProvider value={cache}>
-      <ThemeProvider theme={appTheme.muiTheme(scheme !== 'light')}>
+      <ToolkitTheme scheme="light">
         <CssBaseline />
-        <HomeShell layout={layout} colors={appTheme.colors.backgroundColors} />
-      </ThemeProvider>
+        <HomeShell colors={new AppTheme('light').colors.backgroundColors} />
+      </ToolkitTheme>
     </CacheProvider>,
   );
   const css = Object.values(cache.inserted)

@@ -9,11 +9,10 @@ import { useMobileLayout } from '../../themes/extensions';
 import { CentredMessage } from '../../widgets/centred_message';
 import { appStartupProvider } from './app_startup_provider';
 import { useHomeInitialization } from './home_initialization';
-import { HomeMobileLayout } from './home_mobile_layout';
+import { HomeBodyFrame } from './home_body_frame';
 import { HomeScreenFrame } from './home_screen_frame';
 import { useHomeShellTakeover } from './home_shell_takeover';
 import { HomeTiles, type HomeTileKey } from './home_tiles';
-import { HomeTabletLayout } from './home_tablet_layout';
 import { openAppShowTipsProvider } from './open_app_show_tips_provider';
 import { ReviewTodayWidget } from './review_today_widget';
 import { StatisticWidget } from './statistic_widget';
@@ -25,13 +24,12 @@ const RequestDownloadSheet = lazy(async () => ({ default: (await import('./reque
 export const requestDownloadDelayMs = 1000.5;
 
 interface HomeMenuProps {
-  useMobileLayout: boolean;
   colors: readonly string[];
   siblingDialog: { asking: boolean; onAskingChange: (asking: boolean) => void };
 }
 
 /** The six home tiles, each opening its screen. */
-function HomeMenu({ useMobileLayout, colors, siblingDialog }: HomeMenuProps) {
+function HomeMenu({ colors, siblingDialog }: HomeMenuProps) {
   const router = useRouterExtension();
   const taps: Record<HomeTileKey, () => void> = {
     practiceMenuItem: () => void router.goChapters(),
@@ -40,7 +38,7 @@ function HomeMenu({ useMobileLayout, colors, siblingDialog }: HomeMenuProps) {
     bookmarkMenuItem: () => void router.goReview(SituationsViewType.bookmarks),
     downloadMenuItem: () => void router.goDownloader(),
   };
-  return <HomeTiles useMobileLayout={useMobileLayout} colors={colors} taps={taps} siblingDialog={siblingDialog} />;
+  return <HomeTiles colors={colors} taps={taps} siblingDialog={siblingDialog} />;
 }
 
 /**
@@ -111,30 +109,22 @@ function RequestDownloadOffer({ background }: { background: string }) {
   );
 }
 
+/** The home body in the layout the screen's size chooses, drawn the same as the page drew it before the app. */
 function HomeBody() {
+  // Only for the course, which comes after the first frame.
   const mobile = useMobileLayout();
   const colors = useHolder(appThemeProvider).colors;
   // The offer waits for start-up: a content migration may ask for it again.
   const started = useHolder(appStartupProvider).status === 'data';
-  // The layouts draw the menu anew when the screen crosses between phone and tablet sizes.
   const [asking, setAsking] = useState(false);
   const router = useRouterExtension();
-  const statistic = <StatisticWidget mobile={mobile} colors={colors.backgroundColors} />;
-  const course = started && <ReviewTodayWidget mobile={mobile} onStart={(situationIds) => void router.goReviewToday(situationIds)} />;
-  const menu = (
-    <HomeMenu
-      useMobileLayout={mobile}
-      colors={colors.backgroundColors}
-      siblingDialog={{ asking, onAskingChange: setAsking }}
-    />
-  );
   return (
     <>
-      {mobile ? (
-        <HomeMobileLayout statistic={statistic} menu={menu} course={course} />
-      ) : (
-        <HomeTabletLayout statistic={statistic} menu={menu} course={course} />
-      )}
+      <HomeBodyFrame
+        statistic={<StatisticWidget colors={colors.backgroundColors} />}
+        menu={<HomeMenu colors={colors.backgroundColors} siblingDialog={{ asking, onAskingChange: setAsking }} />}
+        course={started && <ReviewTodayWidget mobile={mobile} onStart={(situationIds) => void router.goReviewToday(situationIds)} />}
+      />
       {started && <RequestDownloadOffer background={colors.tipsBgColor} />}
     </>
   );

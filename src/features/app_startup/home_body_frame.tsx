@@ -1,45 +1,52 @@
-import type { ReactNode, Ref } from 'react';
+import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
 import { clearOfLowerInsets } from '../../themes/safe_area';
 import { HomeMenuGrid } from './home_menu_grid';
+import { byHomeLayout, homeBodyContainer } from './home_layouts';
 
 export interface HomeBodyFrameProps {
-  /** The statistics panel; null where the layout leaves it out. */
+  /** The statistics panel, left out by the layouts that have none. */
   statistic: ReactNode;
   menu: ReactNode;
-  /** What to practise and how ready the learner is, under the tiles; null where the layout leaves it out. */
+  /** What to practise and how ready the learner is, under the tiles; left out with the statistics. */
   course?: ReactNode;
-  columns: number;
-  /** Width-to-height ratio of one tile. */
-  tileRatio: number;
-  ref?: Ref<HTMLDivElement>;
 }
 
 /**
- * The home body under the title bar: the statistics over the tile grid, then the course in the
- * height the tiles leave (scrolling there when it needs more), above the banner. The tiles sit
- * where they would without the course, so it can fill in after the first paint.
+ * The home body under the title bar, in whichever of the four layouts the screen's size chooses:
+ * the statistics over the tile grid, then the course in the height the tiles leave (scrolling
+ * there when it needs more), above the banner. The tiles sit where they would without the course,
+ * so it can fill in after the first paint.
  */
-export function HomeBodyFrame({ statistic, menu, course = null, columns, tileRatio, ref }: HomeBodyFrameProps) {
+export function HomeBodyFrame({ statistic, menu, course = null }: HomeBodyFrameProps) {
   return (
-    <Box ref={ref} sx={{ display: 'flex', flexDirection: 'column', width: '100%', flex: 1, minHeight: 0, ...clearOfLowerInsets }}>
-      {statistic}
-      <HomeMenuGrid columns={columns} tileRatio={tileRatio}>
-        {menu}
-      </HomeMenuGrid>
-      <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>{course}</Box>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        flex: 1,
+        minHeight: 0,
+        ...clearOfLowerInsets,
+        // Its size is the one the tablet layouts compare (the space the body is given, not its content's).
+        containerType: 'size',
+        containerName: homeBodyContainer,
+      }}
+    >
+      <Box sx={byHomeLayout(({ statistics }) => ({ display: statistics ? 'contents' : 'none' }))}>{statistic}</Box>
+      <HomeMenuGrid>{menu}</HomeMenuGrid>
+      <Box
+        sx={{
+          flex: '1 1 0',
+          minHeight: 0,
+          // Where it is left out, its space stays (the banner keeps to the foot).
+          ...byHomeLayout(({ statistics }) => (statistics ? { visibility: 'visible', overflowY: 'auto' } : { visibility: 'hidden', overflowY: 'hidden' })),
+        }}
+      >
+        {course}
+      </Box>
       <AdBannerWidget />
     </Box>
   );
 }
-
-/** The tile shape of each layout: phones in portrait, phones in landscape, tablets taller or wider than high. */
-export const homeGrids = {
-  phonePortrait: { columns: 2, tileRatio: 1 / 0.67 },
-  phoneLandscape: { columns: 3, tileRatio: 2 },
-  tabletTall: { columns: 3, tileRatio: 1.25 },
-  tabletWide: { columns: 3, tileRatio: 2 },
-} as const;
-
-export type HomeLayoutName = keyof typeof homeGrids;

@@ -1,27 +1,30 @@
 import type { ReactNode } from 'react';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import { screenMedia } from '../../themes/extensions';
+import { homeControlAttribute } from './home_shell_marks';
 
 export interface HomeMenuItemProps {
-  useMobileLayout: boolean;
   /** The tile's background; absent means the card's default colour. */
   color?: string;
   icon: ReactNode;
   title: string;
   onTap: () => void;
-  testId?: string;
+  /** Names the tile: its test id, and the control a tap on the page drawn before the app is replayed on. */
+  tileKey: string;
 }
 
-/** One home tile: a coloured card with a centred icon over a centred title. */
-export function HomeMenuItem({ useMobileLayout, color, icon, title, onTap, testId }: HomeMenuItemProps) {
+/** One home tile: a coloured card with a centred icon over a centred title, larger on tablets. */
+export function HomeMenuItem({ color, icon, title, onTap, tileKey }: HomeMenuItemProps) {
   const coloured = color !== undefined;
   return (
     <Card
-      data-testid={testId}
+      data-testid={tileKey}
       elevation={coloured ? 1 : 2}
       sx={{ height: '100%', ...(coloured && { bgcolor: color, color: '#FFFFFF', backgroundImage: 'none' }) }}
     >
       <CardActionArea
         onClick={onTap}
+        {...{ [homeControlAttribute]: tileKey }}
         sx={{
           height: '100%',
           display: 'flex',
@@ -38,7 +41,7 @@ export function HomeMenuItem({ useMobileLayout, color, icon, title, onTap, testI
         </Box>
         <Typography
           component="span"
-          sx={{ flexShrink: 0, textAlign: 'center', fontSize: useMobileLayout ? '0.875rem' : '1rem', lineHeight: 1.3 }}
+          sx={{ flexShrink: 0, textAlign: 'center', fontSize: '0.875rem', lineHeight: 1.3, [screenMedia.tablet]: { fontSize: '1rem' } }}
         >
           {title}
         </Typography>
@@ -47,7 +50,5 @@ export function HomeMenuItem({ useMobileLayout, color, icon, title, onTap, testI
   );
 }
 
-/** The icon size of a tile. */
-export function menuIconSize(useMobileLayout: boolean): number {
-  return useMobileLayout ? 32 : 40;
-}
+/** The icon size of a tile: 32 on phones, 40 on tablets. */
+export const menuIconSx = { fontSize: 32, [screenMedia.tablet]: { fontSize: 40 } } as const;

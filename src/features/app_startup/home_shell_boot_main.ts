@@ -10,4 +10,9 @@ function webStorage(): Pick<Storage, 'getItem'> {
   }
 }
 
-bootHomeShell(document, webStorage(), { pathname: location.pathname, base: import.meta.env.BASE_URL });
+bootHomeShell(document, webStorage(), {
+  pathname: location.pathname,
+  base: import.meta.env.BASE_URL,
+  deviceIsDark: typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches,
+  reload: () => location.reload(),
+});

@@ -1,23 +1,25 @@
 import { useLayoutEffect } from 'react';
-import { homeShellId, shellAttributes } from './home_shell_marks';
+import { homeControlAttribute, homeShellId, homeShellStyleId, shellAttributes } from './home_shell_marks';
 
 /**
- * Removes the home screen the build drew into the page, with what its boot script set on
- * <html>, and gives the test id of the control tapped on it meanwhile, if any.
+ * Removes the home screen the build drew into the page, its style sheet and what its boot script
+ * set on <html>, and gives the name of the control tapped on it meanwhile, if any.
  */
 export function takeOverHomeShell(page: Document): string | null {
   page.getElementById(homeShellId)?.remove();
+  page.getElementById(homeShellStyleId)?.remove();
   const root = page.documentElement;
   const pendingTap = root.getAttribute(shellAttributes.pendingTap);
   for (const name of Object.values(shellAttributes)) root.removeAttribute(name);
   return pendingTap;
 }
 
-/** Taps the control of the app's own page that carries `testId`, as the learner tapped the shell's. */
-export function replayTap(page: Document, testId: string): void {
-  const marked = [...page.querySelectorAll('#root [data-testid]')].find((element) => element.getAttribute('data-testid') === testId);
-  const control = marked?.matches('button, a') ? marked : marked?.querySelector('button, a');
-  if (control instanceof HTMLElement) control.click();
+/** Taps the control of the app's own page that has the name `control`, as the learner tapped the shell's. */
+export function replayTap(page: Document, control: string): void {
+  const target = [...page.querySelectorAll(`#root [${homeControlAttribute}]`)].find(
+    (element) => element.getAttribute(homeControlAttribute) === control,
+  );
+  if (target instanceof HTMLElement) target.click();
 }
 
 /**

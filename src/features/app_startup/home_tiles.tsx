@@ -4,7 +4,7 @@ import BookRoundedIcon from '@mui/icons-material/BookRounded';
 import DownloadingIcon from '@mui/icons-material/Downloading';
 import ReviewsIcon from '@mui/icons-material/Reviews';
 import { settings } from '../../config/settings';
-import { HomeMenuItem, menuIconSize } from './home_menu_item';
+import { HomeMenuItem, menuIconSx } from './home_menu_item';
 import { SiblingAppTile } from './sibling_app_tile';
 
 /** The home tiles that open a screen of this app, in grid order, with the palette colour each takes. */
@@ -19,7 +19,6 @@ const appTiles = [
 export type HomeTileKey = (typeof appTiles)[number]['key'];
 
 export interface HomeTilesProps {
-  useMobileLayout: boolean;
   /** The palette's six background colours. */
   colors: readonly string[];
   taps: Readonly<Record<HomeTileKey, () => void>>;
@@ -27,22 +26,20 @@ export interface HomeTilesProps {
 }
 
 /** The six home tiles: five screens of this app, then the maker's other app. */
-export function HomeTiles({ useMobileLayout, colors, taps, siblingDialog }: HomeTilesProps) {
-  const iconSx = { fontSize: menuIconSize(useMobileLayout) };
+export function HomeTiles({ colors, taps, siblingDialog }: HomeTilesProps) {
   return (
     <>
       {appTiles.map(({ key, title, Icon, colorIndex }) => (
         <HomeMenuItem
           key={key}
-          testId={key}
-          useMobileLayout={useMobileLayout}
+          tileKey={key}
           title={title}
-          icon={<Icon sx={iconSx} />}
+          icon={<Icon sx={menuIconSx} />}
           color={colors[colorIndex]}
           onTap={taps[key]}
         />
       ))}
-      <SiblingAppTile useMobileLayout={useMobileLayout} app={settings.siblingApp} {...siblingDialog} />
+      <SiblingAppTile app={settings.siblingApp} {...siblingDialog} />
     </>
   );
 }

@@ -10,7 +10,7 @@ const app = { label: 'Lý thuyết', name: 'Ôn thi lý thuyết', storeId: 'com
 
 function TileOnHome({ launcher }: { launcher: UrlLauncher }) {
   const [asking, setAsking] = useState(false);
-  return <SiblingAppTile useMobileLayout app={app} asking={asking} onAskingChange={setAsking} launcher={launcher} />;
+  return <SiblingAppTile app={app} asking={asking} onAskingChange={setAsking} launcher={launcher} />;
 }
 
 async function showTile(canLaunch: boolean) {

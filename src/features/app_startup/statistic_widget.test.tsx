@@ -23,7 +23,7 @@ describe('home statistics', () => {
 
   it('draws each figure under its key; the first counts situations, not answers', () => {
     const statistic = new StatisticModel({ practiceCount: 130, averagePoint: 3.2, randomExamCount: 4, examSetCount: 7 });
-    render(<StatisticPanel texts={statisticTexts(statistic, 17)} colors={['red', 'green', 'blue', 'black']} mobile />);
+    render(<StatisticPanel texts={statisticTexts(statistic, 17)} colors={['red', 'green', 'blue', 'black']} />);
     expect(
       ['practiceCountField', 'averagePointField', 'randomExamCountField', 'examSetCountField'].map(
         (key) => screen.getByTestId(key).textContent,

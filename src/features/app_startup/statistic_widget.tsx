@@ -3,6 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { statisticDataProvider } from '../../providers/app_statistic';
 import { useHolder } from '../../providers/holder';
 import { situationsProvider } from '../../providers/situations_provider';
+import { screenMedia } from '../../themes/extensions';
 import { appStartupProvider } from './app_startup_provider';
 import { statisticCaptions, statisticTexts, type StatisticTexts } from '../../models/statistic_texts';
 import {
@@ -20,15 +21,16 @@ interface StatisticItem {
   testId: string;
 }
 
-function StatisticCell({ item, mobile }: { item: StatisticItem; mobile: boolean }) {
-  const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** A text size on phones, and 4 more on tablets. */
+const textSize = (phone: number) => ({ fontSize: phone, [screenMedia.tablet]: { fontSize: phone + 4 } });
+
+function StatisticCell({ item }: { item: StatisticItem }) {
   return (
     <Box sx={{ minWidth: 0, textAlign: 'center' }}>
-      <Typography sx={{ ...oneLine, fontSize: mobile ? 14 : 18 }}>{item.caption}</Typography>
-      <Typography
-        data-testid={item.testId}
-        sx={{ ...oneLine, fontSize: mobile ? 22 : 26, fontWeight: 500, color: item.color }}
-      >
+      <Typography sx={{ ...oneLine, ...textSize(14) }}>{item.caption}</Typography>
+      <Typography data-testid={item.testId} sx={{ ...oneLine, ...textSize(22), fontWeight: 500, color: item.color }}>
         {item.value}
       </Typography>
     </Box>
@@ -39,11 +41,10 @@ export interface StatisticPanelProps {
   texts: StatisticTexts;
   /** The palette's six background colours; the values use the first four. */
   colors: readonly string[];
-  mobile: boolean;
 }
 
-/** The two-by-two statistics panel under the title bar. */
-export function StatisticPanel({ texts, colors, mobile }: StatisticPanelProps) {
+/** The two-by-two statistics panel under the title bar, roomier on tablets. */
+export function StatisticPanel({ texts, colors }: StatisticPanelProps) {
   const values = statisticTextList(texts);
   const items: StatisticItem[] = statisticCaptions.map((caption, i) => ({
     caption,
@@ -59,16 +60,17 @@ export function StatisticPanel({ texts, colors, mobile }: StatisticPanelProps) {
         color: 'primaryContainer.contrastText',
         borderRadius: '0 0 50px 50px',
         px: 3,
-        py: mobile ? 1.5 : 2.5,
+        py: 1.5,
         display: 'grid',
         gridTemplateColumns: '1fr 1fr',
-        rowGap: mobile ? 1 : 2,
+        rowGap: 1,
         columnGap: 2,
         flexShrink: 0,
+        [screenMedia.tablet]: { py: 2.5, rowGap: 2 },
       }}
     >
       {items.map((item) => (
-        <StatisticCell key={item.testId} item={item} mobile={mobile} />
+        <StatisticCell key={item.testId} item={item} />
       ))}
     </Box>
   );
@@ -79,7 +81,7 @@ export function StatisticPanel({ texts, colors, mobile }: StatisticPanelProps) {
  * them it shows the texts of the last start (or dashes), as the page drawn before the script did;
  * the texts shown are kept for the next start.
  */
-export function StatisticWidget({ mobile, colors }: { mobile: boolean; colors: readonly string[] }) {
+export function StatisticWidget({ colors }: { colors: readonly string[] }) {
   const loaded = useHolder(appStartupProvider).status === 'data';
   const statistic = useHolder(statisticDataProvider);
   const answeredSituations = useHolder(situationsProvider).filter((situation) => situation.practiceCount > 0).length;
@@ -91,5 +93,5 @@ export function StatisticWidget({ mobile, colors }: { mobile: boolean; colors: r
   useEffect(() => {
     if (current) writeStatisticSnapshot(window.localStorage, current);
   }, [current]);
-  return <StatisticPanel texts={current ?? remembered} colors={colors} mobile={mobile} />;
+  return <StatisticPanel texts={current ?? remembered} colors={colors} />;
 }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileManagerProvider } from '../../providers/providers';
 import { AppTheme } from '../../themes/app_theme';
-import { lightMuiTheme } from '../../themes/mui_themes';
+import { appMuiTheme } from '../../themes/mui_themes';
 import { TEST_ASSET_PATH } from '../../testing/app_store';
 import { renderScreen, startedScreenStore, rgb } from '../../testing/screen_harness';
 import { longPressMs } from '../../widgets/tap_card';
@@ -16,6 +16,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 const colors = new AppTheme('light').colors;
+const { primaryContainer } = appMuiTheme.colorSchemes.light!.palette;
 
 /** Situation 17 with this latest answer, its image on the device. */
 async function showCard(answer: { point?: number; selectedPosition?: number; isBookmarked?: boolean }) {
@@ -35,7 +36,7 @@ describe('situation card', () => {
     ['4 points', { point: 4, selectedPosition: 5100 }, colors.passedBgColor, colors.passedColor],
     ['3 points', { point: 3, selectedPosition: 5100 }, colors.failedBgColor, colors.failedColor],
     ['a press scoring 0', { point: 0, selectedPosition: 100 }, colors.failedBgColor, colors.failedColor],
-    ['no answer', { point: 0 }, lightMuiTheme.palette.primaryContainer.main, lightMuiTheme.palette.primaryContainer.contrastText],
+    ['no answer', { point: 0 }, primaryContainer.main, primaryContainer.contrastText],
   ])('%s colours the badge and fills that many stars', async (_, answer, background, text) => {
     const { badge, card } = await showCard(answer);
     // A situation never answered says so, where a press scoring 0 reads 0/5.
