@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { skipDownloadOffer } from './support/first_visit';
+import { holdAppScript } from './support/held_app_script';
 
 /*
  * The home screen the build draws into the page must be the app's own first frame: a tile that
@@ -16,10 +17,10 @@ const layouts = [
 ];
 
 const schemes = [
-  { name: 'light', stored: '1', device: 'light', page: 'rgb(255, 255, 255)' },
-  { name: 'dark', stored: '2', device: 'light', page: 'rgb(18, 18, 18)' },
+  { name: 'light', stored: '1', device: 'light', page: 'rgb(255, 255, 255)', titleBar: 'rgb(212, 227, 255)' },
+  { name: 'dark', stored: '2', device: 'light', page: 'rgb(18, 18, 18)', titleBar: 'rgb(0, 28, 58)' },
   // The toolkit's dark scheme with the screens' light palette.
-  { name: 'system mode on a dark device', stored: '0', device: 'dark', page: 'rgb(18, 18, 18)' },
+  { name: 'system mode on a dark device', stored: '0', device: 'dark', page: 'rgb(18, 18, 18)', titleBar: 'rgb(0, 28, 58)' },
 ] as const;
 
 type Drawn = Record<string, unknown>;
@@ -75,17 +76,6 @@ async function noteFirstFrame(page: Page): Promise<void> {
   });
 }
 
-/** Holds the app's entry script back until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release = () => undefined as void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
 for (const scheme of schemes) {
   test.describe(`the drawn home against the app's first frame, ${scheme.name}`, () => {
     for (const layout of layouts) {
@@ -99,7 +89,10 @@ for (const scheme of schemes) {
         await page.goto('/', { waitUntil: 'commit' });
         await expect(page.locator('#home-shell').getByTestId('practiceMenuItem')).toBeVisible();
         const shell = await page.evaluate(readHome, '#home-shell');
+        // Both drawn in the scheme's colours, not only alike.
         expect(shell.body).toBe(scheme.page);
+        expect(shell.titleBar).toMatchObject({ background: scheme.titleBar });
+        expect(shell.statisticPanel).toMatchObject({ background: scheme.titleBar });
 
         release();
         const firstFrame = await page.waitForFunction(() => (window as unknown as { firstFrame?: Drawn }).firstFrame).then((handle) => handle.jsonValue());

@@ -1,18 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { skipDownloadOffer } from './support/first_visit';
+import { appScript, holdAppScript } from './support/held_app_script';
 
 const shell = (page: Page) => page.locator('#home-shell');
-
-/** Holds the app's entry script back until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release = () => undefined as void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** Records every security policy violation of the page. */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -77,14 +67,15 @@ test.describe('the home screen drawn into the page', () => {
   });
 
   test('when the app\'s script cannot be fetched, says so instead of keeping the tap, and "Tải lại" starts the app', async ({ page }) => {
-    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await page.route(appScript, (route) => route.abort());
     await page.goto('/');
     const failure = shell(page).getByText('Không tải được ứng dụng. Vui lòng tải lại trang.');
     await expect(failure).toBeVisible();
     await expect(shell(page).getByTestId('practiceMenuItem')).toBeHidden();
+    await expect(shell(page).getByTestId('settingsButton')).toBeHidden();
     await page.screenshot({ path: 'screenshots/home-load-failed-light.png' });
 
-    await page.unroute(/\/assets\/index-[^/]*\.js$/);
+    await page.unroute(appScript);
     await shell(page).getByRole('button', { name: 'Tải lại' }).click();
     await expect(page.locator('#root').getByTestId('practiceMenuItem')).toBeVisible();
   });
@@ -106,6 +97,16 @@ test.describe('the home screen drawn into the page', () => {
     await expect(page.locator('#root').getByTestId('examMenuItem')).toBeVisible();
     await expect(shell(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('when the app\'s script throws before the app starts, says so after 10 s', async ({ page }) => {
+    await page.clock.install();
+    await page.route(appScript, (route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("A broken build");' }));
+    await page.goto('/');
+    await shell(page).getByTestId('practiceMenuItem').click();
+    await page.clock.runFor(10_000);
+    await expect(shell(page).getByText('Không tải được ứng dụng. Vui lòng tải lại trang.')).toBeVisible();
+    await expect(page.locator('html')).not.toHaveAttribute('data-pending-tap');
   });
 
   test('/index.html is the home screen, drawn and then the app\'s own', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openHome, skipDownloadOffer } from './support/first_visit';
+import { appScript } from './support/held_app_script';
 import { expectAccessible, expectNoHorizontalOverflow } from './support/accessibility';
 import { colourModes, shootEverySize, startInColourMode } from './support/screenshots';
 
@@ -22,7 +23,7 @@ interface Screen {
 
 /** The page at `address` as drawn before the app's script has arrived: the script is held back. */
 const openBeforeScript = (address: string) => async (page: Page) => {
-  await page.route(/\/assets\/index-[^/]*\.js$/, () => undefined);
+  await page.route(appScript, () => undefined);
   await page.goto(address, { waitUntil: 'commit' });
 };
 

@@ -38,6 +38,8 @@ export function TitleBar({ title, back = false, action, background }: TitleBarPr
     <AppBar
       position="static"
       elevation={0}
+      // Its own colours in dark mode too, where the toolkit would otherwise put its dark surface over them.
+      enableColorOnDark
       sx={
         background === undefined
           ? { bgcolor: 'primaryContainer.main', color: 'primaryContainer.contrastText' }
