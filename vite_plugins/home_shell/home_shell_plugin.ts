@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { build, type InlineConfig, type Plugin, type ResolvedConfig } from 'vite';
-import { homeShellStyleId } from '../../src/features/app_startup/home_shell_marks';
+import { homeShellStyleId } from '../../src/features/app_startup/home_shell_marks.ts';
 import type { RenderedShell } from './render_home_shell';
 
 export interface HomeShellFiles {
