@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { createMemoryRouter, type RouteObject } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testAppStore } from '../testing/app_store';
@@ -15,7 +14,7 @@ import {
 } from '../providers/providers';
 import { playSessionProvider, situationsViewSelectorProvider } from '../providers/situations_provider';
 import { handleOf } from '../navigation/route_handle';
-import { lightMuiTheme } from '../themes/mui_themes';
+import { ToolkitTheme } from '../themes/toolkit_theme';
 import { AppRouterProvider } from './address_gate';
 import { appRoutes } from './routes';
 import { StoreProvider, type Store } from '../providers/holder';
@@ -79,9 +78,9 @@ describe('route tree', () => {
     const router = createMemoryRouter(appRoutes, { initialEntries: [path] });
     render(
       <StoreProvider store={store}>
-        <ThemeProvider theme={lightMuiTheme}>
+        <ToolkitTheme scheme="light">
           <AppRouterProvider router={router} />
-        </ThemeProvider>
+        </ToolkitTheme>
       </StoreProvider>,
     );
     return { store, router };

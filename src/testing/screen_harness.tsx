@@ -50,9 +50,9 @@ export function renderScreen(store: Store, path: string, page: ReactNode) {
   const router = createMemoryRouter(routesAround(appRoutes, page, opened), { initialEntries: [path] });
   const view = render(
     <StoreProvider store={store}>
-import { AppRouterProvider } from '../router/address_gate';
-import { appRoutes } from '../router/routes';
-import { ToolkitTheme } from '../themes/toolkit_theme';
+      <ToolkitTheme scheme="light">
+        <AppRouterProvider router={router} isDataReady={() => true} />
+      </ToolkitTheme>
     </StoreProvider>,
   );
   return { router, view };
