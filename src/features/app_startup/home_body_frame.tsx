@@ -37,6 +37,8 @@ export function HomeBodyFrame({ statistic, menu, course = null }: HomeBodyFrameP
       <Box sx={byHomeLayout(({ statistics }) => ({ display: statistics ? 'contents' : 'none' }))}>{statistic}</Box>
       <HomeMenuGrid>{menu}</HomeMenuGrid>
       <Box
+        // Where the course needs more than the height left, it scrolls: the keyboard can reach it to scroll it too.
+        tabIndex={course ? 0 : undefined}
         sx={{
           flex: '1 1 0',
           minHeight: 0,
