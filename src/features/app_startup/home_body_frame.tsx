@@ -42,8 +42,9 @@ export function HomeBodyFrame({ statistic, menu, course = null }: HomeBodyFrameP
         sx={{
           flex: '1 1 0',
           minHeight: 0,
-          // Where it is left out, its space stays (the banner keeps to the foot).
-          ...byHomeLayout(({ statistics }) => (statistics ? { visibility: 'visible', overflowY: 'auto' } : { visibility: 'hidden', overflowY: 'hidden' })),
+          // Where it is left out, its space stays (the banner keeps to the foot). Shown, it is as
+          // visible as the page (hidden while the page is covered).
+          ...byHomeLayout(({ statistics }) => (statistics ? { visibility: 'inherit', overflowY: 'auto' } : { visibility: 'hidden', overflowY: 'hidden' })),
         }}
       >
         {course}
