@@ -9,7 +9,8 @@ import { LoggerObserver } from './helpers/logger';
 import { initializeAds, WebAdsSdk } from './packages/ads/ads_sdk';
 import { DebugLogAnalytics } from './packages/analytics/analytics';
 import { installCrashHooks, LogCrashReporter, reportCaughtRenderErrors } from './packages/crash_reporting/crash_reporter';
-import { contentDirectory } from './packages/download_assets/impl/document_paths';
+import { contentDirectory, DOCUMENTS_DIRECTORY } from './packages/download_assets/impl/document_paths';
+import { DeferredFileManager } from './packages/download_assets/impl/deferred_file_manager';
 import { platformFileManager } from './packages/download_assets/impl/platform_file_manager';
 import { DeferredDownloadController } from './packages/download_assets/deferred_download_controller';
 import { DeferredDataStore } from './persistence/deferred_data_store';
@@ -73,14 +74,16 @@ async function main(): Promise<void> {
     });
   });
   const opening = dataStore.load();
-  const choosingFileManager = platformFileManager();
-  const fileManager = await choosingFileManager;
+  // Chosen while the first screen draws: nothing on it reads or writes a file.
+  const fileManager = new DeferredFileManager(platformFileManager());
   // The download code is not needed for the first screen: it comes once the home screen is up.
+  // It takes the chosen manager itself, whose kind decides where its transfers are written.
   const downloadController = new DeferredDownloadController(async () => {
     const { S3DownloadController } = await import('./packages/download_assets/impl/s3_download_controller');
-    return S3DownloadController.makeDefault(settings.storage, fileManager);
+    return S3DownloadController.makeDefault(settings.storage, await fileManager.chosen);
   });
-  const appAssetPath = contentDirectory(await fileManager.getApplicationPath());
+  // Every file manager keeps its files under the one documents directory.
+  const appAssetPath = contentDirectory(DOCUMENTS_DIRECTORY);
   const preferences = new LocalStoragePreferenceStore();
   const loggerObserver = new LoggerObserver(log.getLogger('providers'));
 
