@@ -98,6 +98,8 @@ test.describe('taking an exam', () => {
     await page.getByTestId('examMenuItem').click();
     await cardButton(page, 'exam-0').click();
     await expect(page).toHaveURL(/\/test\/1$/);
+    // The keyboard starts from the player's heading, not from the page.
+    await expect(page.getByTestId('playerTitle')).toBeFocused();
     const points = [5, 5, 5, 4, 4, 4, 3, 3, 2, 0];
     for (const [index, id] of setOne.entries()) {
       await expect(page.getByTestId('playerTitle')).toHaveText(`Bài thi số 1 - TH ${index + 1}`);

@@ -39,6 +39,8 @@ test.describe('practising a situation', () => {
     await page.keyboard.press('Space');
     await expect(page.getByTestId('countDownValue')).toHaveText('9', { timeout: 3000 });
     await page.getByTestId('skipCountDownButton').click();
+    // The skip button is gone: the keyboard goes on from SPACE, not from the page's start.
+    await expect(page.getByTestId('spaceButton')).toBeFocused();
     await expect(page.getByTestId('scoreBox')).toHaveCount(0);
     await waitForVideoTime(page, 4700);
     await page.keyboard.press('Space');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 
 /**
@@ -8,7 +8,8 @@ import { Box } from '@mui/material';
  */
 export function FocusedPage({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the page's own effects, so that one of them can hand the focus on (to a heading, say).
+  useLayoutEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     ref.current?.focus({ preventScroll: true });
     return () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { enterFullscreenMode, exitFullscreenMode } from '../../helpers/utils';
 import type { PlayerFeed } from '../../models/player_feed';
@@ -57,6 +57,14 @@ export function SituationPlayer({ feed }: { feed: PlayerFeed }) {
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   const [isDetailOpen, setDetailOpen] = useState(false);
   const finish = useFinishConfirmation(controller, state.playerType === SituationPlayerType.takeExam);
+  const headingRef = useRef<HTMLHeadingElement>(null);
+
+  // The keyboard starts from the player's heading, unless a control already holds the focus.
+  useEffect(() => {
+    const active = document.activeElement;
+    const heading = headingRef.current;
+    if (heading && (active === null || active === document.body || active.contains(heading))) heading.focus({ preventScroll: true });
+  }, []);
 
   useEffect(() => controller.update(feed), [controller, feed]);
 
@@ -113,6 +121,7 @@ export function SituationPlayer({ feed }: { feed: PlayerFeed }) {
   const titleBarFor = (isFullScreen: boolean) => (
     <PlayerTitleBar
       title={<PlayerTitleText state={state} />}
+      headingRef={headingRef}
       isFullScreen={isFullScreen}
       playerType={state.playerType}
       situation={situation}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -75,6 +75,7 @@ const expandedBottomBarHeight = ({ isPortraitScreen }: PlayerParts) =>
 
 interface PlayerTitleBarProps {
   title: ReactNode;
+  headingRef?: Ref<HTMLHeadingElement>;
   isFullScreen: boolean;
   playerType: SituationPlayerType;
   situation: SituationModel | null;
@@ -83,7 +84,7 @@ interface PlayerTitleBarProps {
   onMenu: () => void;
 }
 
-export function PlayerTitleBar({ title, isFullScreen, playerType, situation, onLeading, onInfo, onMenu }: PlayerTitleBarProps) {
+export function PlayerTitleBar({ title, headingRef, isFullScreen, playerType, situation, onLeading, onInfo, onMenu }: PlayerTitleBarProps) {
   const isTakeExam = playerType === SituationPlayerType.takeExam;
   const color = isFullScreen ? WHITE : 'inherit';
   return (
@@ -98,7 +99,7 @@ export function PlayerTitleBar({ title, isFullScreen, playerType, situation, onL
         <IconButton edge="start" aria-label={isTakeExam ? 'Kết thúc bài thi' : 'Quay lại'} onClick={onLeading} sx={{ color }} data-testid="playerLeadingButton">
           {isTakeExam ? <CloseRoundedIcon /> : <ArrowBackIcon />}
         </IconButton>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color }} data-testid="playerTitle">
+        <Typography ref={headingRef} tabIndex={-1} variant="h6" component="h1" noWrap sx={{ flex: 1, color, outline: 'none' }} data-testid="playerTitle">
           {title}
         </Typography>
         {isFullScreen && (
@@ -407,6 +408,7 @@ function PlayerSpaceButton({ state, controller }: { state: SituationPlayerState;
     <SpaceButton
       situation={state.situation}
       playerType={state.playerType}
+      takesLostFocus={!state.isShowCountDown}
       // The answer review takes no presses: the control shows so.
       onPress={state.isVideoNotFound || state.playerType === SituationPlayerType.viewExamResult ? undefined : controller.pressSpace}
     />

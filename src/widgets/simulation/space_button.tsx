@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { Button } from '@mui/material';
 import type { SituationModel } from '../../models/app_models/situation_model';
 import { SituationPlayerType } from '../../models/situation_player_type';
@@ -12,6 +12,11 @@ export interface SpaceButtonProps {
   playerType: SituationPlayerType;
   /** Called with the input event's own time; none disables the control. */
   onPress?: ((timeStamp: number) => void) | undefined;
+  /**
+   * Takes the keyboard focus when this turns true while no control holds it (the countdown's
+   * skip button that had it is gone), so the keyboard goes on from the player.
+   */
+  takesLostFocus?: boolean;
 }
 
 /**
@@ -20,7 +25,12 @@ export interface SpaceButtonProps {
  * (on this button too, so one key press is one press); a click without a pointer (Enter,
  * assistive technology) presses as well.
  */
-export function SpaceButton({ situation, playerType, onPress }: SpaceButtonProps) {
+export function SpaceButton({ situation, playerType, onPress, takesLostFocus = false }: SpaceButtonProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const active = document.activeElement;
+    if (takesLostFocus && (active === null || active === document.body)) ref.current?.focus({ preventScroll: true });
+  }, [takesLostFocus]);
   const colors = useHolder(appThemeProvider).colors;
   const isReset = situation.isFinished && playerType === SituationPlayerType.practice;
   // White on the reset yellow cannot be read; the reset form writes in near-black instead.
@@ -38,6 +48,7 @@ export function SpaceButton({ situation, playerType, onPress }: SpaceButtonProps
   };
   return (
     <Button
+      ref={ref}
       data-testid="spaceButton"
       variant="contained"
       disableElevation={false}
