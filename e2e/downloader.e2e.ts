@@ -96,7 +96,7 @@ test.describe('download page', () => {
     for (let chapter = 1; chapter <= 6; chapter++) {
       await expect(item(page, chapter - 1)).toContainText(`Chương ${chapter}: Tài liệu ôn thi`);
     }
-    await expect(item(page, 0)).toContainText(/Dung lượng: \d+\.\d MB/);
+    await expect(item(page, 0)).toContainText(/Dung lượng: \d+,\d MB/);
     await expect(item(page, 6)).toContainText(/^1 - /);
     await expect(page.getByRole('button', { name: /^Tải xuống / }).first()).toBeVisible();
     await page.getByTestId('downloadItem_6').hover();
@@ -274,7 +274,7 @@ test.describe('download page', () => {
     await openDownloader(page);
     await startButton(page).click();
     await expect(alerts(page)).toHaveText(
-      /^Không đủ dung lượng trống trên thiết bị: cần \d+\.\d MB, còn trống 10\.0 MB\.$/,
+      /^Không đủ dung lượng trống trên thiết bị: cần \d+,\d MB, còn trống 10,0 MB\.$/,
     );
     await expect(startButton(page)).toBeVisible();
     // One small video fits.

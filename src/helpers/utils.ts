@@ -72,3 +72,8 @@ export async function exitFullscreenMode(): Promise<void> {
     }
   }
 }
+
+/** A number as the learner writes it, with a decimal comma: "31.6" reads "31,6". */
+export function withDecimalComma(text: string): string {
+  return text.replace('.', ',');
+}

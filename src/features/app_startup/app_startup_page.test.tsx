@@ -178,11 +178,12 @@ describe('home screen', () => {
     expect(sheet()).not.toBeNull();
   });
 
-  it('shows a failed start-up as its text and keeps the settings button working', async () => {
+  it('shows a failed start-up as its text with a way to start again, and keeps the settings button working', async () => {
     const dataStore = await testDataStore();
     failNextCall(dataStore, 'migrateV200');
     const { router } = await startHome(new MemoryStorage(), testAppStore(dataStore));
     expect(screen.getByTestId('startupError').textContent).toBe('Error: migrateV200 failed');
+    expect(screen.getByRole('button', { name: 'Tải lại' })).toHaveProperty('disabled', false);
     expect(screen.queryByTestId('practiceMenuItem')).toBeNull();
     fireEvent.click(screen.getByTestId('settingsButton'));
     await elapse(0);

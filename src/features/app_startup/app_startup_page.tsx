@@ -1,12 +1,13 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import log from 'loglevel';
+import { Box, Button, Typography } from '@mui/material';
 import { AdsConsentDialog } from '../../packages/ads/ads_consent_dialog';
 import { DownloadResultType, SituationsViewType } from '../../models/situation_player_type';
 import { useHolder, useOperations } from '../../providers/holder';
 import { appThemeProvider } from '../../providers/theme_provider';
 import { useRouterExtension, useTopPage } from '../../navigation/router_extensions';
 import { useMobileLayout } from '../../themes/extensions';
-import { CentredMessage } from '../../widgets/centred_message';
+import { clearOfLowerInsets } from '../../themes/safe_area';
 import { appStartupProvider } from './app_startup_provider';
 import { useHomeInitialization } from './home_initialization';
 import { HomeBodyFrame } from './home_body_frame';
@@ -130,6 +131,20 @@ function HomeBody() {
   );
 }
 
+/** A start-up that failed: what went wrong, and a fresh start, clear of the screen's cut-outs. */
+function StartupFailure({ error }: { error: unknown }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, ...clearOfLowerInsets }}>
+      <Typography data-testid="startupError" variant="body1" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {String(error)}
+      </Typography>
+      <Button data-testid="reloadButton" variant="contained" sx={{ minHeight: 48 }} onClick={() => window.location.reload()}>
+        Tải lại
+      </Button>
+    </Box>
+  );
+}
+
 /** The home screen at "/": the statistics and the menu at once, filled in as start-up reads the learner's data. */
 export function AppStartupPage() {
   const startup = useHolder(appStartupProvider);
@@ -138,7 +153,7 @@ export function AppStartupPage() {
   useHomeShellTakeover();
   return (
     <HomeScreenFrame onSettings={() => void router.goSettings()}>
-      {startup.status === 'error' ? <CentredMessage testId="startupError">{String(startup.error)}</CentredMessage> : <HomeBody />}
+      {startup.status === 'error' ? <StartupFailure error={startup.error} /> : <HomeBody />}
       <AdsConsentDialog />
     </HomeScreenFrame>
   );

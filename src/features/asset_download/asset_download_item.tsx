@@ -6,6 +6,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import FolderIcon from '@mui/icons-material/Folder';
 import MovieIcon from '@mui/icons-material/Movie';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
+import { withDecimalComma } from '../../helpers/utils';
 import type { AssetModel } from '../../models/app_models/asset_model';
 import { formatReal } from '../../models/value_record';
 import { useHolder } from '../../providers/holder';
@@ -58,7 +59,7 @@ const ItemTexts = memo(function ItemTexts({ title, size }: { title: string; size
         {title}
       </Typography>
       <Typography variant="caption" component="p">
-        Dung lượng: {formatReal(size)} MB
+        Dung lượng: {withDecimalComma(formatReal(size))} MB
       </Typography>
     </Box>
   );

@@ -209,7 +209,7 @@ describe('AssetDownloadRun', () => {
     await (how === 'all' ? page.startAll() : page.startOne(video));
     expect(page.controller.transfers).toHaveLength(starts ? 1 : 0);
     expect(page.state().isDownloading).toBe(starts);
-    expect(page.view.refusal).toMatch(starts ? /^$/ : /^Không đủ dung lượng trống trên thiết bị: cần \d+\.\d MB, còn trống \d+\.\d MB\.$/);
+    expect(page.view.refusal).toMatch(starts ? /^$/ : /^Không đủ dung lượng trống trên thiết bị: cần \d+,\d MB, còn trống \d+,\d MB\.$/);
   });
 
   it('leaving the page cancels the transfer in flight and records nothing it reports later', async () => {

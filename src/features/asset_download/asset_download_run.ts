@@ -1,3 +1,4 @@
+import { withDecimalComma } from '../../helpers/utils';
 import type { AssetModel } from '../../models/app_models/asset_model';
 import type { DownloadController } from '../../packages/download_assets/download_controller';
 import { requestPersistentStorageOnce } from '../../persistence/persistent_storage';
@@ -10,7 +11,7 @@ import { DOWNLOAD_ERROR_MESSAGE } from '../../widgets/simulation/player_texts';
 
 const BYTES_PER_MEGABYTE = 1024 * 1024;
 
-const megabytes = (bytes: number) => (bytes / BYTES_PER_MEGABYTE).toFixed(1);
+const megabytes = (bytes: number) => withDecimalComma((bytes / BYTES_PER_MEGABYTE).toFixed(1));
 
 /** What the download page shows of a run besides the queue itself. */
 export interface RunView {
