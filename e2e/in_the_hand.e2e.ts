@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cardButton, focusRingOf, skipCountdown, startWithoutDownloadOffer, tabTo } from './support/app_state';
+import { expectAccessible } from './support/accessibility';
+import { cardButton, focusRingOf, pressSpaceAt, pressTimeFor, skipCountdown, startWithoutDownloadOffer, tabTo } from './support/app_state';
 import { watchConsoleErrors } from './support/console_errors';
 import { openHome } from './support/first_visit';
 import { openPracticeSituation, skipDownloadOffer, videoTime, waitForVideoTime } from './support/player';
@@ -189,3 +190,66 @@ test('by keyboard: each new page starts at its title, and the progress bar seeks
   await expect(page.getByRole('heading', { level: 1, name: 'Ôn tập chương 1' })).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'))).toBe('situation-2');
 });
+
+test.describe('the home turned sideways', () => {
+  for (const size of [phoneTurned, { width: 1180, height: 820 }]) {
+    test(`at ${size.width}×${size.height}: every tile inside the insets, thumb-sized and readable`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await emulateSafeArea(page, landscapeInsets);
+      await skipDownloadOffer(page);
+      await openHome(page);
+      await checkInHand(page, landscapeInsets);
+      await expectAccessible(page);
+      await page.screenshot({ path: `screenshots/home-insets-landscape-${size.width}.png` });
+    });
+  }
+});
+
+/** Each player screen that follows a press or a fault, set up on a phone held upright. */
+const playerScreens = [
+  {
+    name: 'answered',
+    setUp: async (page: Page) => {
+      await skipCountdown(page);
+      await pressSpaceAt(page, pressTimeFor(2, 5));
+      await expect(page.getByTestId('pressReview')).toBeVisible();
+      await page.getByTestId('playPauseButton').click();
+    },
+  },
+  {
+    name: 'replaying',
+    setUp: async (page: Page) => {
+      await skipCountdown(page);
+      await pressSpaceAt(page, pressTimeFor(2, 5));
+      await page.getByTestId('replaySpeed-25').click();
+      await page.getByTestId('replayHazardButton').click();
+      await expect(page.getByTestId('zoomedWindowStrip')).toBeVisible();
+    },
+  },
+  {
+    name: 'failed-download',
+    setUp: async (page: Page) => {
+      await expect(page.getByTestId('situationDownloadWidget').getByRole('alert')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+] as const;
+
+for (const screen of playerScreens) {
+  test(`the player ${screen.name}, upright and turned: controls thumb-sized, clear of the insets and readable`, async ({ page, context }) => {
+    if (screen.name === 'failed-download') await context.route(/videos\/th002\.mp4/, (route) => route.abort('connectionrefused'));
+    await emulateSafeArea(page, portraitInsets);
+    await skipDownloadOffer(page);
+    await openPracticeSituation(page, 1, 2);
+    await screen.setUp(page);
+    await checkInHand(page);
+    await expectAccessible(page);
+    await page.screenshot({ path: `screenshots/player-${screen.name}-insets-portrait-360.png` });
+
+    await emulateSafeArea(page, landscapeInsets);
+    await page.setViewportSize(phoneTurned);
+    await expect(page.getByTestId('situationPlayer')).toHaveAttribute('data-layout', 'landscape');
+    await checkInHand(page, landscapeInsets);
+    await expectAccessible(page);
+    await page.screenshot({ path: `screenshots/player-${screen.name}-insets-landscape-360.png` });
+  });
+}

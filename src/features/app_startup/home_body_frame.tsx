@@ -25,7 +25,9 @@ export function HomeBodyFrame({ statistic, menu, course = null }: HomeBodyFrameP
       sx={{
         display: 'flex',
         flexDirection: 'column',
-        width: '100%',
+        // Stretched by its column rather than given the full width, so that the side insets narrow
+        // it instead of pushing it past the screen's edge.
+        alignSelf: 'stretch',
         flex: 1,
         minHeight: 0,
         ...clearOfLowerInsets,

@@ -29,6 +29,8 @@ function ThemeModeCard() {
           aria-labelledby="themeModeLabel"
           value={selectedThemeChoice(settings.value?.themeMode)}
           onChange={(_event, value) => choose(Number(value))}
+          // Each choice is a thumb's target (its radio 48 × 48), with 8 px between the two.
+          sx={{ columnGap: 1, '& .MuiFormControlLabel-root': { ml: 0, mr: 0, pr: 1 }, '& .MuiRadio-root': { p: 1.5 } }}
         >
           <FormControlLabel
             value={String(ThemeModeValue.light)}
