@@ -133,6 +133,9 @@ test.describe('download page', () => {
       );
       expect(new Set(animated)).toEqual(new Set(['transform']));
       await expect.poll(() => downloadedCount(page)).toBeGreaterThan(0);
+      // Files in the origin-private file system are fetched and recorded by the queue's worker, not the page.
+      const queueWorkers = page.workers().filter((worker) => worker.url().includes('download_queue_worker'));
+      expect(queueWorkers).toHaveLength(store === 'IndexedDB' ? 0 : 1);
       expect(await contentFiles(page, store)).toEqual(expect.arrayContaining(['th001.jpg', 'th029.jpg', 'chapter1']));
       expect(await contentFiles(page, store)).not.toContain('chapter1.zip');
       await expect(heading(page)).toHaveText(/: (2[0-9]|[3-9][0-9])\/126$/, { timeout: 30_000 });

@@ -2,11 +2,11 @@
 // The download-all run as a learner waits for it: on the download page of the built app, from the
 // tap on "Bắt đầu tải xuống lần lượt" to "126/126", in an on-disk browser profile. Beside it, the
 // same 126 items through the download controller alone (no page), the same again with each item
-// recorded in the data store as the page's queue records it (the store write the page must wait
-// for, without the page), and a floor: a worker that
-// fetches the same signed URLs and writes each body through a sync access handle (archives are
-// written as they come, not unpacked). For each: the seconds taken and how busy the page's main
-// thread was meanwhile. Medians of BENCH_RUNS runs (7 unless set), each from an empty store. The
+// recorded in the data store before the next starts (a strict write per item, waited for), and a
+// floor: a worker that fetches the same signed URLs and writes each body through a sync access
+// handle (archives are written as they come, not unpacked). For each: the seconds taken and how
+// busy the page's main thread was meanwhile. Then what a record's strict durability costs against
+// relaxed, written in a worker as the queue's worker writes them. Medians of BENCH_RUNS runs (7 unless set), each from an empty store. The
 // controller and the floor run in a page of the development server (the controller's code is the
 // same there; the page's React is the production build).
 //
@@ -205,6 +205,51 @@ function workerFloorRun(page, cdp, urls) {
   );
 }
 
+/**
+ * What strict durability costs a record, hidden or not: a worker writes one small record per
+ * transaction, as the queue records each item, ITEMS.length times with strict and with relaxed
+ * durability; the milliseconds per write of each.
+ * @param {Page} page
+ * @returns {Promise<{ strict: number, relaxed: number }>}
+ */
+function recordWrites(page) {
+  return page.evaluate(async (count) => {
+    const source = `onmessage = async ({ data: count }) => {
+      const db = await new Promise((resolve, reject) => {
+        const opening = indexedDB.open('bench-durability', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('Asset', { keyPath: 'id' });
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      const perWrite = {};
+      for (const durability of ['strict', 'relaxed']) {
+        const started = performance.now();
+        for (let id = 0; id < count; id++) {
+          await new Promise((resolve, reject) => {
+            const txn = db.transaction('Asset', 'readwrite', { durability });
+            txn.objectStore('Asset').put({ id, assetId: id, version: 1 });
+            txn.oncomplete = resolve;
+            txn.onerror = () => reject(txn.error);
+          });
+        }
+        perWrite[durability] = (performance.now() - started) / count;
+      }
+      db.close();
+      postMessage(perWrite);
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    try {
+      return await new Promise((/** @type {(perWrite: { strict: number, relaxed: number }) => void} */ resolve, reject) => {
+        worker.onmessage = ({ data }) => resolve(data);
+        worker.onerror = (event) => reject(new Error(event.message));
+        worker.postMessage(count);
+      });
+    } finally {
+      worker.terminate();
+    }
+  }, ITEMS.length);
+}
+
 async function main() {
   const executablePath = ensureChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
@@ -213,7 +258,7 @@ async function main() {
   try {
     const keys = ITEMS.map(({ key }) => key);
     /** @type {Results} */
-    const results = { page: [], controller: [], recorded: [], floor: [] };
+    const results = { page: [], controller: [], recorded: [], floor: [], writes: [] };
     // Taken in turn, each in a fresh profile, so that a change of the machine's load falls on all alike.
     for (let run = 0; run < RUNS; run++) {
       results.page.push(await pageRun(executablePath, app.appUrl));
@@ -227,6 +272,7 @@ async function main() {
         results.recorded.push(await controllerRun(page, cdp, keys, true));
         await emptyOrigin(page);
         results.floor.push(await workerFloorRun(page, cdp, urls));
+        results.writes.push(await recordWrites(page));
       });
     }
     print(results);
@@ -235,7 +281,12 @@ async function main() {
   }
 }
 
-/** @typedef {{ page: Measured[], controller: Measured[], recorded: Measured[], floor: Measured[] }} Results */
+/**
+ * @typedef {{
+ *   page: Measured[], controller: Measured[], recorded: Measured[], floor: Measured[],
+ *   writes: { strict: number, relaxed: number }[],
+ * }} Results
+ */
 
 /** @param {Results} results */
 function print(results) {
@@ -262,6 +313,14 @@ function print(results) {
   const recorded = medianOf(results.recorded.map((run) => run.seconds));
   console.log(`download page × controller with store records: ${(page / recorded).toFixed(2)}`);
   console.log('main thread busy: the page main thread\'s task time over the run\'s time (DevTools TaskDuration)');
+  const milliseconds = (/** @type {number} */ value) => value.toFixed(1);
+  for (const durability of /** @type {const} */ (['strict', 'relaxed'])) {
+    const perWrite = results.writes.map((run) => run[durability]);
+    console.log(
+      `record write in a worker, ${durability} durability: ${milliseconds(medianOf(perWrite))} ms (${spread(perWrite, milliseconds)}) each, ` +
+        `${seconds((medianOf(perWrite) * ITEMS.length) / 1000)} s for ${ITEMS.length} items written one after another`,
+    );
+  }
 }
 
 await main();

@@ -1,12 +1,11 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { oncePerFrame } from '../../helpers/once_per_frame';
 import type { AssetModel } from '../../models/app_models/asset_model';
 import { AdBannerWidget } from '../../packages/ads/ad_banner_widget';
 import { connectivityProvider, type ConnectivityKind } from '../../providers/connectivity_provider';
 import { useHolder, useOperations } from '../../providers/holder';
-import { downloadControllerProvider } from '../../providers/providers';
+import { dataStoreProvider, downloadControllerProvider, fileManagerProvider } from '../../providers/providers';
 import { CircularLoadingWidget } from '../../widgets/circular_loading_widget';
 import { CriticalMessageWidget } from '../../widgets/critical_message_widget';
 import { NO_CONNECTION_MESSAGE } from '../../widgets/download_error_widget';
@@ -16,6 +15,7 @@ import { allAssetDownloadProvider } from './all_asset_download_provider';
 import { AssetDownloadItem } from './asset_download_item';
 import { assetDownloadProgressProvider } from './asset_download_progress';
 import { AssetDownloadRun } from './asset_download_run';
+import { downloadQueueRunner } from './download_queue_client';
 import type { AssetDownloadState } from './asset_download_state';
 import { BrowserDeviceStorage, type DeviceStorage } from './device_storage';
 import { BrowserScreenWakeLock, type ScreenWakeLock } from './screen_wake_lock';
@@ -35,29 +35,30 @@ function messageOf(connectivity: ConnectivityKind, errorMessage: string): string
 function useAssetDownloadRun(deviceStorage: DeviceStorage, list: RefObject<WindowedListHandle | null>) {
   const queue = useOperations(allAssetDownloadProvider);
   const controller = useHolder(downloadControllerProvider);
+  const dataStore = useHolder(dataStoreProvider);
+  const fileManager = useHolder(fileManagerProvider);
   const progress = useOperations(assetDownloadProgressProvider);
   const [errorMessage, setErrorMessage] = useState('');
   const [refusal, setRefusal] = useState('');
-  // A transfer reports far more often than the screen draws: its row renders once a frame at most.
-  const shownProgress = useMemo(() => oncePerFrame(progress.set), [progress]);
+  const runner = useMemo(() => downloadQueueRunner(controller, dataStore, fileManager), [controller, dataStore, fileManager]);
   const run = useMemo(
     () =>
-      new AssetDownloadRun(queue, controller, deviceStorage, {
-        showProgress: shownProgress.give,
+      new AssetDownloadRun(queue, runner, deviceStorage, {
+        showProgress: progress.set,
         showError: setErrorMessage,
         showStartRefusal: setRefusal,
         // Straight to the list: following the running item redraws nothing.
         jumpTo: (index) => list.current?.bringIntoView(index),
       }),
-    [queue, controller, deviceStorage, shownProgress, list],
+    [queue, runner, deviceStorage, progress, list],
   );
   useEffect(() => {
     const detach = run.attach();
     return () => {
       detach();
-      shownProgress.cancel();
+      runner.dispose();
     };
-  }, [run, shownProgress]);
+  }, [run, runner]);
   return { run, errorMessage, refusal };
 }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { eventually } from '../../testing/settle';
 import { situationsProvider } from '../../providers/situations_provider';
 import { allAssetDownloadProvider } from './all_asset_download_provider';
 import type { AssetDownloadState } from './asset_download_state';
@@ -80,10 +79,11 @@ describe('allAssetDownloadProvider: building the queue', () => {
   });
 
   it('is discarded when the page goes and built again from the store at the next watch', async () => {
-    const { store, unwatch, queue, state, putFiles } = await watchedQueue();
+    const { store, unwatch, queue, state, putFiles, dataStore } = await watchedQueue();
     await queue.startDownload();
     await putFiles(1001);
-    await queue.downloadCompleted();
+    await dataStore.saveDownloadAsset(1001);
+    await queue.followRun([1001], 1002);
     expect(runOf(state())).toMatchObject({ current: 1002, isDownloading: true });
     unwatch();
     store.sub(allAssetDownloadProvider.atom, () => {});
@@ -101,14 +101,20 @@ describe('allAssetDownloadProvider: building the queue', () => {
 });
 
 describe('AllAssetDownload: the run', () => {
-  it('a whole-queue run records each item, then moves to the next missing one, until all are there', async () => {
-    const { queue, state, recorded } = await watchedQueue(ALL_ASSET_IDS.filter((id) => ![1001, 1003, 120].includes(id)));
+  it("follows the run's reports: what it recorded shows as downloaded, the item it fetches becomes current, until all are there", async () => {
+    const { queue, state } = await watchedQueue(ALL_ASSET_IDS.filter((id) => ![1001, 1003, 120].includes(id)));
     await queue.startDownload();
     expect(runOf(state())).toMatchObject({ current: 1001, isDownloading: true, isDownloadAllItems: true });
-    await queue.downloadCompleted();
+    await queue.followRun([1001], 1003);
     expect(runOf(state())).toMatchObject({ current: 1003, currentIndex: 2, isDownloading: true });
-    await queue.downloadCompleted();
-    await queue.downloadCompleted();
+    expect(state().downloadedCount).toBe(124);
+    // A report that changes nothing redraws nothing.
+    const shown = state();
+    await queue.followRun([1001], 1003);
+    expect(state()).toBe(shown);
+    await queue.followRun([1003, 120], null);
+    expect(runOf(state())).toMatchObject({ current: 1003, isDownloading: true });
+    await queue.runCompleted();
     expect(runOf(state())).toEqual({
       current: null,
       currentIndex: 0,
@@ -118,36 +124,18 @@ describe('AllAssetDownload: the run', () => {
       isAllCompleted: true,
     });
     expect(state().downloadedCount).toBe(126);
-    expect(await recorded()).toEqual([...ALL_ASSET_IDS].sort((a, b) => a - b));
   });
 
-  it('moves on only once the store has recorded the finished item', async () => {
-    const { dataStore, queue, state } = await watchedQueue();
-    let release = () => {};
-    const save = dataStore.saveDownloadAsset.bind(dataStore);
-    vi.spyOn(dataStore, 'saveDownloadAsset').mockImplementation(async (assetId) => {
-      await new Promise<void>((resolve) => (release = resolve));
-      return save(assetId);
-    });
-    await queue.startDownload();
-    const completing = queue.downloadCompleted();
-    // Held in the store's write: the queue stays on the item until it is recorded.
-    await eventually(() => expect(dataStore.saveDownloadAsset).toHaveBeenCalled());
-    expect(runOf(state())).toMatchObject({ current: 1001, isDownloading: true });
-    release();
-    await completing;
-    expect(runOf(state())).toMatchObject({ current: 1002, isDownloading: true });
-  });
-
-  it('a single item run fetches that item and ends, back on the first missing item', async () => {
-    const { queue, state, recorded } = await watchedQueue();
+  it('a single item run ends back on the first missing item', async () => {
+    const { queue, state } = await watchedQueue();
     const item = state().assets[10];
     if (item === undefined) throw new Error('no item 10');
     await queue.startDownloadAnAsset(item);
     expect(runOf(state())).toMatchObject({ current: 5, currentIndex: 10, isDownloading: true, isDownloadAllItems: false });
-    await queue.downloadCompleted();
+    await queue.followRun([5], null);
+    await queue.runCompleted();
     expect(runOf(state())).toMatchObject({ current: 1001, currentIndex: 0, isDownloading: false, isAllCompleted: false });
-    expect(await recorded()).toEqual([5]);
+    expect(state().assets[10]?.isDownloaded).toBe(true);
   });
 
   it('a pause keeps the interrupted item; the next start fetches it again', async () => {
@@ -160,14 +148,14 @@ describe('AllAssetDownload: the run', () => {
     expect(runOf(state())).toMatchObject({ current: 1002, isDownloading: true, isCancelled: false });
   });
 
-  it('a pause while the finished item is being recorded keeps the record and stops the run', async () => {
-    const { queue, state, recorded } = await watchedQueue();
+  it('a report after a pause shows what was recorded and moves nothing', async () => {
+    const { queue, state } = await watchedQueue();
     await queue.startDownload();
-    const completing = queue.downloadCompleted();
+    await queue.followRun([], 1002);
     await queue.cancelDownload();
-    await completing;
-    expect(runOf(state())).toMatchObject({ current: 1002, isDownloading: false });
-    expect(await recorded()).toEqual([1001]);
+    await queue.followRun([1002], 1003);
+    expect(runOf(state())).toMatchObject({ current: 1002, currentIndex: 1, isDownloading: false, isCancelled: true });
+    expect(state().assets[1]?.isDownloaded).toBe(true);
   });
 
   it('ignores a start while running and a pause while idle', async () => {

@@ -16,7 +16,7 @@ interface ReadyQueue {
 
 /**
  * The download-all queue, as the page shows it. Its operations change only the queue; the page's
- * run loop starts and stops the transfers and tells the queue how they went.
+ * run (in a worker where it can) fetches and records the items and tells the queue how it goes.
  */
 export class AllAssetDownload {
   constructor(
@@ -57,28 +57,32 @@ export class AllAssetDownload {
   }
 
   /**
-   * `done` (the current item unless given) is in place: records it and moves to the next missing
-   * item; a run over the whole queue goes on unless it was paused meanwhile.
+   * Shows what the run reports: the items it has recorded as downloaded, and the item it fetches
+   * now, which becomes the current one while the run goes on (null keeps the current one: a run
+   * that was paused or has ended moves nothing).
    */
-  async downloadCompleted(done?: AssetModel): Promise<void> {
+  async followRun(recorded: readonly number[], running: number | null): Promise<void> {
     const queue = await this._ready();
     if (queue === null) return;
-    const asset = done ?? queue.state.currentAsset;
-    if (asset === null) return;
-    await dataStoreProvider.read(this._store).saveDownloadAsset(asset.assetId);
-    // A pause during the write counts: read the run as it stands now.
-    const after = await this._ready();
-    if (after === null) return;
-    const assets = after.state.assets.map((item) => (item.assetId === asset.assetId ? item.copyWith({ isDownloaded: true }) : item));
-    const next = firstMissing(assets);
-    after.replace(
-      after.state.copyWith({
-        assets,
-        ...next,
-        isAllCompleted: next.currentAsset === null,
-        isDownloading: next.currentAsset !== null && after.state.isDownloading && after.state.isDownloadAllItems,
-      }),
-    );
+    const { state } = queue;
+    const done = new Set(recorded.filter((assetId) => state.assets.some((item) => item.assetId === assetId && !item.isDownloaded)));
+    const assets = done.size === 0 ? state.assets : state.assets.map((item) => (done.has(item.assetId) ? item.copyWith({ isDownloaded: true }) : item));
+    const index = running === null || !state.isDownloading ? -1 : assets.findIndex((item) => item.assetId === running);
+    // A report that changes nothing redraws nothing.
+    if (done.size === 0 && (index === -1 || index === state.currentIndex)) return;
+    const moved = index === -1 ? {} : { currentAsset: assets[index] ?? null, currentIndex: index };
+    queue.replace(state.copyWith({ assets, ...moved }));
+  }
+
+  /**
+   * The run has fetched and recorded all its items: it ends, with the first missing item current
+   * (after a single item's run) or everything downloaded.
+   */
+  async runCompleted(): Promise<void> {
+    const queue = await this._ready();
+    if (queue === null) return;
+    const next = firstMissing(queue.state.assets);
+    queue.replace(queue.state.copyWith({ ...next, isAllCompleted: next.currentAsset === null, isDownloading: false, isCancelled: false }));
   }
 
   /**

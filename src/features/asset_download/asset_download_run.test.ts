@@ -5,6 +5,7 @@ import type { AssetModel } from '../../models/app_models/asset_model';
 import { allAssetDownloadProvider } from './all_asset_download_provider';
 import { DOWNLOAD_ERROR_MESSAGE } from '../../widgets/simulation/player_texts';
 import { AssetDownloadRun, type RunView } from './asset_download_run';
+import { controllerSteps, PageQueueRunner } from './queue_run';
 import type { AssetDownloadState } from './asset_download_state';
 import { built, queueStore } from './testing/queue_store';
 import { ScriptedDownloadController, type ScriptedTransfer } from '../../testing/scripted_download_controller';
@@ -41,7 +42,8 @@ async function runningPage({ downloaded = [] as number[], freeBytes = undefined 
   const view = new RecordingView();
   const run = new AssetDownloadRun(
     allAssetDownloadProvider.of(store),
-    controller,
+    // Every report shown at once: the reports' pace has tests of its own.
+    new PageQueueRunner(controllerSteps(controller, dataStore), 0),
     { freeBytes: () => Promise.resolve(freeBytes) },
     view,
   );
@@ -165,7 +167,9 @@ describe('AssetDownloadRun', () => {
     page.controller.last().end({ status: 'completed' });
     await eventually(() => expect(page.state()).toMatchObject({ isDownloading: false, isCancelled: true, currentIndex: 1 }));
     expect(page.view.error).toBe(STORAGE_FULL);
-    expect(page.controller.transfers).toHaveLength(2);
+    // The next item, fetched while the record was being written, is stopped by its failure.
+    expect(page.controller.keys).toEqual(['assets/images/chapter1.zip', 'assets/images/chapter2.zip', 'assets/images/chapter3.zip']);
+    expect(page.controller.last().isCancelled).toBe(true);
     expect(await page.recorded()).toEqual([1001]);
     // The start button tries the item again.
     vi.mocked(page.dataStore.saveDownloadAsset).mockRestore();

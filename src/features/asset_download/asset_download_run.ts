@@ -1,12 +1,12 @@
 import { withDecimalComma } from '../../helpers/utils';
 import type { AssetModel } from '../../models/app_models/asset_model';
-import type { DownloadController } from '../../packages/download_assets/download_controller';
 import { requestPersistentStorageOnce } from '../../persistence/persistent_storage';
 import { downloadFailureMessage } from '../../widgets/download_error_widget';
 import type { AllAssetDownload } from './all_asset_download_provider';
 import type { AssetDownloadState } from './asset_download_state';
 import type { DeviceStorage } from './device_storage';
 import { DOWNLOAD_ERROR_MESSAGE } from '../../widgets/simulation/player_texts';
+import type { QueueItem, QueueReport, QueueRunner } from './queue_run';
 
 
 const BYTES_PER_MEGABYTE = 1024 * 1024;
@@ -26,10 +26,10 @@ export interface RunView {
 }
 
 /**
- * Runs the download page's transfers as a plain loop: take the queue's next missing item, await
- * its transfer, record it, go on. The queue holder shows the run; it starts nothing by itself.
- * Each run has its own cancellation, so a paused transfer that winds down after the learner
- * started again cannot complete or fail the new one.
+ * Starts and stops the download page's runs and shows what they report. A run (in the queue
+ * worker where it can) fetches and records the items itself; the queue holder shows it and starts
+ * nothing by itself. Each run has its own cancellation, so a paused run that winds down after the
+ * learner started again cannot move, complete or fail the new one; what it recorded still shows.
  */
 export class AssetDownloadRun {
   /** Cancels the run in flight; null while none runs. */
@@ -40,7 +40,7 @@ export class AssetDownloadRun {
 
   constructor(
     private readonly _queue: AllAssetDownload,
-    private readonly _controller: DownloadController,
+    private readonly _runner: QueueRunner,
     private readonly _deviceStorage: DeviceStorage,
     private readonly _view: RunView,
   ) {}
@@ -116,37 +116,33 @@ export class AssetDownloadRun {
     this._transfer = transfer;
     const { signal } = transfer;
     try {
-      for (;;) {
-        const state = await this._queue.current();
-        const asset = state?.currentAsset ?? null;
-        if (signal.aborted || state === null || !state.isDownloading || asset === null) return;
-        if (isWholeQueue) this._view.jumpTo(state.currentIndex);
-        this._view.showProgress(0);
-        this._view.showError('');
-        const handle = this._controller.transfer(asset.filePath, asset.fileName, {
-          isArchive: asset.isArchived,
-          onProgress: (percentage) => {
-            if (!signal.aborted) this._view.showProgress(percentage);
-          },
-        });
-        const stop = () => handle.cancel();
-        signal.addEventListener('abort', stop, { once: true });
-        const outcome = await handle.outcome.finally(() => signal.removeEventListener('abort', stop));
-        if (outcome.status === 'cancelled') return;
-        if (outcome.status === 'failed') {
-          if (!signal.aborted) await this._fail(outcome.error);
-          return;
-        }
-        try {
-          // In place, even if paused meanwhile: it is recorded all the same.
-          await this._queue.downloadCompleted(asset);
-        } catch (error) {
-          // Not recorded (a full device, say): the run stops on this item, which stays to be fetched again.
-          if (!signal.aborted) await this._fail(error);
-          return;
-        }
-        if (!isWholeQueue) return;
-      }
+      const state = await this._queue.current();
+      const first = state?.currentAsset ?? null;
+      if (signal.aborted || state === null || !state.isDownloading || first === null) return;
+      // The current item first (the one a pause interrupted, say), then every missing one in order.
+      const items: QueueItem[] = isWholeQueue
+        ? [first, ...state.assets.filter((asset) => !asset.isDownloaded && asset.assetId !== first.assetId)]
+        : [first];
+      const positions = new Map(state.assets.map((asset, index) => [asset.assetId, index]));
+      this._view.showProgress(0);
+      this._view.showError('');
+      let shown: Promise<void> = Promise.resolve();
+      let running: number | null = null;
+      const follow = (report: QueueReport) => {
+        const live = !signal.aborted;
+        shown = shown.then(() => this._queue.followRun(report.recorded, live ? report.running : null));
+        if (!live) return;
+        this._view.showProgress(report.percentage);
+        if (report.running === null || report.running === running) return;
+        running = report.running;
+        const position = positions.get(running);
+        if (isWholeQueue && position !== undefined) this._view.jumpTo(position);
+      };
+      const end = await this._runner.run(items, follow, signal);
+      await shown;
+      if (end.status === 'completed') await this._queue.runCompleted();
+      // Not fetched or not recorded (a full device, say): the run stops on that item, which stays to be fetched again.
+      else if (end.status === 'failed' && !signal.aborted) await this._fail(end.error);
     } finally {
       if (this._transfer === transfer) this._transfer = null;
     }

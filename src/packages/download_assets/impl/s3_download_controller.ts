@@ -12,6 +12,7 @@ import { AwsDownloadHttpClient } from './s3_download_http_client';
 import type { TransferFiles } from './object_transfer';
 import { pageTransferFiles } from './page_transfer_files';
 import { archivePathFor, holdingSideFile, removeStaleSideFiles } from './side_files';
+import type { SyncTransfers } from './sync_transfers';
 import { inWorkerOrOnPage, TransferWorker } from './transfer_worker_client';
 import { readZipDirectory, type ZipEntry } from './zip_archive';
 
@@ -37,10 +38,10 @@ export class ArchiveTooLargeError extends Error {
 export class S3DownloadController extends TransferController {
   readonly fileManager: FileManager;
   readonly httpClient: DownloadHttpClient;
-  readonly #worker: TransferWorker | undefined;
+  readonly #worker: SyncTransfers | undefined;
   assetDirectory: string | undefined;
 
-  constructor(fileManager: FileManager, httpClient: DownloadHttpClient, worker?: TransferWorker) {
+  constructor(fileManager: FileManager, httpClient: DownloadHttpClient, worker?: SyncTransfers) {
     super();
     this.fileManager = fileManager;
     this.#entryFiles = pageTransferFiles(fileManager);
@@ -48,10 +49,16 @@ export class S3DownloadController extends TransferController {
     this.#worker = worker;
   }
 
-  /** The application's controller: a signing client for `settings` over the given file system. */
-  static async makeDefault(settings: StorageSettings, fileManager: FileManager): Promise<DownloadController> {
-    // The worker writes the origin-private file system: files kept elsewhere are written on the page.
-    const worker = fileManager instanceof FileManagerImpl ? TransferWorker.start() : undefined;
+  /**
+   * The application's controller: a signing client for `settings` over the given file system,
+   * writing through `worker`: by default the transfer worker, which writes the origin-private file
+   * system (files kept elsewhere are written on the page).
+   */
+  static async makeDefault(
+    settings: StorageSettings,
+    fileManager: FileManager,
+    worker: SyncTransfers | undefined = fileManager instanceof FileManagerImpl ? TransferWorker.start() : undefined,
+  ): Promise<DownloadController> {
     const controller = new S3DownloadController(
       fileManager,
       new AwsDownloadHttpClient(settings, fileManager, { worker }),

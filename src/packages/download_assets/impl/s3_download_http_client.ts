@@ -9,7 +9,8 @@ import { DeviceClockError } from '../download_assets_exception';
 import { DownloadHttpError, transferObject, type TransferFiles } from './object_transfer';
 import { pageTransferFiles } from './page_transfer_files';
 import { holdingSideFile, sidePathFor } from './side_files';
-import { inWorkerOrOnPage, type TransferWorker } from './transfer_worker_client';
+import type { SyncTransfers } from './sync_transfers';
+import { inWorkerOrOnPage } from './transfer_worker_client';
 import objectStore from '../object_store.json';
 
 // The same bucket and region as the local store the scripts serve.
@@ -45,7 +46,7 @@ interface Transfer {
 export interface AwsDownloadHttpClientOptions {
   readonly fetch?: typeof fetch;
   /** Runs the transfers off the page where the browser allows it. */
-  readonly worker?: TransferWorker;
+  readonly worker?: SyncTransfers;
   /** The device's clock, from which URLs are signed. */
   readonly clock?: Clock;
   /** The step signing times are floored to; five minutes unless given (1000 signs to the second). */
@@ -64,7 +65,7 @@ export class AwsDownloadHttpClient implements DownloadHttpClient {
   readonly #scheme: 'https' | 'http';
   readonly #missing: readonly string[];
   readonly #fetch: typeof fetch;
-  readonly #worker: TransferWorker | undefined;
+  readonly #worker: SyncTransfers | undefined;
   /** Signing keys by date, so that each URL costs one signature and not the key's derivation. */
   readonly #signingKeys = new Map<string, ArrayBuffer>();
   readonly #clock: Clock;

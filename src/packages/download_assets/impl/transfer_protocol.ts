@@ -1,3 +1,5 @@
+import { isStorageFull } from '../../../helpers/storage_full';
+import { DeviceClockError } from '../download_assets_exception';
 import type { ZipEntry } from './zip_archive';
 import { DownloadHttpError } from './object_transfer';
 
@@ -45,13 +47,19 @@ export function describeError(error: unknown): ErrorDescription {
     return { name: error.name, message: error.message, status: error.status, storeTime: error.storeTime };
   }
   if (error instanceof DOMException) return { name: error.name, message: error.message, dom: true };
+  // The database says so in an error of its own that wraps the platform's.
+  if (isStorageFull(error)) return { name: 'QuotaExceededError', message: String(error), dom: true };
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
 }
 
-/** The error again, as the page's code expects it: HTTP errors by class, file errors by DOMException name. */
+/**
+ * The error again, as the page's code expects it: HTTP errors and a wrong device clock by class,
+ * file errors by DOMException name.
+ */
 export function restoreError({ name, message, status, storeTime, dom }: ErrorDescription): Error {
   if (status !== undefined) return Object.assign(new DownloadHttpError(status, '', '', storeTime), { message });
   if (dom) return new DOMException(message, name);
+  if (name === 'DeviceClockError') return Object.assign(new DeviceClockError(0), { message });
   return Object.assign(name === 'TypeError' ? new TypeError(message) : new Error(message), { name });
 }

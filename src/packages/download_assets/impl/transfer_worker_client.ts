@@ -1,3 +1,4 @@
+import type { SyncDownloadRequest, SyncTransfers } from './sync_transfers';
 import { restoreError, type WorkerReply, type WorkerRequest } from './transfer_protocol';
 import type { ZipEntry } from './zip_archive';
 
@@ -14,7 +15,7 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
  * The page's side of the transfer worker. `supported()` tells whether the worker runs and has
  * synchronous file handles; where it does not, callers use the page's own file writes.
  */
-export class TransferWorker {
+export class TransferWorker implements SyncTransfers {
   readonly #worker: Worker;
   readonly #calls = new Map<number, Call>();
   #supported: Promise<boolean>;
@@ -51,21 +52,18 @@ export class TransferWorker {
     return this.#supported;
   }
 
-  /** Later work goes to the page: the worker's file handles turned out to be refused. */
   refuse(): void {
     this.#supported = Promise.resolve(false);
   }
 
-  /** Fetches `url` into `sidePath` and moves it over `savePath`; cancelled through `signal`. */
   download(
-    request: { readonly url: string; readonly key: string; readonly sidePath: string; readonly savePath: string },
+    request: SyncDownloadRequest,
     onProgress: (received: number, total: number) => void,
     signal: AbortSignal,
   ): Promise<{ readonly received: number; readonly total: number }> {
     return this._call({ type: 'download', ...request }, { onProgress }, signal);
   }
 
-  /** Writes the (checked) file entries of the archive at `archivePath` into `directory`. */
   async unpack(archivePath: string, directory: string, entries: readonly ZipEntry[], onEntry: (name: string) => void): Promise<void> {
     await this._call({ type: 'unpack', archivePath, directory, entries }, { onEntry });
   }
@@ -122,8 +120,8 @@ export class TransferWorker {
  * then runs on the page. Nothing of the refused attempt is left behind, so it starts afresh.
  */
 export async function inWorkerOrOnPage<T>(
-  worker: TransferWorker | undefined,
-  inWorker: (worker: TransferWorker) => Promise<T>,
+  worker: SyncTransfers | undefined,
+  inWorker: (worker: SyncTransfers) => Promise<T>,
   onPage: () => Promise<T>,
 ): Promise<T> {
   if (!worker || !(await worker.supported())) return onPage();
