@@ -88,7 +88,8 @@ function pageRun(executablePath, appUrl) {
       const bench = /** @type {BenchWindow} */ (window);
       window.addEventListener('click', () => (bench.startedAt ??= performance.now()), { capture: true });
       new MutationObserver((_changes, observer) => {
-        if (!document.querySelector('h2')?.textContent?.includes(done)) return;
+        // The home screen, which lies under the page, has headings of its own.
+        if (![...document.querySelectorAll('h2')].some((heading) => heading.textContent?.includes(done))) return;
         bench.doneAt = performance.now();
         observer.disconnect();
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
