@@ -54,6 +54,7 @@ function useAssetDownloadRun(deviceStorage: DeviceStorage, list: RefObject<Windo
   );
   useEffect(() => {
     const detach = run.attach();
+    runner.prepare();
     return () => {
       detach();
       runner.dispose();

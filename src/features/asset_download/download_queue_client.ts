@@ -47,6 +47,15 @@ export class WorkerQueueRunner implements QueueRunner {
     return this._onPage.run(items, onReport, signal);
   }
 
+  /** Starts the worker and has it make what a run needs, so that the first run starts at once. */
+  prepare(): void {
+    if (this.#unsupported) return;
+    this.#closing = false;
+    if (this.#worker) return;
+    this.#worker = this._open();
+    this._post(this.#worker, { type: 'prepare' });
+  }
+
   /** Ends the worker once its runs (cancelled by their pages) have ended; a later run starts another. */
   dispose(): void {
     this.#closing = true;
@@ -88,14 +97,17 @@ export class WorkerQueueRunner implements QueueRunner {
 
 /**
  * The download page's runner: the queue worker where the files live in the origin-private file
- * system (which it writes), else the page itself. `dispose` ends the worker with the page.
+ * system (which it writes), else the page itself. `prepare` readies the worker while the page is
+ * looked at, `dispose` ends it with the page.
  */
 export function downloadQueueRunner(
   controller: DownloadController,
   dataStore: Pick<DataStore, 'saveDownloadAsset'>,
   fileManager: FileManager,
-): QueueRunner & { dispose(): void } {
+): QueueRunner & Pick<WorkerQueueRunner, 'prepare' | 'dispose'> {
   const onPage = new PageQueueRunner(controllerSteps(controller, dataStore));
-  if (!(fileManager instanceof FileManagerImpl) || typeof Worker === 'undefined') return Object.assign(onPage, { dispose: () => {} });
+  if (!(fileManager instanceof FileManagerImpl) || typeof Worker === 'undefined') {
+    return Object.assign(onPage, { prepare: () => {}, dispose: () => {} });
+  }
   return new WorkerQueueRunner(onPage);
 }

@@ -3,6 +3,8 @@ import type { QueueItem, QueueReport } from './queue_run';
 
 /** Messages between the download page and its queue worker. */
 export type QueueRequest =
+  /** Makes what a run needs (the controller, the database) ahead of the first run. */
+  | { readonly type: 'prepare' }
   | { readonly type: 'run'; readonly id: number; readonly items: readonly QueueItem[] }
   | { readonly type: 'cancel'; readonly id: number };
 

@@ -36,7 +36,8 @@ function steps(): Promise<QueueSteps | null> {
 }
 
 self.onmessage = ({ data }: MessageEvent<QueueRequest>) => {
-  if (data.type === 'cancel') running.get(data.id)?.abort();
+  if (data.type === 'prepare') steps().catch(() => undefined);
+  else if (data.type === 'cancel') running.get(data.id)?.abort();
   else void run(data);
 };
 
