@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../testing/settle';
 import { describeError } from '../../packages/download_assets/impl/transfer_protocol';
 import { DeviceClockError } from '../../packages/download_assets/download_assets_exception';
 import { downloadFailureMessage, DEVICE_CLOCK_MESSAGE, STORAGE_FULL_MESSAGE } from '../../widgets/download_error_widget';
@@ -32,10 +33,10 @@ class FakeWorker extends EventTarget {
 
 const items: QueueItem[] = [{ assetId: 1001, filePath: 'assets/images/', fileName: 'chapter1.zip', isArchived: true }];
 
-function runner() {
+function runner(usable = true) {
   const workers: FakeWorker[] = [];
   const onPage = { run: vi.fn<QueueRunner['run']>(async () => ({ status: 'completed' }) as const) };
-  const queue = new WorkerQueueRunner(onPage, () => {
+  const queue = new WorkerQueueRunner(onPage, Promise.resolve(usable), () => {
     const worker = new FakeWorker();
     workers.push(worker);
     return worker as unknown as Worker;
@@ -45,15 +46,18 @@ function runner() {
     if (!last) throw new Error('no worker started');
     return last;
   };
-  return { queue, onPage, workers, worker };
+  /** Waits until the worker has been sent a run (the runner first learns whether it may use one). */
+  const sentRun = () => eventually(() => expect(worker().runId).toBeGreaterThan(0));
+  return { queue, onPage, workers, worker, sentRun };
 }
 
 describe('WorkerQueueRunner', () => {
   it('hands the run to the worker, passes its reports on and cancels it through the worker', async () => {
-    const { queue, worker, onPage } = runner();
+    const { queue, worker, onPage, sentRun } = runner();
     const reports: unknown[] = [];
     const cancel = new AbortController();
     const ended = queue.run(items, (report) => reports.push(report), cancel.signal);
+    await sentRun();
     expect(worker().sent).toEqual([{ type: 'run', id: worker().runId, items }]);
     worker().reply({ type: 'report', id: worker().runId, report: { running: 1001, percentage: 40, recorded: [] } });
     // Replies of another run are not this one's.
@@ -72,8 +76,9 @@ describe('WorkerQueueRunner', () => {
     ['a wrong device clock', new DeviceClockError(3_600_000), DEVICE_CLOCK_MESSAGE],
     ['any other failure', new TypeError('Failed to fetch'), 'other'],
   ])('a failure in the worker (%s) says on the page what it would say there', async (_what, error, message) => {
-    const { queue, worker } = runner();
+    const { queue, worker, sentRun } = runner();
     const ended = queue.run(items, () => {}, new AbortController().signal);
+    await sentRun();
     worker().reply({ type: 'end', id: worker().runId, end: { status: 'failed', assetId: 1001, error: describeError(error) } });
     const end: QueueEnd = await ended;
     expect(end).toMatchObject({ status: 'failed', assetId: 1001 });
@@ -82,9 +87,10 @@ describe('WorkerQueueRunner', () => {
 
   it('where the worker cannot write the files, or cannot start, the page runs the queue from then on', async () => {
     for (const refusal of ['unsupported', 'error'] as const) {
-      const { queue, worker, workers, onPage } = runner();
+      const { queue, worker, workers, onPage, sentRun } = runner();
       const signal = new AbortController().signal;
       const ended = queue.run(items, () => {}, signal);
+      await sentRun();
       if (refusal === 'unsupported') worker().reply({ type: 'unsupported', id: worker().runId });
       else worker().dispatchEvent(new Event('error'));
       expect(await ended).toEqual({ status: 'completed' });
@@ -96,11 +102,20 @@ describe('WorkerQueueRunner', () => {
     }
   });
 
-  it('prepares the worker ahead of a run, and ends it with the page only once its run has ended', async () => {
-    const { queue, worker, workers } = runner();
+  it('files kept elsewhere than the origin-private file system are fetched by the page, with no worker started', async () => {
+    const { queue, workers, onPage } = runner(false);
     queue.prepare();
-    expect(worker().sent).toEqual([{ type: 'prepare' }]);
+    expect(await queue.run(items, () => {}, new AbortController().signal)).toEqual({ status: 'completed' });
+    expect(onPage.run).toHaveBeenCalledTimes(1);
+    expect(workers).toHaveLength(0);
+  });
+
+  it('prepares the worker ahead of a run, and ends it with the page only once its run has ended', async () => {
+    const { queue, worker, workers, sentRun } = runner();
+    queue.prepare();
+    await eventually(() => expect(worker().sent).toEqual([{ type: 'prepare' }]));
     const ended = queue.run(items, () => {}, new AbortController().signal);
+    await sentRun();
     queue.dispose();
     expect(worker().terminated).toBe(false);
     worker().reply({ type: 'end', id: worker().runId, end: { status: 'completed' } });
@@ -108,6 +123,6 @@ describe('WorkerQueueRunner', () => {
     expect(worker().terminated).toBe(true);
     // A page shown again starts a worker of its own.
     queue.prepare();
-    expect(workers).toHaveLength(2);
+    await eventually(() => expect(workers).toHaveLength(2));
   });
 });

@@ -1,6 +1,7 @@
 import { DownloadAssetsException } from '../../packages/download_assets/download_assets_exception';
 import type { DownloadController } from '../../packages/download_assets/download_controller';
 import type { FileManager } from '../../packages/download_assets/file_manager';
+import { DeferredFileManager } from '../../packages/download_assets/impl/deferred_file_manager';
 import { FileManagerImpl } from '../../packages/download_assets/impl/file_manager_impl';
 import { restoreError } from '../../packages/download_assets/impl/transfer_protocol';
 import type { DataStore } from '../../persistence/data_store';
@@ -24,12 +25,18 @@ export class WorkerQueueRunner implements QueueRunner {
   /** The worker ends once its runs have: the page that used it has gone. */
   #closing = false;
 
+  /**
+   * `usable` says whether the worker can write where the files are kept (it writes the
+   * origin-private file system); until it answers, runs wait for it.
+   */
   constructor(
     private readonly _onPage: QueueRunner,
+    private readonly _usable: Promise<boolean> = Promise.resolve(true),
     private readonly _start: () => Worker = () => new Worker(new URL('./download_queue_worker.ts', import.meta.url), { type: 'module' }),
   ) {}
 
   async run(items: readonly QueueItem[], onReport: (report: QueueReport) => void, signal: AbortSignal): Promise<QueueEnd> {
+    if (!(await this._usable)) this.#unsupported = true;
     if (this.#unsupported) return this._onPage.run(items, onReport, signal);
     this.#closing = false;
     const worker = (this.#worker ??= this._open());
@@ -49,11 +56,12 @@ export class WorkerQueueRunner implements QueueRunner {
 
   /** Starts the worker and has it make what a run needs, so that the first run starts at once. */
   prepare(): void {
-    if (this.#unsupported) return;
     this.#closing = false;
-    if (this.#worker) return;
-    this.#worker = this._open();
-    this._post(this.#worker, { type: 'prepare' });
+    void this._usable.then((usable) => {
+      if (!usable || this.#unsupported || this.#closing || this.#worker) return;
+      this.#worker = this._open();
+      this._post(this.#worker, { type: 'prepare' });
+    });
   }
 
   /** Ends the worker once its runs (cancelled by their pages) have ended; a later run starts another. */
@@ -106,8 +114,10 @@ export function downloadQueueRunner(
   fileManager: FileManager,
 ): QueueRunner & Pick<WorkerQueueRunner, 'prepare' | 'dispose'> {
   const onPage = new PageQueueRunner(controllerSteps(controller, dataStore));
-  if (!(fileManager instanceof FileManagerImpl) || typeof Worker === 'undefined') {
-    return Object.assign(onPage, { prepare: () => {}, dispose: () => {} });
-  }
-  return new WorkerQueueRunner(onPage);
+  if (typeof Worker === 'undefined') return Object.assign(onPage, { prepare: () => {}, dispose: () => {} });
+  const chosen = fileManager instanceof DeferredFileManager ? fileManager.chosen : Promise.resolve(fileManager);
+  return new WorkerQueueRunner(
+    onPage,
+    chosen.then((files) => files instanceof FileManagerImpl, () => false),
+  );
 }
