@@ -7,6 +7,12 @@ export function cssColor(color: ArgbColor): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
 
+/**
+ * The statistics figures on the dark container: the palette's colours at the same hue, light
+ * enough (tone 55 at least) to read at 4.5:1 there, where the tiles' dark tones do not.
+ */
+export const DARK_STATISTIC_COLORS: readonly string[] = Object.freeze(['#4987c2', '#33bbc0', '#cc73e1', '#ff4646', '#518ba2', '#5f85bf']);
+
 /** The colours screens draw with, ready for CSS, taken from one palette. */
 export class AppThemeColors {
   readonly backgroundColors: readonly string[];

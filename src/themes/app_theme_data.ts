@@ -5,6 +5,13 @@ export { formatArgb } from '../models/value_record';
 /** A 32-bit ARGB colour: alpha in the top byte. */
 export type ArgbColor = number;
 
+/**
+ * The home tiles' and figures' colours: the first four at the same hue and chroma as the design's
+ * (0xFF3979B3, 0xFF33BBC0, 0xFFCC73E1, 0xFFFF4646) but darker (tone 42), so that white titles on
+ * them and the colours as text on the light container read at 4.5:1 at least.
+ */
+const READABLE_BACKGROUND_COLORS: readonly ArgbColor[] = [0xff2267a0, 0xff007073, 0xff9440ab, 0xffc71924, 0xff004d62, 0xff124076];
+
 /** One colour palette of the application. */
 export class AppThemeData extends record('AppThemeData', {
   name: field.text,
@@ -37,7 +44,7 @@ export class AppThemeData extends record('AppThemeData', {
     navBarColor: 0x0012254a,
     pointRangeColors: [0xff1f8531, 0xff59d970, 0xffdfdf00, 0xffff8811, 0xffff0000, 0xffd1d1d1],
     textPointColors: [0xffffffff, 0xff000000, 0xff000000, 0xff000000, 0xffffffff, 0xff000000],
-    backgroundColors: [0xff3979b3, 0xff33bbc0, 0xffcc73e1, 0xffff4646, 0xff004d62, 0xff124076],
+    backgroundColors: READABLE_BACKGROUND_COLORS,
     passedColor: 0xff1f8531,
     failedColor: 0xffb71c1c,
     normalColor: 0xff3f3f3f,
@@ -60,7 +67,7 @@ export class AppThemeData extends record('AppThemeData', {
     navBarColor: 0x0012254a,
     pointRangeColors: [0xff1f8531, 0xff59d970, 0xffdfdf00, 0xffff8811, 0xffff0000, 0xff384455],
     textPointColors: [0xffffffff, 0xff000000, 0xff000000, 0xff000000, 0xffffffff, 0xffffffff],
-    backgroundColors: [0xff3979b3, 0xff33bbc0, 0xffcc73e1, 0xffff4646, 0xff004d62, 0xff124076],
+    backgroundColors: READABLE_BACKGROUND_COLORS,
     passedColor: 0xffd3fbda,
     failedColor: 0xfffdd9e5,
     normalColor: 0xff3f3f3f,

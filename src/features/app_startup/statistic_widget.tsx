@@ -3,6 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { statisticDataProvider } from '../../providers/app_statistic';
 import { useHolder } from '../../providers/holder';
 import { situationsProvider } from '../../providers/situations_provider';
+import { DARK_STATISTIC_COLORS } from '../../themes/app_theme_colors';
 import { screenMedia } from '../../themes/extensions';
 import { appStartupProvider } from './app_startup_provider';
 import { statisticCaptions, statisticTexts, type StatisticTexts } from '../../models/statistic_texts';
@@ -18,6 +19,8 @@ interface StatisticItem {
   caption: string;
   value: string;
   color: string | undefined;
+  /** On the dark container: a lighter tone of the same hue. */
+  darkColor: string | undefined;
   testId: string;
 }
 
@@ -30,7 +33,10 @@ function StatisticCell({ item }: { item: StatisticItem }) {
   return (
     <Box sx={{ minWidth: 0, textAlign: 'center' }}>
       <Typography sx={{ ...oneLine, ...textSize(14) }}>{item.caption}</Typography>
-      <Typography data-testid={item.testId} sx={{ ...oneLine, ...textSize(22), fontWeight: 500, color: item.color }}>
+      <Typography
+        data-testid={item.testId}
+        sx={(theme) => ({ ...oneLine, ...textSize(22), fontWeight: 500, color: item.color, ...theme.applyStyles('dark', { color: item.darkColor }) })}
+      >
         {item.value}
       </Typography>
     </Box>
@@ -50,6 +56,7 @@ export function StatisticPanel({ texts, colors }: StatisticPanelProps) {
     caption,
     value: values[i] ?? '',
     color: colors[i],
+    darkColor: DARK_STATISTIC_COLORS[i],
     testId: statisticFieldKeys[i] ?? '',
   }));
   return (
