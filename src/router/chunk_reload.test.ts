@@ -6,6 +6,12 @@ async function freshModule() {
   return import('./chunk_reload');
 }
 
+/** Session storage over a map of its own, empty at first. */
+function sessionOfMap(): Storage {
+  const storage = new Map<string, string>();
+  return { getItem: (key: string) => storage.get(key) ?? null, setItem: (key: string, value: string) => void storage.set(key, value) } as Storage;
+}
+
 describe('reloading onto the current version', () => {
   it.each([
     ['Failed to fetch dynamically imported module: http://app/assets/exam_page-1.js', true],
@@ -19,8 +25,7 @@ describe('reloading onto the current version', () => {
 
   it('reloads once, and shows the failure when the reloaded page fails too; a later failure reloads again', async () => {
     const reload = vi.fn();
-    const storage = new Map<string, string>();
-    const session = { getItem: (key: string) => storage.get(key) ?? null, setItem: (key: string, value: string) => void storage.set(key, value) } as Storage;
+    const session = sessionOfMap();
     const start = 1_000_000;
 
     expect((await freshModule()).reloadOnceForCode(session, reload, start)).toBe(true);
@@ -30,5 +35,17 @@ describe('reloading onto the current version', () => {
     // Another deployment, much later.
     expect((await freshModule()).reloadOnceForCode(session, reload, start + 10 * 60_000)).toBe(true);
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not reload offline, where the fetch failed for want of a network, and reloads once back online', async () => {
+    const reload = vi.fn();
+    const session = sessionOfMap();
+    const { reloadOnceForCode } = await freshModule();
+
+    expect(reloadOnceForCode(session, reload, 1_000_000, false)).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+    // The offline failure used up no attempt.
+    expect(reloadOnceForCode(session, reload, 1_001_000, true)).toBe(true);
+    expect(reload).toHaveBeenCalledOnce();
   });
 });

@@ -28,13 +28,17 @@ export function isCodeLoadError(error: unknown): boolean {
 /**
  * Reloads the page onto the current version unless that was just tried; true when a reload is
  * under way (from this call or an earlier one), false when the failure should be shown.
+ * Offline, a fetch fails for want of a network, not for a new version, and a reload would only
+ * bring the browser's own offline page in place of the app.
  */
 export function reloadOnceForCode(
   storage: Storage = sessionStorage,
   reload: () => void = () => window.location.reload(),
   now: number = Date.now(),
+  online: boolean = navigator.onLine,
 ): boolean {
   if (reloading || leaving) return true;
+  if (!online) return false;
   const last = Number(storage.getItem(RELOADED_AT_KEY) ?? 0);
   if (now - last < RELOAD_WINDOW_MS) return false;
   storage.setItem(RELOADED_AT_KEY, String(now));
