@@ -1,12 +1,14 @@
-import { createEmptyCard, fsrs, generatorParameters, type Card, type Grade } from 'ts-fsrs';
+import { createEmptyCard, fsrs, generatorParameters, StrategyMode, type Card, type Grade } from 'ts-fsrs';
 import { ReviewCardModel, type ScheduledAnswer } from './app_models/review_card_model';
 import { ratingOf } from './review_rating';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+// Without fuzz the seed is never read; the default one formats a text from each review's figures,
+// a fair share of a long history's rebuild.
 const scheduler = fsrs(
   generatorParameters({ request_retention: 0.9, enable_short_term: false, enable_fuzz: false, maximum_interval: 365 }),
-);
+).useStrategy(StrategyMode.SEED, () => '');
 
 /**
  * The device's wall-clock time written as if it were UTC. The scheduler counts days in UTC; given
@@ -41,27 +43,64 @@ function toSchedulerCard(card: ReviewCardModel): Card {
 }
 
 /**
+ * A card while answers are taken in turn: the scheduler's own card (times on the wall clock) with
+ * what the rating and the first-answer-of-the-day rule read. Only what a review reads is carried
+ * over between answers, so a long history is taken without a record and its clock conversions at
+ * each answer.
+ */
+interface CardState {
+  readonly card: Card;
+  readonly situationId: number;
+  readonly lastReview: number;
+  readonly lastReviewDay: number;
+  readonly lastRating: Grade;
+}
+
+function stateOf(card: ReviewCardModel): CardState {
+  return {
+    card: toSchedulerCard(card),
+    situationId: card.situationId,
+    lastReview: card.lastReview,
+    lastReviewDay: calendarDay(card.lastReview),
+    lastRating: card.lastRating as Grade,
+  };
+}
+
+function modelOf({ card, situationId, lastReview, lastRating }: CardState): ReviewCardModel {
+  return new ReviewCardModel({
+    situationId,
+    due: fromWallClock(card.due.getTime()),
+    stability: card.stability,
+    difficulty: card.difficulty,
+    scheduledDays: card.scheduled_days,
+    reps: card.reps,
+    lapses: card.lapses,
+    state: card.state,
+    lastReview,
+    lastRating,
+  });
+}
+
+/**
  * The card after `answer`. Only the first answer of a calendar day reviews a card: later ones that
  * day leave it as it is, and so does an answer dated on or before the day of the last review (the
  * device clock was set back), so a review already made is neither lost nor made twice.
  */
+function takeAnswer(state: CardState | null, answer: ScheduledAnswer): CardState {
+  const wall = wallClock(answer.answeredAt);
+  const day = Math.floor(wall / DAY_MS);
+  if (state !== null && day <= state.lastReviewDay) return state;
+  const rating: Grade = ratingOf(answer.point, state === null ? null : state.lastRating);
+  const now = new Date(wall);
+  const card = scheduler.next(state === null ? createEmptyCard(now) : state.card, now, rating).card;
+  return { card, situationId: answer.situationId, lastReview: answer.answeredAt, lastReviewDay: day, lastRating: rating };
+}
+
+/** The card after `answer` (see takeAnswer). */
 export function reviewAnswer(card: ReviewCardModel | null, answer: ScheduledAnswer): ReviewCardModel {
-  if (card !== null && calendarDay(answer.answeredAt) <= calendarDay(card.lastReview)) return card;
-  const rating: Grade = ratingOf(answer.point, card === null ? null : (card.lastRating as Grade));
-  const now = new Date(wallClock(answer.answeredAt));
-  const next = scheduler.next(card === null ? createEmptyCard(now) : toSchedulerCard(card), now, rating).card;
-  return new ReviewCardModel({
-    situationId: answer.situationId,
-    due: fromWallClock(next.due.getTime()),
-    stability: next.stability,
-    difficulty: next.difficulty,
-    scheduledDays: next.scheduled_days,
-    reps: next.reps,
-    lapses: next.lapses,
-    state: next.state,
-    lastReview: answer.answeredAt,
-    lastRating: rating,
-  });
+  const before = card === null ? null : stateOf(card);
+  const after = takeAnswer(before, answer);
+  return after === before && card !== null ? card : modelOf(after);
 }
 
 /** Whether a card read back from storage holds values a review could have made. */
@@ -93,8 +132,8 @@ export function rebuildCards(
   practice: readonly ScheduledAnswer[],
   exams: readonly ScheduledAnswer[],
 ): Map<number, ReviewCardModel> {
-  const cards = new Map<number, ReviewCardModel>();
-  const take = (answer: ScheduledAnswer) => cards.set(answer.situationId, reviewAnswer(cards.get(answer.situationId) ?? null, answer));
+  const states = new Map<number, CardState>();
+  const take = (answer: ScheduledAnswer) => states.set(answer.situationId, takeAnswer(states.get(answer.situationId) ?? null, answer));
   let p = 0;
   let e = 0;
   while (p < practice.length || e < exams.length) {
@@ -108,5 +147,5 @@ export function rebuildCards(
       e++;
     }
   }
-  return cards;
+  return new Map([...states].map(([situationId, state]) => [situationId, modelOf(state)]));
 }
