@@ -259,14 +259,20 @@ const attemptKey = (attempt: ExamAttemptRow): string =>
   `${attempt.examId}:${attempt.finishedAt}:${attempt.totalPoints}:${attempt.details.map((d) => `${d.situationId}/${d.checkPoint}/${d.point}`).join(',')}`;
 
 /** The rows of `incoming` that `stored` does not hold yet, a row repeated n times counting n times. */
-function missingRows<T>(stored: readonly T[], incoming: readonly T[], key: (row: T) => string): T[] {
+function missingRows<T>(stored: readonly T[], incoming: readonly T[], key: (row: T) => string): readonly T[] {
+  // A new device holds none of them: a long log then costs no key at all.
+  if (stored.length === 0) return incoming;
   const storedCount = new Map<string, number>();
-  for (const row of stored) storedCount.set(key(row), (storedCount.get(key(row)) ?? 0) + 1);
+  for (const row of stored) {
+    const rowKey = key(row);
+    storedCount.set(rowKey, (storedCount.get(rowKey) ?? 0) + 1);
+  }
   const seen = new Map<string, number>();
   return incoming.filter((row) => {
-    const count = (seen.get(key(row)) ?? 0) + 1;
-    seen.set(key(row), count);
-    return count > (storedCount.get(key(row)) ?? 0);
+    const rowKey = key(row);
+    const count = (seen.get(rowKey) ?? 0) + 1;
+    seen.set(rowKey, count);
+    return count > (storedCount.get(rowKey) ?? 0);
   });
 }
 
