@@ -69,6 +69,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,ico}', 'assets/data/situations.json', 'fonts/*.ttf'],
         globIgnores: ['content/**'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // Only a name with a content hash is kept under it from one version to the next without a
+        // revision: the situations document lies under assets/ too, but keeps its name when it changes.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // The first worker takes over the page at once, so the first visit is already offline-ready;

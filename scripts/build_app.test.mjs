@@ -2,7 +2,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildForProduction } from './build_app.mjs';
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'korva-build-check-'));
@@ -15,9 +15,10 @@ function builtTexts(dir) {
     .map((entry) => readFileSync(path.join(entry.parentPath, entry.name), 'utf8'));
 }
 
-it('builds in the named settings and no other VITE_* variable of its environment', async () => {
-  const stray = 'stray-deploy-token-8f3a91c2';
-  const named = 'Named sibling 5d7e';
+const stray = 'stray-deploy-token-8f3a91c2';
+const named = 'Named sibling 5d7e';
+
+beforeAll(async () => {
   const saved = { ...process.env };
   Object.assign(process.env, { VITE_UNRELATED_DEPLOY_TOKEN: stray, VITE_SIBLING_APP_NAME: named });
   try {
@@ -28,7 +29,19 @@ it('builds in the named settings and no other VITE_* variable of its environment
       else process.env[name] = saved[name];
     }
   }
+}, 120_000);
+
+it('builds in the named settings and no other VITE_* variable of its environment', () => {
   const texts = builtTexts(outDir);
   expect(texts.some((text) => text.includes(named))).toBe(true);
   expect(texts.filter((text) => text.includes(stray) || text.includes('VITE_UNRELATED_DEPLOY_TOKEN'))).toEqual([]);
-}, 120_000);
+});
+
+it("gives the service worker a revision of every file it keeps whose name does not change with its content", () => {
+  const worker = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+  const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map(([, url = '', revision = '']) => ({ url, revision }));
+  expect(entries.map(({ url }) => url)).toEqual(expect.arrayContaining(['index.html', 'assets/data/situations.json']));
+  // A name without a content hash is kept under it from one version to the next unless a revision tells them apart.
+  const unversioned = entries.filter(({ url, revision }) => revision === 'null' && !/-[\w-]{8}\.\w+$/.test(url));
+  expect(unversioned).toEqual([]);
+});

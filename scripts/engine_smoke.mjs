@@ -18,7 +18,7 @@ import situations from '../public/assets/data/situations.json' with { type: 'jso
 import pressTiming from '../src/widgets/simulation/press_timing.json' with { type: 'json' };
 
 /** @typedef {import('./engines/engine.js').Engine} Engine */
-/** @typedef {Awaited<ReturnType<typeof startProxy>>} AppProxy */
+/** @typedef {Proxy} AppProxy */
 /**
  * How an engine is set up, and so where the app keeps its files there.
  * @typedef {object} EngineSetup
@@ -114,7 +114,7 @@ function beforeApp() {
  * @template Argument
  * @param {Engine} browser
  * @param {string} what
- * @param {(argument: Argument) => boolean} condition
+ * @param {(argument: Argument) => boolean | Promise<boolean>} condition
  * @param {Argument} [argument]
  */
 async function until(browser, what, condition, argument, timeout = WAIT_MS) {
@@ -364,10 +364,47 @@ const CHECKS = [
       return `files kept in ${kept}`;
     },
   ],
+  ['code files loading while the service worker installs and as it takes over', loadsWhileInstalling],
   ...PHONE_SCREENS.map(({ width, height }, screen) =>
     /** @type {const} */ ([`the expanded player fits a ${width} × ${height} screen`, fitCheck(width, height, screen)]),
   ),
 ];
+
+/**
+ * A first visit's screens whose code is not loaded yet, while the service worker is still installing
+ * (a file only its install asks for is held back), after a reload then, as it takes over and once
+ * it has: each screen opens, its code fetched from the network or from the worker.
+ * @type {Check}
+ */
+async function loadsWhileInstalling(browser, app) {
+  const origin = app.fresh[PHONE_SCREENS.length];
+  if (!origin) throw new Error('No fresh origin for the install check');
+  const installing = () => navigator.serviceWorker.getRegistration().then((registration) => Boolean(registration?.installing));
+  origin.holdInstall(true);
+  try {
+    await browser.goto(`${origin.baseUrl}/`);
+    await until(browser, 'a service worker installing', installing);
+    await tap(browser, 'practiceMenuItem');
+    await shown(browser, `chapter-${SITUATION.chapterId}`);
+    await browser.reload();
+    await shown(browser, `chapter-${SITUATION.chapterId}`);
+    await tap(browser, `chapter-${SITUATION.chapterId}`);
+    await shown(browser, `situation-${SITUATION.id}`);
+    if (!(await browser.evaluate(installing))) throw new Error('The service worker was no longer installing');
+  } finally {
+    origin.holdInstall(false);
+  }
+  // At once, while it activates and takes the page over.
+  await browser.goto(`${origin.baseUrl}/`);
+  await tap(browser, 'examMenuItem');
+  await shown(browser, 'exam-0');
+  await until(browser, 'the service worker to take over', () => navigator.serviceWorker.controller !== null);
+  await browser.reload();
+  await shown(browser, 'exam-0');
+  await browser.goto(`${origin.baseUrl}/`);
+  await tap(browser, 'downloadMenuItem');
+  await until(browser, 'the download page', () => document.body.textContent?.includes('Số nội dung đã tải') ?? false);
+}
 
 /**
  * Where and how the app keeps its files in this engine: the store the files are in, and whether a
@@ -407,7 +444,7 @@ async function filesKept(browser) {
  */
 function fitCheck(width, height, screen) {
   return async (browser, app) => {
-    await browser.goto(`${app.frameUrls[screen]}${FRAME_PAGE_PATH}?width=${width}&height=${height}`);
+    await browser.goto(`${app.fresh[screen]?.baseUrl}${FRAME_PAGE_PATH}?width=${width}&height=${height}`);
     const frameTap = async (/** @type {string} */ testId) => {
       await until(browser, `${testId} in the frame`, (id) => {
         const frame = document.querySelector('iframe')?.contentDocument;
@@ -537,18 +574,17 @@ async function startApp(count) {
   // Every port is taken as it is chosen (0: the system's pick), so that nothing else on a busy
   // machine takes it meanwhile; the proxies learn the app's port once it is served.
   const app = { port: 0 };
-  const framed = await Promise.all(Array.from({ length: count * PHONE_SCREENS.length }, () => startProxy(app, { framing: true })));
+  const framed = await Promise.all(Array.from({ length: count * FRESH_ORIGINS }, () => startProxy(app, { framing: true })));
   const proxies = await Promise.all(
-    Array.from({ length: count }, (_, engine) => {
-      const frameUrls = framed.slice(engine * PHONE_SCREENS.length, (engine + 1) * PHONE_SCREENS.length).map((frame) => frame.baseUrl);
-      return startProxy(app, { framing: false, frameUrls });
-    }),
+    Array.from({ length: count }, (_, engine) => startProxy(app, { framing: false, fresh: framed.slice(engine * FRESH_ORIGINS, (engine + 1) * FRESH_ORIGINS) })),
   );
   const origins = [...proxies, ...framed].flatMap((proxy) => ['--origin', proxy.baseUrl]);
   const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', '0', ...origins], {
     env: { ...process.env, STORE_PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // However this process ends, the app server and its store end with it.
+  process.once('exit', () => server.kill('SIGTERM'));
   app.port = await new Promise((resolve, reject) => {
     server.once('exit', (code) => reject(new Error(`The app server ended (${code})`)));
     server.stdout.on('data', (chunk) => {
@@ -569,15 +605,33 @@ async function startApp(count) {
 /** The app's entry script: held back, the page stays as it is drawn before the app. */
 const APP_SCRIPT = /^\/assets\/index-[^/]*\.js$/;
 
+/** Origins of its own for each engine that no check has visited before: one for each phone screen and one for the install check. */
+const FRESH_ORIGINS = 3;
+/** A file only the service worker's install asks for: held back, the worker stays installing. */
+const INSTALL_ONLY_FILE = '/icons/icon-maskable-512.png';
+
+/**
+ * @typedef {object} Proxy
+ * @property {string} baseUrl
+ * @property {readonly Proxy[]} fresh origins of the same app that no check visited yet, each with a storage of its own, and each letting the app be framed
+ * @property {(value: boolean) => void} setOnline
+ * @property {(served: boolean) => void} setAppScript whether the app's entry script is served; without it the app does not start
+ * @property {(held: boolean) => void} holdInstall whether the file only the service worker's install asks for is held back
+ * @property {() => Promise<void>} stop
+ */
+
 /**
  * A proxy on a port of its own in front of the app on `app.port`. It also serves the worker that
  * tells how files can be written here and, where `framing` lets the app be framed, the page that frames it.
  * @param {{ port: number }} app
- * @param {{ framing: boolean, frameUrls?: readonly string[] }} options
+ * @param {{ framing: boolean, fresh?: readonly Proxy[] }} options
+ * @returns {Promise<Proxy>}
  */
-async function startProxy(app, { framing, frameUrls = [] }) {
+async function startProxy(app, { framing, fresh = [] }) {
   let online = true;
   let appScript = true;
+  /** Answers held back while the install is held. @type {(() => void)[] | null} */
+  let held = null;
   /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
   const proxy = createServer((incoming, outgoing) => {
@@ -592,17 +646,27 @@ async function startProxy(app, { framing, frameUrls = [] }) {
       outgoing.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
       return outgoing.end(WRITER_PROBE);
     }
+    if (held && address.pathname === INSTALL_ONLY_FILE) {
+      return void held.push(() => forward(incoming, outgoing));
+    }
     if (framing && address.pathname === FRAME_PAGE_PATH) {
       outgoing.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       return outgoing.end(framePage(Number(address.searchParams.get('width')), Number(address.searchParams.get('height'))));
     }
+    forward(incoming, outgoing);
+  });
+  /**
+   * @param {import('node:http').IncomingMessage} incoming
+   * @param {import('node:http').ServerResponse} outgoing
+   */
+  const forward = (incoming, outgoing) => {
     const forwarded = request({ host: '127.0.0.1', port: app.port, path: incoming.url, method: incoming.method, headers: incoming.headers }, (answer) => {
       outgoing.writeHead(answer.statusCode ?? 502, framing ? framable(answer.headers) : answer.headers);
       answer.pipe(outgoing);
     });
     forwarded.on('error', () => outgoing.destroy());
     incoming.pipe(forwarded);
-  });
+  };
   proxy.on('connection', (socket) => {
     if (!online) return socket.destroy();
     sockets.add(socket);
@@ -612,21 +676,19 @@ async function startProxy(app, { framing, frameUrls = [] }) {
   const { port } = /** @type {import('node:net').AddressInfo} */ (proxy.address());
   return {
     baseUrl: `http://127.0.0.1:${port}`,
-    /** The same app on origins that let it be framed, each with a storage of its own. */
-    frameUrls,
-    /** @param {boolean} value */
+    fresh,
     setOnline(value) {
       online = value;
       if (!online) for (const socket of sockets) socket.destroy();
     },
-    /**
-     * Whether the app's entry script is served; without it the app does not start.
-     * @param {boolean} served
-     */
     setAppScript(served) {
       appScript = served;
     },
-    /** @returns {Promise<void>} */
+    holdInstall(hold) {
+      const released = held ?? [];
+      held = hold ? [] : null;
+      for (const answer of released) answer();
+    },
     stop: () => {
       for (const socket of sockets) socket.destroy();
       return new Promise((resolve) => proxy.close(() => resolve()));

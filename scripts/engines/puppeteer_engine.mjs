@@ -23,14 +23,15 @@ const FIREFOX_PREFS = {
 const PROBLEM_TYPES = new Set(['error', 'warn']);
 
 /**
- * Firefox now and then reports a navigation as aborted (NS_BINDING_ABORTED): away from a playing
- * video with nothing else starting one, or when the page's own reload (a code file cut off as the
- * network went) took its place. The same navigation again goes through.
+ * Firefox now and then reports a navigation as aborted (NS_BINDING_ABORTED, or "A new navigation
+ * interrupted an unfinished navigation"): away from a playing video with nothing else starting one,
+ * or when the page's own reload (a code file cut off as the network went) took its place. The same
+ * navigation again goes through.
  */
 /** @param {() => Promise<unknown>} navigate */
 async function againIfAborted(navigate) {
   await navigate().catch((/** @type {unknown} */ error) => {
-    if (!String(error).includes('NS_BINDING_ABORTED')) throw error;
+    if (!/NS_BINDING_ABORTED|A new navigation interrupted an unfinished navigation/.test(String(error))) throw error;
     return navigate();
   });
 }

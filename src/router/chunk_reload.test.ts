@@ -48,4 +48,20 @@ describe('reloading onto the current version', () => {
     expect(reloadOnceForCode(session, reload, 1_001_000, true)).toBe(true);
     expect(reload).toHaveBeenCalledOnce();
   });
+  it.each(['beforeunload', 'pagehide'])(
+    'does not reload over a navigation under way (from %s on), and does again once the page is back in use',
+    async (leaving) => {
+      const reload = vi.fn();
+      const session = sessionOfMap();
+      const { reloadOnceForCode } = await freshModule();
+      window.dispatchEvent(new Event(leaving));
+      // Nothing to show either: the next page is on its way.
+      expect(reloadOnceForCode(session, reload, 1_000_000)).toBe(true);
+      expect(reload).not.toHaveBeenCalled();
+
+      window.dispatchEvent(new Event('pageshow'));
+      expect(reloadOnceForCode(session, reload, 1_000_000)).toBe(true);
+      expect(reload).toHaveBeenCalledOnce();
+    },
+  );
 });

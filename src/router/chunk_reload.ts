@@ -9,9 +9,14 @@ const RELOADED_AT_KEY = 'app-code-reloaded-at';
 const RELOAD_WINDOW_MS = 30_000;
 
 let reloading = false;
-/** A page on its way out has its code fetches cut off by the browser: that is no sign of a new version. */
+/**
+ * A page on its way out has its code fetches cut off by the browser: that is no sign of a new
+ * version, and a reload then would take the place of the navigation (Firefox cuts them off as soon
+ * as a navigation starts, before the next page shows and `pagehide` fires).
+ */
 let leaving = false;
 if (typeof window !== 'undefined') {
+  window.addEventListener('beforeunload', () => (leaving = true));
   window.addEventListener('pagehide', () => (leaving = true));
   // Back from the back-forward cache: the page is in use again.
   window.addEventListener('pageshow', () => (leaving = false));
