@@ -69,10 +69,22 @@ async function launch(name, baseUrl, options) {
     if (PROBLEM_TYPES.has(message.type())) problems.push(`${message.type()}: ${message.text()} (${message.location()?.url ?? 'no address'})`);
   });
   page.on('pageerror', (error) => problems.push(String(error)));
+  /**
+   * Leaves a page as a learner does, once its screen has settled: Firefox cuts off the fetches
+   * still under way when a navigation starts, and logs each one the service worker was answering
+   * as its failure. A page that never settles is left all the same.
+   */
+  const settled = () => page.waitForNetworkIdle({ idleTime: 250, timeout: 10_000 }).catch(() => undefined);
   return {
     name,
-    goto: (address) => againIfAborted(() => page.goto(new URL(address, baseUrl).href, { waitUntil: 'load' })),
-    reload: () => againIfAborted(() => page.reload({ waitUntil: 'load' })),
+    goto: async (address) => {
+      await settled();
+      await againIfAborted(() => page.goto(new URL(address, baseUrl).href, { waitUntil: 'load' }));
+    },
+    reload: async () => {
+      await settled();
+      await againIfAborted(() => page.reload({ waitUntil: 'load' }));
+    },
     // The page's function decides the type of the result that comes back as JSON.
     evaluate: (script, argument) =>
       /** @type {Promise<never>} */ (page.evaluate(/** @type {(argument: unknown) => unknown} */ (/** @type {unknown} */ (script)), argument)),
