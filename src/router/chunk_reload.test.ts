@@ -48,6 +48,7 @@ describe('reloading onto the current version', () => {
     expect(reloadOnceForCode(session, reload, 1_001_000, true)).toBe(true);
     expect(reload).toHaveBeenCalledOnce();
   });
+
   it.each(['beforeunload', 'pagehide'])(
     'does not reload over a navigation under way (from %s on), and does again once the page is back in use',
     async (leaving) => {
