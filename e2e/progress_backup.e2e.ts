@@ -78,16 +78,15 @@ function learnerRows(page: Page): Promise<Record<string, unknown[]>> {
   );
 }
 
-/** What the learner sees of the course: the home figures, the exam list, the review and bookmark lists. */
-async function shownCourse(page: Page, expectedFigures: readonly string[]) {
+/** The home figures in the order the panel shows them. */
+const HOME_FIGURES = /^(practiceCountField|averagePointField|randomExamCountField|examSetCountField)$/;
+
+/** What the learner sees of the course: the home figures (once they read `figures`), the exam list, the review and bookmark lists. */
+async function shownCourse(page: Page, figures: readonly string[]) {
   await page.goto('/');
-  // The home first shows the figures of the last start: wait for the learner's own.
-  await expect(page.locator('#root').getByTestId('practiceCountField')).toHaveText(expectedFigures[0] ?? '');
-  const figures = await Promise.all(
-    ['practiceCountField', 'averagePointField', 'randomExamCountField', 'examSetCountField'].map((id) =>
-      page.locator('#root').getByTestId(id).innerText(),
-    ),
-  );
+  // The home first shows the figures of the last start, and start-up fills in the learner's own
+  // in steps: wait for all four, not just the first.
+  await expect(page.locator('#root').getByTestId(HOME_FIGURES)).toHaveText(figures);
   const listText = async (menu: string) => {
     await page.goto('/');
     await page.locator('#root').getByTestId(menu).click();
@@ -115,7 +114,6 @@ test('a backup made on one phone restores on a fresh one: figures, lists, exams 
   const first = await newPhone(browser);
   await storeCourse(first.page);
   const before = await shownCourse(first.page, ['12/120', '28/50', '0', '1/12']);
-  expect(before.figures).toEqual(['12/120', '28/50', '0', '1/12']);
 
   await openSettings(first.page);
   const [download] = await Promise.all([first.page.waitForEvent('download'), first.page.getByTestId('backupProgressButton').click()]);
