@@ -74,11 +74,20 @@ test.describe('practising a situation', () => {
   });
 });
 
-test('a damaged video file on the device is offered for download again and then plays', async ({ page }) => {
+test('a damaged video file on the device is offered for download again and then plays', async ({ page, context }) => {
+  // The store's answer waits until the download view has been seen: on loopback the view can
+  // come and go between two looks.
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await context.route(/videos\/th002\.mp4/, async (route) => {
+    await answered;
+    await route.continue();
+  });
   await page.goto('/');
   await writeContentFile(page, 'th002.mp4', Array.from({ length: 4096 }, (_, i) => (i * 7919) % 256));
   await openPracticeSituation(page, 1, 2);
   await expect(page.getByTestId('situationDownloadWidget')).toBeVisible({ timeout: 15_000 });
+  answer();
   await expect(page.getByTestId('countDownValue')).toHaveText('10', { timeout: 15_000 });
   await page.getByTestId('skipCountDownButton').click();
   await waitForVideoTime(page, 500);
