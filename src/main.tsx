@@ -97,10 +97,10 @@ async function main(): Promise<void> {
     </StrictMode>
   );
   if (!blocked) app.mount(tree);
-  // The screens a home tap opens are in place before the tap: at once for a tap the drawn home
-  // kept before the app was there, else once the home is drawn and the page is idle.
-  if (document.documentElement.hasAttribute(shellAttributes.pendingTap)) void preloadHomeTapPages();
-  else afterHomeDrawn(() => void preloadHomeTapPages());
+  // The screens a home tap opens are in place before the tap: the likeliest at once when the drawn
+  // home kept a tap before the app was there, the others once the home is drawn and the page idle.
+  const tapKept = document.documentElement.hasAttribute(shellAttributes.pendingTap);
+  void afterHomeDrawn().then(() => preloadHomeTapPages(pageIdle, { firstAtOnce: tapKept }));
   opening.then(
     // The other tab let go: the app comes back in place of the message, its state as it was.
     () => blocked && app.mount(tree),
@@ -149,14 +149,17 @@ function afterFirstScreen(task: () => unknown): void {
   }, 3000);
 }
 
-/** Runs `task` once a frame after the app's first render has been painted and the page is idle. */
-function afterHomeDrawn(task: () => void): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 1000 });
-      else task();
-    }),
-  );
+/** Settles once a frame after the app's first render has been painted. */
+function afterHomeDrawn(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/** Settles once the page is idle, or after two seconds of it never being so. */
+function pageIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve);
+  });
 }
 
 /** A plain message in place of the page, for the time before the app's own screens exist. */

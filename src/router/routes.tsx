@@ -34,12 +34,16 @@ const playerPages = () => import('./player_pages');
 const homeTapPages = [chaptersListPage, examsListPage, situationsListPage, settingsPage];
 
 /**
- * Fetches and runs the code of the screens a home tap opens, one after another so that the
- * likeliest comes first, so that the tap finds it in place. A file that fails to come is fetched
- * again, and its error shown, when its screen is opened.
+ * Fetches and runs the code of the screens a home tap opens, the likeliest first, so that the tap
+ * finds it in place. Each waits for `untilIdle` (all but the first, when `firstAtOnce`): running a
+ * screen's code must not hold up the one a kept tap is opening. A file that fails to come is
+ * fetched again, and its error shown, when its screen is opened.
  */
-export async function preloadHomeTapPages(): Promise<void> {
-  for (const load of homeTapPages) await load().catch(() => undefined);
+export async function preloadHomeTapPages(untilIdle: () => Promise<void>, { firstAtOnce }: { firstAtOnce: boolean }): Promise<void> {
+  for (const [index, load] of homeTapPages.entries()) {
+    if (index > 0 || !firstAtOnce) await untilIdle();
+    await load().catch(() => undefined);
+  }
 }
 
 /** No update is offered on these pages: a reload would lose the exam or the download run. */
