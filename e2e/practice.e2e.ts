@@ -11,7 +11,7 @@ import {
   tabTo,
 } from './support/app_state';
 import { expectAccessible } from './support/accessibility';
-import { colourModes, shootEverySize } from './support/screenshots';
+import { colourModes, settleScreen, shootEverySize } from './support/screenshots';
 
 test.describe('practice lists on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -269,3 +269,40 @@ for (const mode of colourModes) {
     }
   });
 }
+
+test.describe('a chapter list as it fills in', () => {
+  test.use({ viewport: { width: 360, height: 780 }, hasTouch: true, isMobile: true });
+
+  test('its cards keep their place from the frame they show in while pictures and rows arrive', async ({ page }) => {
+    await startWithoutDownloadOffer(page);
+    await page.getByTestId('practiceMenuItem').click();
+    // Every frame from the tap on: where each card shows in its list (the page itself slides in;
+    // a card drawn hidden does not show).
+    await page.evaluate(() => {
+      const places: Record<string, number[]> = {};
+      (window as unknown as { cardPlaces: typeof places }).cardPlaces = places;
+      const sample = () => {
+        for (const card of document.querySelectorAll('[data-testid^="situation-"]')) {
+          if (getComputedStyle(card).visibility !== 'visible') continue;
+          const id = card.getAttribute('data-testid') ?? '';
+          const list = card.closest('[role="list"]');
+          if (!list) continue;
+          (places[id] ??= []).push(Math.round(card.getBoundingClientRect().top - list.getBoundingClientRect().top));
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await cardButton(page, 'chapter-1').click();
+    await expect(page.getByTestId('situation-2')).toBeVisible();
+    // The pictures in view have arrived, and a few frames more have passed.
+    await page.waitForFunction(() => [...document.querySelectorAll('[role="listitem"] img')].every((image) => (image as HTMLImageElement).complete));
+    await settleScreen(page);
+    const moves = await page.evaluate(() => {
+      const places = (window as unknown as { cardPlaces: Record<string, number[]> }).cardPlaces;
+      return Object.fromEntries(Object.entries(places).map(([id, tops]) => [id, Math.max(...tops) - Math.min(...tops)]));
+    });
+    expect(Object.keys(moves).length).toBeGreaterThanOrEqual(2);
+    expect(moves).toEqual(Object.fromEntries(Object.keys(moves).map((id) => [id, 0])));
+  });
+});

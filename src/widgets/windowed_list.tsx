@@ -28,6 +28,9 @@ export interface WindowedListHandle {
   bringIntoView(index: number): void;
 }
 
+/** Where the browser reports sizes (not in every test environment), rows are measured by it. */
+const isMeasuredBySize = typeof ResizeObserver !== 'undefined';
+
 /** Rows beyond the visible ones kept drawn on each side, so Tab always has a next row to reach. */
 const overscan = 2;
 
@@ -38,7 +41,11 @@ const overscan = 2;
  */
 function observedHeight(element: Element, entry: ResizeObserverEntry | undefined, virtualizer: Virtualizer<HTMLDivElement, Element>): number {
   const box = entry?.borderBoxSize[0];
-  if (box !== undefined) return Math.round(box.blockSize);
+  if (box !== undefined) {
+    // Measured: the row shows from the frame that places it by this height.
+    (element as HTMLElement).style.visibility = '';
+    return Math.round(box.blockSize);
+  }
   const index = virtualizer.indexFromElement(element);
   return virtualizer.measurementsCache[index]?.size ?? virtualizer.options.estimateSize(index);
 }
@@ -125,6 +132,9 @@ export function WindowedList<T>({
               width: '100%',
               padding: `0 ${gap}px`,
               boxSizing: 'border-box',
+              // A row not yet measured is drawn where its guessed height puts it: it stays hidden
+              // until its first measurement places it, so no row is seen to jump.
+              visibility: isMeasuredBySize && !virtualizer.itemSizeCache.has(row.key) ? 'hidden' : undefined,
             }}
           >
             {renderItem(items[row.index] as T, row.index)}
