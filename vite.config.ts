@@ -82,6 +82,11 @@ export default defineConfig({
     }),
   ],
   build: {
+    modulePreload: {
+      // The page's entry is loaded by its own script tag: linked again for a screen's code, it is a
+      // preload WebKit finds unused (the helper only looks for links, not for that script).
+      resolveDependencies: (_file, dependencies) => dependencies.filter((dependency) => !/(^|\/)([\w-]+-)?index-[\w-]{8}\.js$/.test(dependency)),
+    },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -45,3 +45,13 @@ it("gives the service worker a revision of every file it keeps whose name does n
   const unversioned = entries.filter(({ url, revision }) => revision === 'null' && !/-[\w-]{8}\.\w+$/.test(url));
   expect(unversioned).toEqual([]);
 });
+
+it("links no screen's code to the page's entry again, which the page's own script has loaded", () => {
+  const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(readFileSync(path.join(outDir, 'index.html'), 'utf8'))?.[1];
+  expect(entry).toMatch(/^assets\/index-/);
+  const assets = path.join(outDir, 'assets');
+  // Each chunk that imports screens lists the files to link for them in one array.
+  const linked = (/** @type {string} */ name) => /m\.f=\[([^\]]*)\]/.exec(readFileSync(path.join(assets, name), 'utf8'))?.[1] ?? '';
+  const linking = readdirSync(assets).filter((name) => name.endsWith('.js') && linked(name).includes(`"${entry}"`));
+  expect(linking).toEqual([]);
+});
