@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Rating } from 'ts-fsrs';
+import { createEmptyCard, fsrs, generatorParameters, Rating, State, type Card, type Grade } from 'ts-fsrs';
 import type { ScheduledAnswer } from './app_models/review_card_model';
-import { calendarDay, isWellFormedCard, rebuildCards, reviewAnswer } from './review_schedule';
+import { calendarDay, isWellFormedCard, nextSchedulerCard, rebuildCards, reviewAnswer } from './review_schedule';
 
 /** Local time on January `day` of 2027. */
 const at = (day: number, hour = 9, minute = 0) => new Date(2027, 0, day, hour, minute).getTime();
@@ -50,5 +50,41 @@ describe('rebuildCards', () => {
       new Map<number, ReturnType<typeof reviewAnswer>>(),
     );
     expect(rebuildCards([p1, p2, p3], [e1, e2, e3])).toEqual(oneByOne);
+  });
+});
+
+describe('nextSchedulerCard', () => {
+  const library = fsrs(generatorParameters({ request_retention: 0.9, enable_short_term: false, enable_fuzz: false, maximum_interval: 365 }));
+  const DAY = 24 * 60 * 60 * 1000;
+  const now = new Date(Date.UTC(2027, 0, 10, 9));
+  const card = (state: State, stability: number, difficulty: number, daysSince: number): Card => ({
+    ...createEmptyCard(now),
+    state,
+    stability,
+    difficulty,
+    reps: 4,
+    lapses: 1,
+    scheduled_days: 5,
+    last_review: new Date(now.getTime() - daysSince * DAY),
+  });
+
+  it.each([
+    ['a new card', createEmptyCard(now)],
+    ['a review card answered the same day', card(State.Review, 3.2, 5.5, 0)],
+    ['a review card a few days on', card(State.Review, 3.2, 5.5, 4)],
+    ['a long-held card, near the longest interval', card(State.Review, 300, 2.1, 200)],
+    ['an overdue weak card', card(State.Review, 0.4, 9.6, 90)],
+    ['a relearning card', card(State.Relearning, 1.1, 8, 1)],
+    ['a learning card', card(State.Learning, 2.3, 4, 2)],
+  ])('gives what the library scheduler gives, for every rating: %s', (_, before) => {
+    for (const rating of [Rating.Again, Rating.Hard, Rating.Good, Rating.Easy] as Grade[]) {
+      const { due, last_review, ...figures } = library.next(before, now, rating).card;
+      const mine = nextSchedulerCard(before, now, rating);
+      expect({ ...mine, due: mine.due.getTime(), last_review: mine.last_review?.getTime() }).toEqual({
+        ...figures,
+        due: due.getTime(),
+        last_review: last_review?.getTime(),
+      });
+    }
   });
 });

@@ -1,14 +1,47 @@
-import { createEmptyCard, fsrs, generatorParameters, StrategyMode, type Card, type Grade } from 'ts-fsrs';
+import { createEmptyCard, dateDiffInDays, fsrs, generatorParameters, Rating, State, type Card, type Grade } from 'ts-fsrs';
 import { ReviewCardModel, type ScheduledAnswer } from './app_models/review_card_model';
 import { ratingOf } from './review_rating';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-// Without fuzz the seed is never read; the default one formats a text from each review's figures,
-// a fair share of a long history's rebuild.
 const scheduler = fsrs(
   generatorParameters({ request_retention: 0.9, enable_short_term: false, enable_fuzz: false, maximum_interval: 365 }),
-).useStrategy(StrategyMode.SEED, () => '');
+);
+
+/**
+ * The scheduler's card after a review rated `rating` at `now`, as `scheduler.next` gives it with
+ * short-term steps and fuzz off. That call works out all four ratings with a copy of the card and
+ * a log for each; this takes the scheduler's own memory and interval steps for the ratings up to
+ * the given one (and Hard), which the intervals are kept apart by: Again no longer than Hard, each
+ * later rating at least a day more than the one before.
+ */
+export function nextSchedulerCard(card: Card, now: Date, rating: Grade): Card {
+  const isNew = card.state === State.New;
+  const elapsed = isNew || card.last_review === undefined ? 0 : dateDiffInDays(card.last_review, now);
+  const memory = { difficulty: card.difficulty, stability: card.stability };
+  const next = scheduler.next_state(memory, elapsed, rating);
+  const intervals: number[] = [];
+  for (let grade: number = Rating.Again; grade <= Math.max(rating, Rating.Hard); grade++) {
+    const stability = grade === rating ? next.stability : scheduler.next_state(memory, elapsed, grade as Grade).stability;
+    intervals.push(scheduler.next_interval(stability, elapsed));
+  }
+  const [again = 0, hard = 0] = intervals;
+  intervals[0] = Math.min(again, hard);
+  for (let i = 1; i < intervals.length; i++) intervals[i] = Math.max(intervals[i] ?? 0, (intervals[i - 1] ?? 0) + 1);
+  const days = intervals[rating - 1] ?? 0;
+  return {
+    due: new Date(now.getTime() + days * DAY_MS),
+    stability: next.stability,
+    difficulty: next.difficulty,
+    elapsed_days: elapsed,
+    scheduled_days: days,
+    learning_steps: 0,
+    reps: card.reps + 1,
+    lapses: card.lapses + (rating === Rating.Again && !isNew ? 1 : 0),
+    state: State.Review,
+    last_review: now,
+  };
+}
 
 /**
  * The device's wall-clock time written as if it were UTC. The scheduler counts days in UTC; given
@@ -92,7 +125,7 @@ function takeAnswer(state: CardState | null, answer: ScheduledAnswer): CardState
   if (state !== null && day <= state.lastReviewDay) return state;
   const rating: Grade = ratingOf(answer.point, state === null ? null : state.lastRating);
   const now = new Date(wall);
-  const card = scheduler.next(state === null ? createEmptyCard(now) : state.card, now, rating).card;
+  const card = nextSchedulerCard(state === null ? createEmptyCard(now) : state.card, now, rating);
   return { card, situationId: answer.situationId, lastReview: answer.answeredAt, lastReviewDay: day, lastRating: rating };
 }
 
