@@ -8,7 +8,11 @@ const PHONE = { width: 360, height: 780 };
 const setOne = [1, 13, 30, 44, 56, 64, 74, 86, 91, 103];
 const day = Date.UTC(2026, 11, 3, 8);
 
-/** A learner's course, written straight into the app's database: presses, an exam, bookmarks. */
+/**
+ * A learner's course, written straight into the app's database: presses, an exam, bookmarks. Each
+ * answered situation gets a card of the wrong shape, which the app rebuilds from this history when
+ * it first reads it; without one the situation would show as never answered.
+ */
 async function storeCourse(page: Page): Promise<void> {
   await page.evaluate(
     ({ setOne, day }) =>
@@ -17,7 +21,7 @@ async function storeCourse(page: Page): Promise<void> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const txn = db.transaction(['PracticeResult', 'PressLog', 'Bookmark', 'Exam', 'ExamAttempt'], 'readwrite');
+          const txn = db.transaction(['PracticeResult', 'PressLog', 'Bookmark', 'Exam', 'ExamAttempt', 'ReviewCard'], 'readwrite');
           const presses: [number, number][] = [[2, 5], [2, 1], [5, 2], [30, 4], [64, 0]];
           presses.forEach(([situationId, point], i) =>
             txn.objectStore('PressLog').add({ answeredAt: day + i * 60_000, point, pressTime: 6000 + i, situationId }),
@@ -38,6 +42,7 @@ async function storeCourse(page: Page): Promise<void> {
           txn.objectStore('Exam').add({ details, doneCount: 1, examId: 1, status: 1, totalPoints: 30 });
           txn.objectStore('ExamAttempt').add({ details, examId: 1, finishedAt: day + 3_600_000, totalPoints: 30 });
           for (const situationId of [2, 30, 100]) txn.objectStore('Bookmark').add({ situationId });
+          for (const situationId of results.keys()) txn.objectStore('ReviewCard').add({ situationId, due: 0, reps: 0 });
           txn.oncomplete = () => {
             db.close();
             resolve();
@@ -49,16 +54,12 @@ async function storeCourse(page: Page): Promise<void> {
   );
 }
 
-/**
- * Every row of the learner's collections, without the ids the database gave them. The review cards
- * are left out: they are rebuilt from the history on restore, and the course above was stored
- * without them.
- */
+/** Every row of the learner's collections, without the ids the database gave them; the cards by situation. */
 function learnerRows(page: Page): Promise<Record<string, unknown[]>> {
   return page.evaluate(
     () =>
       new Promise<Record<string, unknown[]>>((resolve, reject) => {
-        const names = ['PracticeResult', 'PressLog', 'Bookmark', 'Exam', 'ExamAttempt'];
+        const names = ['PracticeResult', 'PressLog', 'Bookmark', 'Exam', 'ExamAttempt', 'ReviewCard'];
         const open = indexedDB.open('default');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
@@ -71,6 +72,7 @@ function learnerRows(page: Page): Promise<Record<string, unknown[]>> {
           }
           txn.oncomplete = () => {
             db.close();
+            rows['ReviewCard']?.sort((a, b) => (a as { situationId: number }).situationId - (b as { situationId: number }).situationId);
             resolve(rows);
           };
         };
@@ -81,12 +83,16 @@ function learnerRows(page: Page): Promise<Record<string, unknown[]>> {
 /** The home figures in the order the panel shows them. */
 const HOME_FIGURES = /^(practiceCountField|averagePointField|randomExamCountField|examSetCountField)$/;
 
-/** What the learner sees of the course: the home figures (once they read `figures`), the exam list, the review and bookmark lists. */
-async function shownCourse(page: Page, figures: readonly string[]) {
+/**
+ * What the learner sees of the course: the home figures (once they read `figures`) and today's plan
+ * (once it reads `plan`), the exam list, the review and bookmark lists.
+ */
+async function shownCourse(page: Page, figures: readonly string[], plan: string) {
   await page.goto('/');
   // The home first shows the figures of the last start, and start-up fills in the learner's own
   // in steps: wait for all four, not just the first.
   await expect(page.locator('#root').getByTestId(HOME_FIGURES)).toHaveText(figures);
+  await expect(page.locator('#root').getByTestId('reviewPlan')).toHaveText(plan);
   const listText = async (menu: string) => {
     await page.goto('/');
     await page.locator('#root').getByTestId(menu).click();
@@ -113,7 +119,9 @@ test('a backup made on one phone restores on a fresh one: figures, lists, exams 
   test.setTimeout(90_000);
   const first = await newPhone(browser);
   await storeCourse(first.page);
-  const before = await shownCourse(first.page, ['12/120', '28/50', '0', '1/12']);
+  // Every answered situation is long due (the course is from December 2026) and ten are new.
+  const plan = '12 tình huống đến hạn · 10 tình huống mới';
+  const before = await shownCourse(first.page, ['12/120', '28/50', '0', '1/12'], plan);
 
   await openSettings(first.page);
   const [download] = await Promise.all([first.page.waitForEvent('download'), first.page.getByTestId('backupProgressButton').click()]);
@@ -129,7 +137,7 @@ test('a backup made on one phone restores on a fresh one: figures, lists, exams 
   await second.page.getByTestId('confirmRestoreButton').click();
   await expect(second.page.getByTestId('progressNotice')).toHaveText('Đã khôi phục tiến độ.');
 
-  expect(await shownCourse(second.page, before.figures)).toEqual(before);
+  expect(await shownCourse(second.page, before.figures, plan)).toEqual(before);
   expect(await learnerRows(second.page)).toEqual(await learnerRows(first.page));
 
   // The same file again, and a file that is not a backup, change nothing.

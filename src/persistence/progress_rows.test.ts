@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { examSetSituationIds } from '../data/exams';
 import { ExamDetailModel } from '../models/app_models/exam_detail_model';
 import { OpenExamModel } from '../models/app_models/open_exam_model';
+import { planToday } from '../models/review_plan';
 import type { SituationModel } from '../models/app_models/situation_model';
 import { masterSituations, testDataStore } from '../testing/test_data_store';
 import type { IsarDataStore } from './isar_data_store';
@@ -74,6 +75,39 @@ describe('progress backup rows', () => {
     expect(await fresh.findReviewCards()).toEqual(await phone.findReviewCards());
     expect(await fresh.findLatestExamAttempts(5)).toEqual(await phone.findLatestExamAttempts(5));
     expect(await fresh.findPressHistory(5)).toEqual(await phone.findPressHistory(5));
+  });
+
+  it('give back the same review schedule and today list after days of practice and exams', async () => {
+    const DAY = 24 * 60 * 60 * 1000;
+    const start = Date.UTC(2026, 11, 3, 8);
+    let now = start;
+    const phone = await testDataStore({ clock: { now: () => (now += 1000) } });
+    const on = (day: number) => (now = start + day * DAY);
+    const examSituation = examSetSituationIds(3)[0] ?? 0;
+    on(0);
+    await phone.savePracticeResult(4, 6000, 5);
+    await phone.savePracticeResult(2, 6100, 5); // "Làm lại" the same day: logged, schedule unmoved
+    await phone.savePracticeResult(5, 6200, 30);
+    await phone.saveExam(3, 30, examAnswers(3, Array(10).fill(3)));
+    await phone.savePracticeResult(1, 6300, examSituation); // after the exam, the same day
+    on(1);
+    await phone.savePracticeResult(5, 6000, 5);
+    await phone.savePracticeResult(3, 6000, 30);
+    on(3); // a day skipped
+    await phone.saveExam(3, 40, examAnswers(3, Array(10).fill(4)));
+    await phone.savePracticeResult(5, 6000, 30);
+    on(4);
+    const cards = await phone.findReviewCards();
+    expect(cards.length).toBeGreaterThan(10);
+
+    const fresh = await device('new phone', start + 30 * DAY);
+    await fresh.importProgress(await phone.exportProgress());
+
+    expect(await fresh.findReviewCards()).toEqual(cards);
+    for (const day of [4, 5, 8, 30]) {
+      const at = start + day * DAY;
+      expect(planToday(await fresh.findReviewCards(), situations, at)).toEqual(planToday(cards, situations, at));
+    }
   });
 
   it('change nothing when restored a second time, or restored onto the device that made them', async () => {
