@@ -387,13 +387,10 @@ function watchPlayback() {
   const video = document.querySelector('video');
   if (!video) throw new Error('No video plays');
   const quality = () => video.getVideoPlaybackQuality();
-  const droppedBefore = quality().droppedVideoFrames;
-  const figures = { frames: 0, longTasks: /** @type {number[]} */ ([]), mutations: 0 };
-  const onFrame = () => {
-    figures.frames += 1;
-    video.requestVideoFrameCallback(onFrame);
-  };
-  video.requestVideoFrameCallback(onFrame);
+  // Frames are counted by the element itself: a frame callback of the benchmark's own would cost
+  // the main thread a rendering frame per video frame, in both pages, and hide what the page costs.
+  const { droppedVideoFrames: droppedBefore, totalVideoFrames: framesBefore } = quality();
+  const figures = { longTasks: /** @type {number[]} */ ([]), mutations: 0 };
   new PerformanceObserver((list) => figures.longTasks.push(...list.getEntries().map((entry) => entry.duration))).observe({
     type: 'longtask',
   });
@@ -404,7 +401,10 @@ function watchPlayback() {
     characterData: true,
   });
   /** @type {AppBenchWindow['playbackFigures']} */
-  const playbackFigures = () => ({ ...figures, dropped: quality().droppedVideoFrames - droppedBefore });
+  const playbackFigures = () => {
+    const { droppedVideoFrames, totalVideoFrames } = quality();
+    return { ...figures, frames: totalVideoFrames - droppedVideoFrames - (framesBefore - droppedBefore), dropped: droppedVideoFrames - droppedBefore };
+  };
   Object.assign(window, { playbackFigures });
 }
 

@@ -33,7 +33,8 @@ export async function startInColourMode(page: Page, mode: ColourMode): Promise<v
 /**
  * Lets animations and transitions finish (an opening dialog, the theme fade, a new page sliding
  * in), so a shot or a check sees the screen at rest. A frame passes first, so that one just
- * started by the last step is seen; endless ones (a busy indicator) are not waited for.
+ * started by the last step is seen; endless ones (a busy indicator, a playing video's playhead)
+ * are not waited for.
  */
 export async function settleScreen(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -43,7 +44,8 @@ export async function settleScreen(page: Page): Promise<void> {
       await frame();
       const running = document
         .getAnimations()
-        .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+        // A playhead runs for as long as its video plays: like an endless indicator, it is not waited for.
+        .filter((animation) => animation.playState === 'running' && animation.id !== 'playhead' && animation.effect?.getComputedTiming().endTime !== Infinity);
       if (running.length === 0) return;
       await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
     }

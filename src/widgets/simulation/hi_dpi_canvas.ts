@@ -26,10 +26,11 @@ export function useHiDpiCanvas(
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
     let drawn: string | null = null;
+    // The size as last laid out, kept from the resize reports: a redraw reads no layout.
+    let width = canvas.clientWidth;
+    let height = canvas.clientHeight;
     const redraw = () => {
       const ratio = window.devicePixelRatio || 1;
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
       const pixelWidth = Math.round(width * ratio);
       const pixelHeight = Math.round(height * ratio);
       if (pictureKey) {
@@ -47,7 +48,10 @@ export function useHiDpiCanvas(
     };
     redraw();
     const unfollow = follow?.(redraw);
-    const resized = new ResizeObserver(redraw);
+    const resized = new ResizeObserver(([entry]) => {
+      if (entry) ({ width, height } = entry.contentRect);
+      redraw();
+    });
     resized.observe(canvas);
     let ratio = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
     const onRatioChange = () => {

@@ -121,14 +121,14 @@ describe('touches beside the bar', () => {
 });
 
 describe('drawing the progress bar', () => {
-  /** A canvas context that counts what is drawn: each picture of the playback strip draws one handle. */
+  /** A canvas context that counts the pictures drawn: each one clears the canvas first. */
   function countingContext() {
-    const calls = { handles: 0 };
+    const calls = { pictures: 0 };
     const context = new Proxy(
       {},
       {
         get: (_target, name) => {
-          if (name === 'arc') return () => (calls.handles += 1);
+          if (name === 'clearRect') return () => (calls.pictures += 1);
           return () => undefined;
         },
         set: () => true,
@@ -137,10 +137,9 @@ describe('drawing the progress bar', () => {
     return { calls, context: context as CanvasRenderingContext2D };
   }
 
-  it('draws again only when a device pixel of the picture would change', async () => {
+  it('draws the canvas again only when its still parts change, not as the video plays', async () => {
     const { calls, context } = countingContext();
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context);
-    // 300 CSS pixels at three device pixels each: a 10 s clip moves the handle one device pixel in 11.1 ms.
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(40);
     vi.stubGlobal('devicePixelRatio', 3);
@@ -149,18 +148,33 @@ describe('drawing the progress bar', () => {
     const video = await openedVideo(true);
     showBar(video);
     const drawsAfter = (changes: Parameters<FakeVideo['report']>[0]) => {
-      const before = calls.handles;
+      const before = calls.pictures;
       video.report(changes);
-      return calls.handles - before;
+      return calls.pictures - before;
     };
-    expect(calls.handles).toBe(1);
-    expect(drawsAfter({ position: 1_000_000 })).toBe(1);
-    // 1005 ms rounds to the same device pixel as 1000 ms; 1006 ms to the next one.
-    expect(drawsAfter({ position: 1_005_000 })).toBe(0);
-    expect(drawsAfter({ position: 1_006_000 })).toBe(1);
+    expect(calls.pictures).toBe(1);
+    expect(drawsAfter({ position: 1_000_000 })).toBe(0);
+    expect(drawsAfter({ position: 7_000_000 })).toBe(0);
     expect(drawsAfter({ isPlaying: false })).toBe(0);
     expect(drawsAfter({ buffered: [new DurationRange({ start: 0, end: 4_000_000 })] })).toBe(1);
     expect(drawsAfter({ buffered: [new DurationRange({ start: 0, end: 4_000_000 })] })).toBe(0);
     vi.unstubAllGlobals();
+  });
+
+  it('the played part and the handle stand at the position; before the video is open, the track shows alone', async () => {
+    // This document has no animations: each report places them.
+    const video = new FakeVideo('clip.mp4');
+    video.duration = 10_000_000;
+    showBar(video);
+    const handle = screen.getByTestId('progressHandle');
+    const overlay = handle.parentElement as HTMLElement;
+    expect(overlay.hidden).toBe(true);
+    await video.initialize();
+    expect(overlay.hidden).toBe(false);
+    expect(handle.style.transform).toBe('translateX(-100%)');
+    await video.seekTo(2_500_000);
+    expect(handle.style.transform).toBe('translateX(-75%)');
+    video.report({ position: 12_000_000 });
+    expect(handle.style.transform).toBe('translateX(0%)');
   });
 });

@@ -4,7 +4,8 @@ import { formatDuration } from '../../helpers/utils';
 import type { VideoPlayer, VideoPlayerValue } from '../../packages/video_player/video_player';
 import { useHiDpiCanvas, type CanvasDraw, type PictureKey } from './hi_dpi_canvas';
 import { SituationProgressColors } from './situation_progress_colors';
-import { paintPlaybackStrip, paintSimulationStrip, playbackExtents } from './situation_progress_painters';
+import { followPlayhead, type PlayheadPath } from './playhead_motion';
+import { bufferedExtents, paintPlaybackStrip, paintSimulationStrip, PLAYBACK_STRIP, playbackStripPlace } from './situation_progress_painters';
 
 export interface SituationProgressBarProps {
   video: VideoPlayer | null;
@@ -37,13 +38,85 @@ const seekKeys: Record<string, (position: number, duration: number) => number> =
 
 /**
  * What the canvas shows, to the device pixel: two reports with the same key draw the same picture.
- * The strips' other inputs are fixed for as long as one drawing loop runs.
+ * The strips' other inputs are fixed for as long as one drawing loop runs; the played part and
+ * the handle are not on the canvas.
  */
 export function pictureKey(pixelWidth: number, pixelHeight: number, ratio: number, value: VideoPlayerValue | null): string {
   if (value === null) return `${pixelWidth}x${pixelHeight}`;
-  const { playedEnd, buffered } = playbackExtents(pixelWidth, value);
-  const pixels = [playedEnd, ...buffered.flat()].map(Math.round).join(' ');
+  const pixels = bufferedExtents(pixelWidth, value).flat().map(Math.round).join(' ');
   return `${pixelWidth}x${pixelHeight}@${ratio} ${value.isInitialized} ${Math.floor(value.duration / 1000)} ${pixels}`;
+}
+
+/** The played part and the handle run from the left end (the start) to the right end (the end). */
+const ACROSS_THE_BAR: PlayheadPath = {
+  unit: '%',
+  points: (durationMs) => [
+    { ms: 0, x: -100 },
+    { ms: durationMs, x: 0 },
+  ],
+};
+
+const { top: PLAYED_TOP, centreY: HANDLE_Y } = playbackStripPlace(PROGRESS_BAR_HEIGHT / 2);
+
+/**
+ * The played part and the handle, over the canvas: each a layer as wide as the bar, shifted left
+ * by the part not yet played, so that only its transform changes as the video plays.
+ */
+function usePlayhead(video: VideoPlayer | null) {
+  const overlay = useRef<HTMLDivElement>(null);
+  const played = useRef<HTMLDivElement>(null);
+  const handle = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const layers = [played.current, handle.current];
+    if (!video || !overlay.current || layers.some((layer) => layer === null)) return;
+    const shown = overlay.current;
+    // An opened video that is not initialised shows the track alone.
+    const showWhenReady = () => void (shown.hidden = !video.value.isInitialized);
+    showWhenReady();
+    video.addListener(showWhenReady);
+    const stop = followPlayhead(video, layers as HTMLDivElement[], ACROSS_THE_BAR);
+    return () => {
+      video.removeListener(showWhenReady);
+      stop();
+      shown.hidden = false;
+    };
+  }, [video]);
+  return { overlay, played, handle };
+}
+
+function Playhead({ video, colors }: { video: VideoPlayer | null; colors: SituationProgressColors }) {
+  const { overlay, played, handle } = usePlayhead(video);
+  const layer = { position: 'absolute', left: 0, width: '100%', transform: 'translateX(-100%)' } as const;
+  return (
+    <Box ref={overlay} aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: PLAYED_TOP,
+          height: PLAYBACK_STRIP.height,
+          overflow: 'hidden',
+          borderRadius: `${PLAYBACK_STRIP.radius}px`,
+        }}
+      >
+        <Box ref={played} sx={{ ...layer, top: 0, height: '100%', borderRadius: `${PLAYBACK_STRIP.radius}px`, bgcolor: colors.elapsedPaint }} />
+      </Box>
+      <Box ref={handle} data-testid="progressHandle" sx={{ ...layer, top: HANDLE_Y - PLAYBACK_STRIP.handleRadius, height: 2 * PLAYBACK_STRIP.handleRadius }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            right: -PLAYBACK_STRIP.handleRadius,
+            width: 2 * PLAYBACK_STRIP.handleRadius,
+            height: '100%',
+            borderRadius: '50%',
+            bgcolor: colors.knobPaint,
+            boxShadow: '0 0 2px rgba(0, 0, 0, 0.5)',
+          }}
+        />
+      </Box>
+    </Box>
+  );
 }
 
 /** The slider's reading for assistive technology: "00:12 / 00:29". */
@@ -60,9 +133,10 @@ function sliderValue(value: VideoPlayerValue | null) {
 
 /**
  * The playback strip above the simulation strip, drawn on a canvas sized for the device pixel
- * ratio. It follows each report of the video (every frame while playing) without going through
- * React, and draws only when a device pixel would change: while playing on a phone the handle
- * moves about one device pixel a frame or less. Tap seeks; a drag pauses a playing video, seeks as it goes and resumes after.
+ * ratio. It follows the video's reports without going through React, and draws only when a
+ * device pixel would change; the played part and the handle over it move with the video on the
+ * compositor, so playback costs the page no drawing per frame. Tap seeks; a drag pauses a
+ * playing video, seeks as it goes and resumes after.
  */
 export function SituationProgressBar({ video, startPosition, period, selectedPosition, isFinished, onSeek }: SituationProgressBarProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -77,7 +151,7 @@ export function SituationProgressBar({ video, startPosition, period, selectedPos
     const bar = barRef.current;
     if (!bar) return;
     const update = () => {
-      // Only what changed: the reading moves once a second, the video reports every frame.
+      // Only what changed: the reading moves once a second, the video reports more often.
       for (const [name, value] of Object.entries(sliderValue(video?.value ?? null))) {
         if (bar.getAttribute(name) !== value) bar.setAttribute(name, value);
       }
@@ -192,11 +266,13 @@ export function SituationProgressBar({ video, startPosition, period, selectedPos
         bgcolor: 'transparent',
         touchAction: 'none',
         cursor: 'pointer',
+        position: 'relative',
         // It lies on the player's dark bar in both themes.
         '&:focus-visible': { outline: '3px solid #FFFFFF', outlineOffset: -3 },
       }}
     >
       <Box component="canvas" ref={canvasRef} aria-hidden sx={{ display: 'block', width: '100%', height: '100%' }} />
+      <Playhead video={video} colors={colors} />
     </Box>
   );
 }

@@ -73,14 +73,14 @@ describe('playback strip', () => {
   const video = (changes: Partial<ConstructorParameters<typeof VideoPlayerValue>[0]>) =>
     VideoPlayerValue.uninitialized.copyWith({ duration: 10_000_000, isInitialized: true, ...changes });
 
+  // The played part and the handle move over the canvas (playhead_motion): the canvas holds the still parts.
   it.each([
-    ['no video: empty played part, handle at the left', null, ['strip 0..300', 'strip 0..0', 'handle 0,10']],
+    ['no video: the track', null, ['strip 0..300']],
     ['not initialised: the track only', VideoPlayerValue.uninitialized, ['strip 0..300']],
-    ['past the end: played all the way', video({ position: 12_000_000 }), ['strip 0..300', 'strip 0..300', 'handle 300,10']],
     [
-      'buffered ranges and the played part',
-      video({ position: 2_500_000, buffered: [new DurationRange({ start: 0, end: 5_000_000 })] }),
-      ['strip 0..300', 'strip 0..150', 'strip 0..75', 'handle 75,10'],
+      'the track and the buffered ranges, wherever the video is',
+      video({ position: 2_500_000, buffered: [new DurationRange({ start: 0, end: 5_000_000 }), new DurationRange({ start: 6_000_000, end: 7_000_000 })] }),
+      ['strip 0..300', 'strip 0..150', 'strip 180..210'],
     ],
   ])('%s', (_case, value, expected) => {
     const { painter, calls } = recordingPainter();

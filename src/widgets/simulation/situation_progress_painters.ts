@@ -41,23 +41,24 @@ function roundedStrip(painter: Painter, left: number, top: number, width: number
 
 const wholeMs = (microseconds: number) => Math.floor(microseconds / 1000);
 
-/** Where the playback strip's parts lie across `width`: the end of the played part and each buffered range. */
-export interface PlaybackExtents {
-  readonly playedEnd: number;
-  readonly buffered: readonly (readonly [start: number, end: number])[];
-}
-
-export function playbackExtents(width: number, video: VideoPlayerValue | null): PlaybackExtents {
+/** Where the buffered ranges lie across `width`. */
+export function bufferedExtents(width: number, video: VideoPlayerValue | null): readonly (readonly [start: number, end: number])[] {
   const duration = video === null ? 0 : wholeMs(video.duration);
-  if (video === null || duration === 0) return { playedEnd: 0, buffered: [] };
-  const fraction = wholeMs(video.position) / duration;
-  return {
-    playedEnd: fraction > 1 ? width : fraction * width,
-    buffered: video.buffered.map((range) => [(wholeMs(range.start) / duration) * width, (wholeMs(range.end) / duration) * width]),
-  };
+  if (video === null || duration === 0) return [];
+  return video.buffered.map((range) => [(wholeMs(range.start) / duration) * width, (wholeMs(range.end) / duration) * width]);
 }
 
-/** The playback strip, centred in a box `width` by `height`: track, buffered ranges, played part, handle. */
+/** Where the playback strip lies in a box `height` high: its top, and the middle line the handle sits on. */
+export function playbackStripPlace(height: number): { readonly top: number; readonly centreY: number } {
+  const top = height / 2 - PLAYBACK_STRIP_HEIGHT / 2;
+  return { top, centreY: top + PLAYBACK_STRIP_HEIGHT / 2 };
+}
+
+/**
+ * The playback strip's still parts, centred in a box `width` by `height`: the track and the
+ * buffered ranges. The played part and the handle move with the video over it (see
+ * `followPlayhead`), so the canvas is drawn again only when these change.
+ */
 export function paintPlaybackStrip(
   painter: Painter,
   width: number,
@@ -65,31 +66,20 @@ export function paintPlaybackStrip(
   video: VideoPlayerValue | null,
   colors: SituationProgressColors,
 ): void {
-  const top = height / 2 - PLAYBACK_STRIP_HEIGHT / 2;
+  const { top } = playbackStripPlace(height);
   painter.fillStyle = colors.trackPaint;
   roundedStrip(painter, 0, top, width, PLAYBACK_STRIP_HEIGHT);
   painter.fill();
   if (video !== null && !video.isInitialized) return;
-  const { playedEnd, buffered } = playbackExtents(width, video);
   painter.fillStyle = colors.bufferPaint;
-  for (const [start, end] of buffered) {
+  for (const [start, end] of bufferedExtents(width, video)) {
     roundedStrip(painter, start, top, end - start, PLAYBACK_STRIP_HEIGHT);
     painter.fill();
   }
-  painter.fillStyle = colors.elapsedPaint;
-  roundedStrip(painter, 0, top, playedEnd, PLAYBACK_STRIP_HEIGHT);
-  painter.fill();
-
-  const centreY = top + PLAYBACK_STRIP_HEIGHT / 2;
-  painter.save();
-  painter.shadowColor = 'rgba(0, 0, 0, 0.5)';
-  painter.shadowBlur = 2;
-  painter.fillStyle = colors.knobPaint;
-  painter.beginPath();
-  painter.arc(playedEnd, centreY, HANDLE_RADIUS, 0, Math.PI * 2);
-  painter.fill();
-  painter.restore();
 }
+
+/** The playback strip's sizes, for the played part and the handle drawn over the canvas. */
+export const PLAYBACK_STRIP = { height: PLAYBACK_STRIP_HEIGHT, radius: STRIP_RADIUS, handleRadius: HANDLE_RADIUS } as const;
 
 export interface SimulationStripInput {
   /** Whole milliseconds; 0 when there is no video or its length is not known. */

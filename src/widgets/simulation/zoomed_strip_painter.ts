@@ -73,6 +73,11 @@ export class ZoomedStripScale {
     return { x, beyond: null };
   }
 
+  /** The corners of the time scale (ms, x): it runs straight between them and stays at the ends beyond. */
+  corners(): readonly { readonly ms: number; readonly x: number }[] {
+    return [this._from - LEAD_MS, this._from, this._end, this._end + TRAIL_MS].map((ms) => ({ ms, x: this.place(ms).x }));
+  }
+
   /** The window holding `ms`, by the scoring's bounds; -1 outside them. */
   windowAt(ms: number): number {
     return this.windows.findIndex(({ from, to }) => from <= ms && ms <= to);
@@ -84,16 +89,16 @@ export interface ZoomedStripInput {
   readonly pressTime: number;
   /** Earlier presses of the situation, drawn as dots. */
   readonly history: readonly number[];
-  /** The replay's playhead in ms; null when no replay runs. */
+  /** The replay's playhead in ms, whose window is lit; null when no replay runs. The playhead itself moves over the canvas. */
   readonly playheadMs: number | null;
-  /** Colour of the bounds and the playhead, readable on the strip's surroundings. */
+  /** Colour of the bounds, readable on the strip's surroundings. */
   readonly textColor: string;
 }
 
 /** The label colour on each window: white on the dark green, near-black on the others (4.5:1 or more). */
 const WINDOW_TEXT = ['#FFFFFF', 'rgba(0, 0, 0, 0.87)', 'rgba(0, 0, 0, 0.87)', 'rgba(0, 0, 0, 0.87)', 'rgba(0, 0, 0, 0.87)'];
 
-/** The five windows with their points and bounds, the press marker, earlier presses and a replay's playhead. */
+/** The five windows with their points and bounds, the press marker, earlier presses, and the window under a replay's playhead lit. */
 export function paintZoomedStrip(painter: StripPainter, scale: ZoomedStripScale, input: ZoomedStripInput, colors: SituationProgressColors): void {
   const { width } = scale;
   painter.fillStyle = colors.scoreStripFillPaint;
@@ -144,7 +149,6 @@ export function paintZoomedStrip(painter: StripPainter, scale: ZoomedStripScale,
   }
   painter.globalAlpha = 1;
   if (input.pressTime > 0) paintPressMarker(painter, scale.place(input.pressTime), width, colors.markerPaint);
-  if (input.playheadMs !== null) paintPlayhead(painter, scale.place(input.playheadMs).x, input.textColor);
 }
 
 /** A line through the strip under a downward head; at an end, an arrow pointing out of the strip. */
@@ -163,10 +167,8 @@ function paintPressMarker(painter: StripPainter, place: StripPlace, width: numbe
   painter.fillRect(x - 1.5, STRIP_TOP - 2, 3, STRIP_HEIGHT + 4);
 }
 
-function paintPlayhead(painter: StripPainter, x: number, color: string): void {
-  painter.fillStyle = color;
-  painter.fillRect(x - 1, STRIP_TOP - 6, 2, STRIP_HEIGHT + 12);
-}
+/** Where a replay's playhead line stands: 2 wide, through the strip and 6 beyond it at each edge. */
+export const PLAYHEAD_LINE = { width: 2, top: STRIP_TOP - 6, height: STRIP_HEIGHT + 12 } as const;
 
 function polygon(painter: StripPainter, points: readonly (readonly [number, number])[]): void {
   points.forEach(([x, y], i) => (i === 0 ? painter.moveTo(x, y) : painter.lineTo(x, y)));
