@@ -11,6 +11,8 @@ export const PreferenceKeys = Object.freeze({
   themeMode: 'theme-mode',
   /** boolean: practice and the exam's answer review start without the countdown; absent means false */
   skipPracticeCountdown: 'skip-practice-countdown',
+  /** boolean: a replay holds the first frame of the 5-point window for a moment; absent means true */
+  pauseAtHazard: 'pause-at-hazard',
   /** integer: the replay speed in percent (100, 50 or 25); absent means 100 */
   replaySpeedPercent: 'replay-speed-percent',
   /** text: the learner's name on the instructor's report; absent or empty for none */

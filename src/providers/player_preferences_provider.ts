@@ -13,6 +13,8 @@ export type ReplaySpeed = (typeof REPLAY_SPEEDS)[number];
 export class PlayerPreferences extends record('PlayerPreferences', {
   /** Practice and the exam's answer review start without the countdown; exams always count down. */
   skipPracticeCountdown: field.bool,
+  /** A replay holds the first frame of the 5-point window for a moment. */
+  pauseAtHazard: field.bool,
   replaySpeed: field.of<ReplaySpeed>(),
 }) {}
 
@@ -22,11 +24,12 @@ function speedOf(percent: number | undefined): ReplaySpeed {
 }
 
 async function fetchPlayerPreferences(preferences: PreferenceStore): Promise<PlayerPreferences> {
-  const [skip, percent] = await Promise.all([
+  const [skip, pause, percent] = await Promise.all([
     preferences.getBool(PreferenceKeys.skipPracticeCountdown),
+    preferences.getBool(PreferenceKeys.pauseAtHazard),
     preferences.getInt(PreferenceKeys.replaySpeedPercent),
   ]);
-  return new PlayerPreferences({ skipPracticeCountdown: skip ?? false, replaySpeed: speedOf(percent) });
+  return new PlayerPreferences({ skipPracticeCountdown: skip ?? false, pauseAtHazard: pause ?? true, replaySpeed: speedOf(percent) });
 }
 
 export class PlayerPreferencesOperations {
@@ -47,6 +50,11 @@ export class PlayerPreferencesOperations {
 
   async setSkipPracticeCountdown(skip: boolean): Promise<void> {
     await preferencesProvider.read(this._store).setBool(PreferenceKeys.skipPracticeCountdown, skip);
+    await this._refresh();
+  }
+
+  async setPauseAtHazard(pause: boolean): Promise<void> {
+    await preferencesProvider.read(this._store).setBool(PreferenceKeys.pauseAtHazard, pause);
     await this._refresh();
   }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ReplayIcon from '@mui/icons-material/SlowMotionVideo';
+import StopIcon from '@mui/icons-material/Stop';
 import { SituationPlayerType } from '../../models/situation_player_type';
 import { useHolder, useOperations } from '../../providers/holder';
 import { playerPreferencesProvider, REPLAY_SPEEDS, type ReplaySpeed } from '../../providers/player_preferences_provider';
@@ -12,8 +13,10 @@ import { earlierPresses } from '../../widgets/simulation/press_trend';
 import { pressWords } from '../../widgets/simulation/press_words';
 import type { SituationPlayerController, SituationPlayerState } from './situation_player_controller';
 import { ZoomedWindowStrip } from '../../widgets/simulation/zoomed_window_strip';
+import { HazardMomentNote } from './hazard_moment';
 
 export const REPLAY_TEXT = 'Xem lại đoạn nguy hiểm';
+export const STOP_REPLAY_TEXT = 'Dừng xem lại';
 
 /** "0,5×": the speeds in the learner's own decimal comma. */
 const speedLabel = (speed: ReplaySpeed) => `${String(speed).replace('.', ',')}×`;
@@ -21,7 +24,7 @@ const speedLabel = (speed: ReplaySpeed) => `${String(speed).replace('.', ',')}×
 export interface PressReviewPanelProps {
   state: SituationPlayerState;
   controller: SituationPlayerController;
-  /** Over the video in the landscape layout: a dark surface, folded to the strip while a replay runs. */
+  /** Over the video in the landscape layout: a dark surface, folded to the strip and its stop control while a replay runs. */
   isOverVideo: boolean;
   /**
    * A low band over the bottom of the frame (a phone in landscape): the strip and the words on the
@@ -41,13 +44,32 @@ export function PressReviewPanel({ state, controller, isOverVideo, isBand = fals
   const situation = state.situation;
   const isPractice = state.playerType === SituationPlayerType.practice;
   const presses = usePressHistory(isPractice && situation ? situation.id : 0);
-  const speed = useHolder(playerPreferencesProvider).value?.replaySpeed ?? REPLAY_SPEEDS[0];
+  const choices = useHolder(playerPreferencesProvider).value;
+  const speed = choices?.replaySpeed ?? REPLAY_SPEEDS[0];
   const preferences = useOperations(playerPreferencesProvider);
   if (situation === null || !situation.isFinished || state.playerType === SituationPlayerType.takeExam) return null;
 
   const words = pressWords(situation.startPosition, situation.period, situation.selectedPosition);
   const textColor = isOverVideo ? '#FFFFFF' : theme.palette.text.primary;
   const isFolded = isOverVideo && state.isReplaying;
+  // While the replay runs, its own control stops it.
+  const replayText = state.isReplaying ? STOP_REPLAY_TEXT : REPLAY_TEXT;
+  const ReplayControlIcon = state.isReplaying ? StopIcon : ReplayIcon;
+  const replayButton = (
+    <Button
+      data-testid="replayHazardButton"
+      variant="contained"
+      size="small"
+      // The band has room for the icon only; its name still says what it does.
+      startIcon={isBand ? undefined : <ReplayControlIcon />}
+      aria-label={isBand ? replayText : undefined}
+      disabled={state.video === null || !state.isInitialized || state.isDisabledPlayVideo}
+      onClick={() => (state.isReplaying ? controller.stopReplay() : controller.replayHazard(speed, choices?.pauseAtHazard ?? true))}
+      sx={{ textTransform: 'none', minHeight: 48, minWidth: 48, px: isBand ? 0 : undefined }}
+    >
+      {isBand ? <ReplayControlIcon /> : replayText}
+    </Button>
+  );
   const chooseSpeed = (chosen: ReplaySpeed | null) => {
     if (chosen === null) return;
     controller.changeReplaySpeed(chosen);
@@ -68,16 +90,25 @@ export function PressReviewPanel({ state, controller, isOverVideo, isBand = fals
         ...(isBand && { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) auto', columnGap: 1, alignItems: 'start' }),
       }}
     >
-      <ZoomedWindowStrip
-        startPosition={situation.startPosition}
-        period={situation.period}
-        pressTime={situation.selectedPosition}
-        history={earlierPresses(situation, presses).map((press) => press.pressTime)}
-        video={state.video}
-        isReplaying={state.isReplaying}
-        textColor={textColor}
-      />
-      {!isFolded && (
+      {/* Over the video, the held moment's note takes the strip's place: the frame stays clear. */}
+      {!(isOverVideo && state.isAtHazardMoment) && (
+        <ZoomedWindowStrip
+          startPosition={situation.startPosition}
+          period={situation.period}
+          pressTime={situation.selectedPosition}
+          history={earlierPresses(situation, presses).map((press) => press.pressTime)}
+          video={state.video}
+          isReplaying={state.isReplaying}
+          textColor={textColor}
+        />
+      )}
+      {state.isAtHazardMoment ? (
+        <Box sx={isBand ? { gridColumn: '1 / -1' } : undefined}>
+          <HazardMomentNote situation={situation} onContinue={controller.continueReplay} />
+        </Box>
+      ) : isFolded ? (
+        replayButton
+      ) : (
         <Box sx={isBand ? { display: 'contents' } : { display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5 }}>
           <Box sx={isBand ? { gridColumn: 1, gridRow: 2, minWidth: 0 } : { flex: '1 1 200px', minWidth: 0 }}>
             <Typography variant="body2" sx={{ fontWeight: 500 }} data-testid="pressWhen">
@@ -97,19 +128,7 @@ export function PressReviewPanel({ state, controller, isOverVideo, isBand = fals
             }}
           >
             {isBand && <Box sx={{ flexBasis: '100%' }}>{score}</Box>}
-            <Button
-              data-testid="replayHazardButton"
-              variant="contained"
-              size="small"
-              // The band has room for the icon only; its name still says what it does.
-              startIcon={isBand ? undefined : <ReplayIcon />}
-              aria-label={isBand ? REPLAY_TEXT : undefined}
-              disabled={state.video === null || !state.isInitialized || state.isDisabledPlayVideo}
-              onClick={() => controller.replayHazard(speed)}
-              sx={{ textTransform: 'none', minHeight: 48, minWidth: 48, px: isBand ? 0 : undefined }}
-            >
-              {isBand ? <ReplayIcon /> : REPLAY_TEXT}
-            </Button>
+            {replayButton}
             <ToggleButtonGroup
               exclusive
               size="small"

@@ -127,7 +127,7 @@ export function SituationPlayer({ feed }: { feed: PlayerFeed }) {
       situation={situation}
       onLeading={() => (isTakeExam ? finish.ask() : void router.pop())}
       onInfo={() => setDetailOpen(true)}
-      onMenu={() => setDrawerOpen(!state.isVideoNotFound)}
+      onMenu={() => setDrawerOpen(true)}
     />
   );
   if (state.situations.length === 0) return <NothingToPlay titleBar={titleBarFor(false)} />;
@@ -135,7 +135,7 @@ export function SituationPlayer({ feed }: { feed: PlayerFeed }) {
   return (
     <Box data-testid="situationPlayer" data-layout={isFullScreen ? 'landscape' : 'portrait'} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: isFullScreen ? 'black' : 'background.default' }}>
       {isFullScreen ? <LandscapeLayout parts={parts} titleBar={titleBar} /> : <PortraitLayout parts={parts} titleBar={titleBar} />}
-      {!isTakeExam && !state.isVideoNotFound && <SituationPlayerDrawer open={isDrawerOpen} onClose={() => setDrawerOpen(false)} onSelectIndex={controller.selectIndex} />}
+      {!isTakeExam && <SituationPlayerDrawer open={isDrawerOpen} onClose={() => setDrawerOpen(false)} onSelectIndex={controller.selectIndex} />}
       {isFullScreen && situation && !isTakeExam && (
         <SituationDetailDialog situation={situation} open={isDetailOpen} onClose={() => setDetailOpen(false)} />
       )}

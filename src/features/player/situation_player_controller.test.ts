@@ -240,28 +240,91 @@ describe('the SPACE press in practice', () => {
     expect(player.controller.state.situation).toMatchObject({ selectedPosition: 0, isFinished: false });
   });
 
-  it('replays the hazard from 2 s before the first window at the chosen speed; presses then change nothing', async () => {
+  /** A practice player answered with 4 points at 6200 ms, playing. */
+  async function answeredPlayer() {
     const player = await practicePlayer();
     const video = latest(player);
     await startPlaying(player);
     video.mediaTime = 6_200_000;
     await player.controller.pressSpace(100);
+    return { player, video };
+  }
 
-    player.controller.replayHazard(0.5);
-    expect(video.seeks).toEqual([3_000_000]);
-    expect(video.playbackRate).toBe(0.5);
-    expect(player.controller.state.isReplaying).toBe(true);
-    player.controller.pressSpace(5000);
-    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 6200, point: 4 });
-    expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1, selectedPosition: 6200 });
+  it('replays from 2 s before the first window, holds the 5-point window\'s first frame 3 s, and stops itself 1 s after the last', async () => {
+    const { player, video } = await answeredPlayer();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      player.controller.replayHazard(0.5, true);
+      expect(video.seeks).toEqual([3_000_000]);
+      expect([video.playbackRate, player.controller.state.isReplaying]).toEqual([0.5, true]);
+      video.report({ position: 4_990_000 });
+      expect(player.controller.state.isAtHazardMoment).toBe(false);
+      video.report({ position: 5_020_000 });
+      expect(player.controller.state.isAtHazardMoment).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(video.seeks.at(-1)).toBe(5_020_000);
+      expect(video.value.isPlaying).toBe(false);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(video.value.isPlaying).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(player.controller.state).toMatchObject({ isAtHazardMoment: false, isReplaying: true, isPlaying: true });
 
+      video.report({ position: 11_003_000 });
+      expect(video.value.isPlaying).toBe(true);
+      video.report({ position: 11_004_000 });
+      expect(player.controller.state).toMatchObject({ isReplaying: false, isPlaying: false });
+      expect(video.playbackRate).toBe(1);
+      // The answer stays, and nothing more was stored.
+      expect(player.controller.state.situation).toMatchObject({ selectedPosition: 6200, point: 4 });
+      expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tap on the held moment goes on at once; with the pause turned off the replay runs through', async () => {
+    const { player, video } = await answeredPlayer();
+    player.controller.replayHazard(0.25, true);
+    video.report({ position: 5_000_000 });
+    expect(player.controller.state.isAtHazardMoment).toBe(true);
+    player.controller.continueReplay();
+    expect(player.controller.state).toMatchObject({ isAtHazardMoment: false, isReplaying: true });
+    await eventually(() => expect(video.value.isPlaying).toBe(true));
+
+    player.controller.replayHazard(0.25, false);
+    video.report({ position: 5_000_000 });
+    expect(player.controller.state.isAtHazardMoment).toBe(false);
+    expect(video.value.isPlaying).toBe(true);
+  });
+
+  const replayEnds: readonly [string, (player: Player) => void][] = [
+    ['"Làm lại"', (player) => void player.controller.pressSpace(5000)],
+    ['its stop control', (player) => player.controller.stopReplay()],
+    ['a seek', (player) => player.controller.onSeek()],
+    ['next', (player) => player.controller.onNextButtonPressed()],
+    ['previous', (player) => player.controller.onPreviousButtonPressed()],
+  ];
+  it.each([
+    ...replayEnds.flatMap(([name, end]) => [[name, false, end] as const, [name, true, end] as const]),
+    // At the held moment the video is paused and its play control goes on instead.
+    ['pause', false, (player: Player) => player.controller.playPause()] as const,
+  ])('%s ends a 0,5× replay at once (while the moment is held: %s)', async (_case, atMoment, end) => {
+    const { player, video } = await answeredPlayer();
+    player.controller.replayHazard(0.5, true);
+    if (atMoment) video.report({ position: 5_000_000 });
+    expect(player.controller.state.isAtHazardMoment).toBe(atMoment);
+    end(player);
+    expect([player.controller.state.isReplaying, player.controller.state.isAtHazardMoment, video.playbackRate]).toEqual([false, false, 1]);
+  });
+
+  it('"Làm lại" during a replay clears the answer and rewinds', async () => {
+    const { player, video } = await answeredPlayer();
+    player.controller.replayHazard(0.5, true);
+    await player.controller.pressSpace(5000);
+    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 0, isFinished: false });
+    expect(video.seeks.at(-1)).toBe(0);
     player.controller.changeReplaySpeed(0.25);
-    expect(video.playbackRate).toBe(0.25);
-    player.controller.onSeek();
-    expect([player.controller.state.isReplaying, video.playbackRate]).toEqual([false, 1]);
-    player.controller.replayHazard(0.5);
-    player.controller.playPause();
-    expect([player.controller.state.isReplaying, video.playbackRate]).toEqual([false, 1]);
+    expect(video.playbackRate).toBe(1);
   });
 
   it('shows the score only once the page has kept the answer; presses meanwhile do nothing', async () => {
@@ -349,6 +412,31 @@ describe('the SPACE press in practice', () => {
     player.controller.playPause();
     await eventually(() => expect(player.controller.state.isPlaying).toBe(true));
     expect(latest(player).seeks).toEqual([0]);
+  });
+
+  it('a clip played to its end without a press is reviewed as a miss, stores nothing, and "Làm lại" starts over', async () => {
+    const player = await practicePlayer();
+    await startPlaying(player);
+    latest(player).report({ isPlaying: false, position: 14_000_000 });
+    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 0, point: 0, isFinished: true });
+    expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 0 });
+    await player.controller.pressSpace(99_000);
+    expect(player.controller.state.situation).toMatchObject({ isFinished: false });
+    expect(latest(player).seeks).toEqual([0]);
+  });
+
+  it("shows no other situation's video while this one's is missing: no duration, no position", async () => {
+    const player = await practicePlayer(0, { withFiles: false });
+    await putVideos(player.store, [1]);
+    await player.controller.onFinishedDownload();
+    await until(() => player.controller.state.isShowCountDown);
+    expect(player.controller.state.video?.value.duration).toBe(14_000_000);
+    player.controller.onNextButtonPressed();
+    await until(() => player.controller.state.situation?.id === 2 && player.controller.state.isVideoNotFound);
+    expect([player.controller.state.video, player.controller.video]).toEqual([null, null]);
+    // The moves stay open from the missing video.
+    player.controller.onPreviousButtonPressed();
+    await until(() => player.controller.state.situation?.id === 1 && player.controller.state.video !== null);
   });
 });
 

@@ -9,7 +9,8 @@ import type { Store } from '../../providers/holder';
 import { appAssetPathProvider, dataStoreProvider, fileManagerProvider } from '../../providers/providers';
 import { playerPreferencesProvider } from '../../providers/player_preferences_provider';
 import { countdownProvider } from '../../providers/count_down_provider';
-import { LEAD_MS } from '../../widgets/simulation/zoomed_strip_painter';
+import { scoreWindows } from '../../models/scoring';
+import { LEAD_MS, TRAIL_MS } from '../../widgets/simulation/zoomed_strip_painter';
 import pressTiming from '../../widgets/simulation/press_timing.json';
 
 const logger = log.getLogger('situationPlayer');
@@ -19,6 +20,14 @@ const logger = log.getLogger('situationPlayer');
  * Kept in a JSON file so that the cross-engine smoke suite, plain JavaScript, reads the same value.
  */
 export const DOUBLE_TAP_MS = pressTiming.doubleTapMs;
+
+/** How long a replay holds the first frame of the 5-point window before it goes on by itself. */
+export const HAZARD_MOMENT_MS = 3000;
+
+/** Where a replay of `situation` ends, in ms: 1 s after its last window, where the zoomed strip ends. */
+export function replayEndMs(situation: SituationModel): number {
+  return (scoreWindows(situation.startPosition, situation.period).at(-1)?.to ?? situation.startPosition) + TRAIL_MS;
+}
 
 /** What the player screen shows; the video's own position is followed by the views that show it. */
 export class SituationPlayerState extends record('SituationPlayerState', {
@@ -36,8 +45,10 @@ export class SituationPlayerState extends record('SituationPlayerState', {
   isInitialized: field.bool,
   isPlaying: field.bool,
   hasEnded: field.bool,
-  /** The hazard's stretch is being replayed: presses neither score nor clear the answer. */
+  /** The hazard's stretch is being replayed; SPACE ("Làm lại"), a move or its stop control ends it. */
   isReplaying: field.bool.or(false),
+  /** The replay holds the first frame of the 5-point window, with the situation's description. */
+  isAtHazardMoment: field.bool.or(false),
   /** The last scored press could not be kept: the situation stays unanswered and the learner is told. */
   isAnswerUnsaved: field.bool.or(false),
 }) {
@@ -67,6 +78,8 @@ export class SituationPlayerController {
   private _currentIndex = 0;
   private _situation: SituationModel | null = null;
   private _video: VideoPlayer | null = null;
+  /** The situation `_video` belongs to: another situation's video is never shown as this one's. */
+  private _videoSituationId: number | null = null;
   private _isVideoNotFound = false;
   private _isVideoUnplayable = false;
   /** The situation whose download view has just reported its video in place. */
@@ -75,6 +88,10 @@ export class SituationPlayerController {
   private readonly _unplayable = new Set<number>();
   private _isShowCountDown = false;
   private _isReplaying = false;
+  /** This replay still stops at the first frame of the 5-point window. */
+  private _isMomentAhead = false;
+  private _isAtMoment = false;
+  private _momentTimer: ReturnType<typeof setTimeout> | undefined;
   /** A scored press is being kept: further presses wait for it. */
   private _isSaving = false;
   private _isAnswerUnsaved = false;
@@ -106,9 +123,9 @@ export class SituationPlayerController {
     return this._state;
   }
 
-  /** The opened video, for the views that follow its position. */
+  /** The opened video of the situation on screen, for the views that follow its position. */
   get video(): VideoPlayer | null {
-    return this._video;
+    return this._shownVideo();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -132,6 +149,7 @@ export class SituationPlayerController {
 
   dispose(): void {
     this._isShown = false;
+    clearTimeout(this._momentTimer);
     this._removeInstanceIfExist();
   }
 
@@ -160,8 +178,9 @@ export class SituationPlayerController {
   };
 
   playPause = (): void => {
-    const video = this._video;
+    const video = this._shownVideo();
     if (!this._isShown || video === null || this._state.isDisabledPlayVideo) return;
+    if (this._isAtMoment) return this.continueReplay();
     const value = video.value;
     if (value.isPlaying) {
       void video.pause();
@@ -180,21 +199,24 @@ export class SituationPlayerController {
 
   /**
    * A press of SPACE at `timeStamp` (the input event's own time). On an answered practice
-   * situation it clears the answer and rewinds; otherwise it counts only while the video plays
-   * and the situation is unanswered, at the media time of that moment. The score shows once the
-   * page has kept the answer; a press that could not be kept leaves the situation unanswered.
+   * situation it clears the answer and rewinds, ending a replay at once; otherwise it counts only
+   * while the video plays and the situation is unanswered, at the media time of that moment. The
+   * score shows once the page has kept the answer; a press that could not be kept leaves the
+   * situation unanswered. The answer review takes no presses.
    */
   pressSpace = async (timeStamp: number): Promise<void> => {
     const situation = this._situation;
-    if (!this._isShown || situation === null || this._isVideoNotFound || this._isReplaying || this._isSaving) return;
+    if (!this._isShown || situation === null || this._isVideoNotFound || this._isSaving) return;
+    if (this._playerType === SituationPlayerType.viewExamResult) return;
     if (this._playerType === SituationPlayerType.practice && situation.isFinished) {
       if (timeStamp - this._answeredAt < DOUBLE_TAP_MS) return;
+      this._endReplay();
       this._situation = situation.resetAnswer();
-      if (this._video) void this._video.seekTo(0);
+      void this._shownVideo()?.seekTo(0);
       this._emit();
       return;
     }
-    const video = this._video;
+    const video = this._shownVideo();
     if (video === null || !video.value.isPlaying || situation.selectedPosition > 0) return;
     const pressTime = Math.floor(video.positionAt(timeStamp) / 1000);
     const answered = situation.updatePoint(pressTime);
@@ -220,15 +242,19 @@ export class SituationPlayerController {
   };
 
   /**
-   * Plays the hazard's stretch again, from 2 s before the first window, at `speed`. Pausing,
-   * seeking or leaving the situation ends the replay and restores the normal speed.
+   * Plays the hazard's stretch again, from 2 s before the first window to 1 s after the last, at
+   * `speed`, holding the first frame of the 5-point window for a moment when `pausesAtHazard`.
+   * It then holds its last frame. Pausing, seeking, its stop control, "Làm lại" or leaving the
+   * situation ends it at once and restores the normal speed.
    */
-  replayHazard = (speed: number): void => {
-    const video = this._video;
+  replayHazard = (speed: number, pausesAtHazard: boolean): void => {
+    const video = this._shownVideo();
     const situation = this._situation;
     if (!this._isShown || video === null || situation === null || !situation.isFinished) return;
     if (this._state.isDisabledPlayVideo || !video.value.isInitialized) return;
+    this._leaveMoment();
     this._isReplaying = true;
+    this._isMomentAhead = pausesAtHazard;
     video.setPlaybackRate(speed);
     void video.seekTo(Math.max(situation.startPosition - LEAD_MS, 0) * 1000);
     this._play(video);
@@ -240,12 +266,30 @@ export class SituationPlayerController {
     if (this._isReplaying) this._video?.setPlaybackRate(speed);
   };
 
+  /** The replay's stop control: the frame on screen stays, at the normal speed. */
+  stopReplay = (): void => {
+    if (!this._isReplaying) return;
+    void this._video?.pause();
+    this._endReplay();
+  };
+
+  /** A tap on the held moment, or its 3 s run out: the replay goes on. */
+  continueReplay = (): void => {
+    const video = this._shownVideo();
+    if (!this._isShown || !this._isAtMoment || video === null) return;
+    this._leaveMoment();
+    this._play(video);
+    this._emit();
+  };
+
   /** The learner moved the video elsewhere (the progress bar): the replay is over. */
   onSeek = (): void => this._endReplay();
 
   private _endReplay(): void {
     if (!this._isReplaying) return;
     this._isReplaying = false;
+    this._isMomentAhead = false;
+    this._leaveMoment();
     this._video?.setPlaybackRate(1);
     this._emit();
   }
@@ -264,6 +308,28 @@ export class SituationPlayerController {
     this._isHeldForQuestion = false;
     if (this._isShown && this._video !== null) this._play(this._video);
   };
+
+  private _leaveMoment(): void {
+    clearTimeout(this._momentTimer);
+    this._isAtMoment = false;
+  }
+
+  /** Holds the frame at `position` (µs), the first of the 5-point window, for a moment. */
+  private _holdMoment(video: VideoPlayer, position: number): void {
+    this._isMomentAhead = false;
+    this._isAtMoment = true;
+    void video.pause().then(() => video.seekTo(position));
+    this._momentTimer = setTimeout(this.continueReplay, HAZARD_MOMENT_MS);
+    this._emit();
+  }
+
+  /** Each presented frame of a replay: the moment to hold, or the end of the stretch. */
+  private _followReplay(video: VideoPlayer, situation: SituationModel): void {
+    const { position, isPlaying } = video.value;
+    if (this._isAtMoment || !isPlaying) return;
+    if (this._isMomentAhead && position >= situation.startPosition * 1000) return this._holdMoment(video, position);
+    if (position >= replayEndMs(situation) * 1000) this.stopReplay();
+  }
 
   onNextButtonPressed = (): void => {
     if (this._isShown && this._currentIndex < this._feed.situations.length - 1) this._feed.onSelect(this._currentIndex + 1);
@@ -289,6 +355,8 @@ export class SituationPlayerController {
   }
 
   private async _playNextVideo(): Promise<void> {
+    // A replay ends before the move waits for anything: its slow speed is over at once.
+    this._endReplay();
     const video = this._video;
     if (video) {
       video.removeListener(this._updateState);
@@ -378,6 +446,7 @@ export class SituationPlayerController {
       if (!isCurrent()) return false;
       opened = this._createVideoPlayer(file);
       this._video = opened;
+      this._videoSituationId = situation.id;
       await opened.initialize();
       if (!isCurrent()) return false;
       if (opened.value.duration <= 0) throw new Error(`${path} reports no duration`);
@@ -398,6 +467,7 @@ export class SituationPlayerController {
     video.removeListener(this._updateState);
     video.dispose();
     this._video = null;
+    this._videoSituationId = null;
   }
 
   /** The change listener of the opened video: it runs on every presented frame while the video plays. */
@@ -405,7 +475,11 @@ export class SituationPlayerController {
     const video = this._video;
     if (video === null) return;
     const value = video.value;
-    if (value.hasEnded) this._endReplay();
+    const situation = this._situation;
+    if (value.hasEnded) {
+      this._endReplay();
+      this._reviewMiss();
+    } else if (this._isReplaying && situation !== null) this._followReplay(video, situation);
     if (value.hasEnded && this._isShown && !this._isEndHandled) {
       this._isEndHandled = true;
       this._feed.onEnded(this._currentIndex);
@@ -413,12 +487,30 @@ export class SituationPlayerController {
     // A new position alone leaves the screen's state as it is: skip building it again each frame.
     const state = this._state;
     const isSame =
-      state.video === video &&
+      state.video === this._shownVideo() &&
       state.isInitialized === value.isInitialized &&
       state.isPlaying === value.isPlaying &&
       state.hasEnded === value.hasEnded;
     if (this._isShown && !isSame) this._emit();
   };
+
+  /**
+   * A practice clip played to its end without a press: the screen reviews it as a press scoring 0
+   * would be reviewed (its windows, the words, the replay). Nothing is stored: no answer was given.
+   */
+  private _reviewMiss(): void {
+    const situation = this._situation;
+    if (!this._isShown || this._playerType !== SituationPlayerType.practice || situation === null) return;
+    if (situation.isFinished || this._isSaving) return;
+    this._situation = situation.updatePoint(0);
+    this._emit();
+  }
+
+  /** The opened video, when it is the situation on screen's own and it opened. */
+  private _shownVideo(): VideoPlayer | null {
+    if (this._isVideoNotFound || this._video === null || this._videoSituationId !== this._situation?.id) return null;
+    return this._video;
+  }
 
   /** Starts playback; a refusal (no user gesture yet) leaves the video paused with its play control. */
   private _play(video: VideoPlayer): void {
@@ -429,13 +521,14 @@ export class SituationPlayerController {
   }
 
   private _currentState(): SituationPlayerState {
-    const value = this._video?.value;
+    const video = this._shownVideo();
+    const value = video?.value;
     return new SituationPlayerState({
       playerType: this._playerType,
       situations: this._feed.situations,
       currentIndex: this._currentIndex,
       situation: this._situation,
-      video: this._video,
+      video,
       isVideoNotFound: this._isVideoNotFound,
       isVideoUnplayable: this._isVideoUnplayable,
       isShowCountDown: this._isShowCountDown,
@@ -443,6 +536,7 @@ export class SituationPlayerController {
       isPlaying: value?.isPlaying ?? false,
       hasEnded: value?.hasEnded ?? false,
       isReplaying: this._isReplaying,
+      isAtHazardMoment: this._isAtMoment,
       isAnswerUnsaved: this._isAnswerUnsaved,
     });
   }

@@ -22,6 +22,7 @@ import { CountDownTimer } from '../../widgets/simulation/count_down_timer';
 import { usePressHistory } from '../../widgets/simulation/press_history';
 import { useControlsFade } from './controls_fade';
 import { PressReviewPanel } from './press_review_panel';
+import { ScoreOrMomentBox } from './hazard_moment';
 import { pressTrendText } from '../../widgets/simulation/press_trend';
 import { ScoreBox } from '../../widgets/simulation/score_box';
 import { SituationDownloadWidget, UnplayableVideoView } from '../../widgets/simulation/situation_download_widget';
@@ -247,7 +248,7 @@ export function LandscapeLayout({ parts, titleBar }: { parts: PlayerParts; title
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, ...fadeSx(fade.isFaded) }}>{titleBar}</Box>
       {place === 'above' && situation?.isFinished && (
         <Box sx={{ position: 'absolute', left: fromEdge(56, 'left'), bottom: aboveBar }}>
-          <ScoreBox point={situation.point} />
+          <ScoreOrMomentBox state={state} controller={controller} />
         </Box>
       )}
       {/* Where the score would have shown. */}
@@ -287,7 +288,7 @@ function VideoArea({ parts, withScoreBox, overlaid }: { parts: PlayerParts; with
         </ZoomArea>
         {withScoreBox && situation?.isFinished && (
           <Box sx={{ position: 'absolute', left: 5, bottom: 5 }}>
-            <ScoreBox point={situation.point} />
+            <ScoreOrMomentBox state={state} controller={controller} />
           </Box>
         )}
       </Box>
@@ -424,7 +425,7 @@ function PreviousButton({ state, onPress, color }: { state: SituationPlayerState
     <IconButton
       data-testid="previousButton"
       aria-label="Tình huống trước"
-      disabled={state.currentIndex < 1 || state.isVideoNotFound}
+      disabled={state.currentIndex < 1}
       onClick={onPress}
       sx={navigationButtonSx(color)}
     >
@@ -435,7 +436,8 @@ function PreviousButton({ state, onPress, color }: { state: SituationPlayerState
 
 function NextButton({ parts, color }: { parts: PlayerParts; color?: string }) {
   const { state, controller } = parts;
-  const isFinishButton = state.playerType === SituationPlayerType.takeExam && state.isLastIndex && !state.isVideoNotFound;
+  // A video that is not on the device never holds the learner back: the moves stay open.
+  const isFinishButton = state.playerType === SituationPlayerType.takeExam && state.isLastIndex;
   if (isFinishButton) {
     return (
       <IconButton data-testid="nextButton" aria-label="Nộp bài" onClick={parts.onFinish} sx={navigationButtonSx(color)}>
@@ -447,7 +449,7 @@ function NextButton({ parts, color }: { parts: PlayerParts; color?: string }) {
     <IconButton
       data-testid="nextButton"
       aria-label="Tình huống tiếp theo"
-      disabled={state.isLastIndex || state.isVideoNotFound}
+      disabled={state.isLastIndex}
       onClick={controller.onNextButtonPressed}
       sx={navigationButtonSx(color)}
     >

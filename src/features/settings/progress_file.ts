@@ -16,6 +16,7 @@ export const MAX_PROGRESS_FILE_BYTES = 20 * 1024 * 1024;
 export interface ProgressSettings {
   readonly themeMode?: number;
   readonly skipPracticeCountdown?: boolean;
+  readonly pauseAtHazard?: boolean;
   readonly replaySpeedPercent?: number;
   readonly learnerName?: string;
 }
@@ -115,6 +116,7 @@ const withinTotal = <T>(points: (row: T) => number, answers: (row: T) => number)
 export const settingSchemas = {
   themeMode: int(0, 2),
   skipPracticeCountdown: v.boolean(),
+  pauseAtHazard: v.boolean(),
   replaySpeedPercent: v.picklist([100, 50, 25]),
   learnerName: text(80),
 } as const;

@@ -18,6 +18,7 @@ import {
 const settingStores = {
   themeMode: { key: PreferenceKeys.themeMode, read: 'getInt', write: 'setInt' },
   skipPracticeCountdown: { key: PreferenceKeys.skipPracticeCountdown, read: 'getBool', write: 'setBool' },
+  pauseAtHazard: { key: PreferenceKeys.pauseAtHazard, read: 'getBool', write: 'setBool' },
   replaySpeedPercent: { key: PreferenceKeys.replaySpeedPercent, read: 'getInt', write: 'setInt' },
   learnerName: { key: PreferenceKeys.learnerName, read: 'getString', write: 'setString' },
 } as const satisfies Record<keyof ProgressSettings, { key: string; read: keyof PreferenceStore; write: keyof PreferenceStore }>;

@@ -56,12 +56,16 @@ describe('SettingsPage', () => {
     expect(screen.getByTestId('appVersion').textContent).toBe('Version: 2.0.0');
   });
 
-  it('offers skipping the practice countdown, off at first; turning it on stores it', async () => {
+  it.each([
+    ['Bỏ qua đếm ngược khi ôn tập', false, 'skip-practice-countdown'],
+    ['Dừng ở thời điểm nguy hiểm khi xem lại', true, 'pause-at-hazard'],
+  ])('offers "%s", %s at first; turning it over stores it', async (label, initially, key) => {
     const page = await showSettings();
-    const skip = screen.getByLabelText<HTMLInputElement>('Bỏ qua đếm ngược khi ôn tập');
-    expect(skip.checked).toBe(false);
-    fireEvent.click(skip);
-    await waitFor(() => expect(skip.checked).toBe(true));
-    expect(page.storage.getItem('skip-practice-countdown')).toBe('true');
+    const choice = screen.getByLabelText<HTMLInputElement>(label);
+    await waitFor(() => expect(choice.disabled).toBe(false));
+    expect(choice.checked).toBe(initially);
+    fireEvent.click(choice);
+    await waitFor(() => expect(choice.checked).toBe(!initially));
+    expect(page.storage.getItem(key)).toBe(String(!initially));
   });
 });

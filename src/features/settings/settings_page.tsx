@@ -49,26 +49,48 @@ function ThemeModeCard() {
 }
 
 export const SKIP_COUNTDOWN_TEXT = 'Bỏ qua đếm ngược khi ôn tập';
+export const PAUSE_AT_HAZARD_TEXT = 'Dừng ở thời điểm nguy hiểm khi xem lại';
 
-/** Practice and the exam's answer review may start at once; an exam always counts down. */
-function PracticeCountdownCard() {
-  const preferences = useHolder(playerPreferencesProvider);
+interface ChoiceSwitchProps {
+  label: string;
+  testId: string;
+  checked: boolean | undefined;
+  onChange: (checked: boolean) => void;
+}
+
+/** One of the player's choices: off while it is still being read. */
+function ChoiceSwitch({ label, testId, checked, onChange }: ChoiceSwitchProps) {
+  return (
+    <FormControlLabel
+      sx={{ width: '100%', justifyContent: 'space-between', ml: 0 }}
+      labelPlacement="start"
+      label={label}
+      control={<Switch data-testid={testId} checked={checked ?? false} disabled={checked === undefined} onChange={(_event, value) => onChange(value)} />}
+    />
+  );
+}
+
+/**
+ * The player's choices: practice and the exam's answer review may start at once (an exam always
+ * counts down); a replay may hold the moment the hazard begins.
+ */
+function PlayerChoicesCard() {
+  const preferences = useHolder(playerPreferencesProvider).value;
   const operations = useOperations(playerPreferencesProvider);
   return (
     <Card sx={{ mx: 2, mb: 2 }}>
       <CardContent>
-        <FormControlLabel
-          sx={{ width: '100%', justifyContent: 'space-between', ml: 0 }}
-          labelPlacement="start"
+        <ChoiceSwitch
           label={SKIP_COUNTDOWN_TEXT}
-          control={
-            <Switch
-              data-testid="skipPracticeCountdownSwitch"
-              checked={preferences.value?.skipPracticeCountdown ?? false}
-              disabled={preferences.value === undefined}
-              onChange={(_event, checked) => void operations.setSkipPracticeCountdown(checked)}
-            />
-          }
+          testId="skipPracticeCountdownSwitch"
+          checked={preferences?.skipPracticeCountdown}
+          onChange={(checked) => void operations.setSkipPracticeCountdown(checked)}
+        />
+        <ChoiceSwitch
+          label={PAUSE_AT_HAZARD_TEXT}
+          testId="pauseAtHazardSwitch"
+          checked={preferences?.pauseAtHazard}
+          onChange={(checked) => void operations.setPauseAtHazard(checked)}
         />
       </CardContent>
     </Card>
@@ -82,7 +104,7 @@ export function SettingsPage() {
       {/* Below the title bar the page scrolls, so that a short screen keeps every control whole. */}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', '& > *': { flexShrink: 0 } }}>
         <ThemeModeCard />
-        <PracticeCountdownCard />
+        <PlayerChoicesCard />
         <ProgressSection />
         <Box sx={{ flex: 1 }} />
         <Box sx={clearOfLowerInsets}>

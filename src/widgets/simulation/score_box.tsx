@@ -5,7 +5,7 @@ import { useHolder } from '../../providers/holder';
 import { appThemeProvider } from '../../providers/theme_provider';
 
 /** An opaque surface: its white title reads at more than 15:1 over any frame of the video. */
-const SCORE_SURFACE = '#1C1C1E';
+export const SCORE_SURFACE = '#1C1C1E';
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 

@@ -95,17 +95,49 @@ describe('SituationDownloadWidget', () => {
     expect(unrecorded.onCompleted).not.toHaveBeenCalled();
   });
 
-  it('losing the network says so above all; a failure shows its own message once the network is back', async () => {
-    const onLine = vi.spyOn(navigator, 'onLine', 'get');
-    const { progress, end } = await showDownload();
-    progress(30);
-    onLine.mockReturnValue(false);
-    act(() => void window.dispatchEvent(new Event('offline')));
-    expect(screen.getByRole('alert').textContent).toBe('Không có kết nối Internet. Vui lòng kiểm tra lại.');
-    await end({ status: 'failed', error: new DownloadAssetsException(new TypeError('network')) });
-    expect(screen.getByRole('alert').textContent).toBe('Không có kết nối Internet. Vui lòng kiểm tra lại.');
-    onLine.mockReturnValue(true);
-    act(() => void window.dispatchEvent(new Event('online')));
+  it('a failure says why and offers "Thử lại", which fetches the video again', async () => {
+    const { controller, end } = await showDownload();
+    await end({ status: 'failed', error: new DownloadAssetsException(new Error('HTTP 500')) });
     expect(screen.getByRole('alert').textContent).toBe('Lỗi tải nội dung mô phỏng. Vui lòng thử lại.');
+    act(() => screen.getByRole('button', { name: 'Thử lại' }).click());
+    await eventually(() => expect(controller.transfers).toHaveLength(2));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(controller.keys).toEqual(['assets/videos/video12.mp4', 'assets/videos/video12.mp4']);
+  });
+
+  it('losing the network says so above all; its return tries once more by itself, whichever came first', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get');
+    const goOffline = () => {
+      onLine.mockReturnValue(false);
+      act(() => void window.dispatchEvent(new Event('offline')));
+    };
+    const goOnline = () => {
+      onLine.mockReturnValue(true);
+      act(() => void window.dispatchEvent(new Event('online')));
+    };
+    const networkFailure = { status: 'failed', error: new DownloadAssetsException(new TypeError('network')) } as const;
+    const { controller, progress, end } = await showDownload();
+    progress(30);
+    goOffline();
+    expect(screen.getByRole('alert').textContent).toBe('Không có kết nối Internet. Vui lòng kiểm tra lại.');
+    await end(networkFailure);
+    expect(screen.getByRole('alert').textContent).toBe('Không có kết nối Internet. Vui lòng kiểm tra lại.');
+    expect(screen.getByRole('button', { name: 'Thử lại' })).toBeTruthy();
+    goOnline();
+    await eventually(() => expect(controller.transfers).toHaveLength(2));
+
+    // The retry fails while online: the learner decides; no loop of attempts.
+    await end(networkFailure);
+    expect(screen.getByRole('alert').textContent).toBe('Lỗi tải nội dung mô phỏng. Vui lòng thử lại.');
+    goOnline();
+    expect(controller.transfers).toHaveLength(2);
+
+    // Back online while the transfer still runs, and it fails only then.
+    act(() => screen.getByRole('button', { name: 'Thử lại' }).click());
+    await eventually(() => expect(controller.transfers).toHaveLength(3));
+    goOffline();
+    goOnline();
+    await end(networkFailure);
+    await eventually(() => expect(controller.transfers).toHaveLength(4));
   });
 });

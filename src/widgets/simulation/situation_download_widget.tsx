@@ -27,17 +27,32 @@ interface DownloadView {
 const BUSY_UP_TO = 0.1;
 
 /**
- * Fetches the situation's video while the player shows this view, with its progress. Leaving
- * the view cancels its transfer; nothing is recorded for a cancelled one.
+ * Fetches the situation's video while the player shows this view, with its progress. A failure
+ * says why and offers "Thử lại"; once the device has been offline, its return tries again by
+ * itself, once. Leaving the view cancels its transfer; nothing is recorded for a cancelled one.
  */
 export function SituationDownloadWidget({ situation, onCompleted, backgroundColor, textColor }: SituationDownloadWidgetProps) {
   const store = useAppStore();
   const connectivity = useHolder(connectivityProvider);
   const [view, setView] = useState<DownloadView>({ progress: 0, errorMessage: '' });
+  /** Each attempt is one transfer; a new one starts the download again. */
+  const [attempt, setAttempt] = useState(0);
   const completed = useRef(onCompleted);
   useEffect(() => {
     completed.current = onCompleted;
   }, [onCompleted]);
+  const retry = () => {
+    setView({ progress: 0, errorMessage: '' });
+    setAttempt((count) => count + 1);
+  };
+
+  // Offline since the last attempt began: the network's return is worth one more try.
+  const [isOfflineSeen, setOfflineSeen] = useState(false);
+  if (connectivity === 'none' && !isOfflineSeen) setOfflineSeen(true);
+  if (connectivity !== 'none' && isOfflineSeen && view.errorMessage !== '') {
+    setOfflineSeen(false);
+    retry();
+  }
 
   useEffect(() => {
     const controller = downloadControllerProvider.read(store);
@@ -73,11 +88,13 @@ export function SituationDownloadWidget({ situation, onCompleted, backgroundColo
       // Leaving stops this view's own transfer, not whichever another view started last.
       transfer?.cancel();
     };
-  }, [store, situation.id, situation.video]);
+  }, [store, situation.id, situation.video, attempt]);
 
   let body;
-  if (connectivity === 'none') body = <DownloadErrorWidget onDark />;
-  else if (view.errorMessage !== '') body = <DownloadErrorWidget message={view.errorMessage} onDark />;
+  if (view.errorMessage !== '') {
+    const reason = connectivity === 'none' ? undefined : view.errorMessage;
+    body = <DownloadFailedView message={reason} onRetry={retry} textColor={textColor} />;
+  } else if (connectivity === 'none') body = <DownloadErrorWidget onDark />;
   else if (view.progress <= BUSY_UP_TO) body = <CircularProgress size={80} aria-label="Đang tải" />;
   else
     body = (
@@ -106,14 +123,27 @@ export function SituationDownloadWidget({ situation, onCompleted, backgroundColo
   );
 }
 
-/** A video that was downloaded and still does not open: the error, and the learner's choice to fetch it once more. */
-export function UnplayableVideoView({ onRetry, textColor }: { onRetry: () => void; textColor: string }) {
+interface DownloadFailedViewProps {
+  /** The no-connection message when none is given. */
+  message: string | undefined;
+  onRetry: () => void;
+  textColor: string;
+  testId?: string;
+}
+
+/** A download that did not bring a playable video: why, and the learner's choice to fetch it once more. */
+function DownloadFailedView({ message, onRetry, textColor, testId = 'downloadFailed' }: DownloadFailedViewProps) {
   return (
-    <Stack spacing={2} sx={{ alignItems: 'center' }} data-testid="unplayableVideo">
-      <DownloadErrorWidget message={DOWNLOAD_ERROR_MESSAGE} onDark />
-      <Button variant="outlined" onClick={onRetry} sx={{ color: textColor, borderColor: textColor }} data-testid="retryDownloadButton">
+    <Stack spacing={2} sx={{ alignItems: 'center' }} data-testid={testId}>
+      <DownloadErrorWidget message={message} onDark />
+      <Button variant="outlined" onClick={onRetry} sx={{ color: textColor, borderColor: textColor, minHeight: 48 }} data-testid="retryDownloadButton">
         Thử lại
       </Button>
     </Stack>
   );
+}
+
+/** A video that was downloaded and still does not open. */
+export function UnplayableVideoView({ onRetry, textColor }: { onRetry: () => void; textColor: string }) {
+  return <DownloadFailedView message={DOWNLOAD_ERROR_MESSAGE} onRetry={onRetry} textColor={textColor} testId="unplayableVideo" />;
 }
