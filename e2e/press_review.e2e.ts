@@ -92,30 +92,34 @@ test('each press reads where it fell and is marked there on the zoomed strip, wh
   }
 });
 
-test('the replay plays from 2 s before the first window at the chosen speed, and a press during it changes nothing', async ({ page }) => {
+test('the replay plays from 2 s before the first window at the chosen speed; SPACE during it clears the answer and stores nothing', async ({ page }) => {
   await playSituation(page, 2);
   await pressSpaceAt(page, pressTimeFor(2, 4));
   await expect(page.getByTestId('scoreResultText')).toHaveText('4/5');
   await page.getByTestId('replaySpeed-50').click();
-  await page.getByTestId('replayHazardButton').click();
-  const replay = await page.evaluate(() => {
-    const video = document.querySelector('video') as HTMLVideoElement;
-    return { rate: video.playbackRate, at: video.currentTime * 1000 };
-  });
-  expect(replay.rate).toBe(0.5);
-  expect(replay.at).toBeGreaterThanOrEqual(2428);
-  expect(replay.at).toBeLessThan(2900);
-  await waitForVideoTime(page, 3000);
+  const replayAt = async () => {
+    await page.getByTestId('replayHazardButton').click();
+    const replay = await page.evaluate(() => {
+      const video = document.querySelector('video') as HTMLVideoElement;
+      return { rate: video.playbackRate, at: video.currentTime * 1000 };
+    });
+    expect(replay.rate).toBe(0.5);
+    expect(replay.at).toBeGreaterThanOrEqual(2428);
+    expect(replay.at).toBeLessThan(2900);
+    await waitForVideoTime(page, 3000);
+  };
+  await replayAt();
+  // Pausing ends the replay and restores the normal speed.
+  await page.getByTestId('playPauseButton').click();
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.playbackRate)).toBe(1);
 
+  await replayAt();
   await page.keyboard.press('Space');
-  await expect(page.getByTestId('scoreResultText')).toHaveText('4/5');
-  await expect(page.getByTestId('spaceButton')).toHaveText('Làm lại');
+  await expect(page.getByTestId('spaceButton')).toHaveText('SPACE');
   expect((await storedRows(page, 'PracticeResult')).map((row) => row.practiceCount)).toEqual([1]);
   expect(await storedRows(page, 'PressLog')).toHaveLength(1);
 
-  // Pausing ends the replay and restores the normal speed; the chosen speed is remembered.
-  await page.getByTestId('playPauseButton').click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.playbackRate)).toBe(1);
+  // The chosen speed is remembered.
   await page.reload();
   await openPracticeSituation(page, 1, 2);
   await expect(page.getByTestId('replaySpeed-50')).toHaveAttribute('aria-pressed', 'true', { timeout: 15_000 });

@@ -89,6 +89,9 @@ interface ResultCellProps {
   onOpen: () => void;
 }
 
+/** One line in the narrowest cell (56 px on a 280 px phone), full size from a 390 px phone up. */
+const REASON_FONT_SIZE = 'clamp(10px, 3.4vw, 14px)';
+
 const reasonOf = (situation: SituationModel) => zeroReason(situation.startPosition, situation.period, situation.selectedPosition);
 
 /** "4 lần bấm sớm · 1 lần không bấm": why the answers scored nothing, kinds in a fixed order; empty without a zero. */
@@ -140,7 +143,7 @@ function ResultCell({ situation, position, colors, onOpen }: ResultCellProps) {
         {situation.point}
       </Typography>
       {reason !== '' && (
-        <Typography component="span" data-testid="examResultReason" sx={{ fontWeight: 'inherit', lineHeight: 1.2, fontSize: (theme) => theme.typography.pxToRem(14) }}>
+        <Typography component="span" data-testid="examResultReason" sx={{ fontWeight: 'inherit', lineHeight: 1.2, whiteSpace: 'nowrap', fontSize: REASON_FONT_SIZE }}>
           {reason}
         </Typography>
       )}

@@ -1,4 +1,4 @@
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase, Typography } from '@mui/material';
 import type { SituationModel } from '../../models/app_models/situation_model';
 import { ScoreBox, SCORE_SURFACE } from '../../widgets/simulation/score_box';
 import type { SituationPlayerController, SituationPlayerState } from './situation_player_controller';
@@ -17,9 +17,9 @@ export function ScoreOrMomentBox({ state, controller }: { state: SituationPlayer
         onClick={controller.continueReplay}
         data-testid="hazardMomentCaption"
         aria-label={`${HAZARD_MOMENT_TEXT}. ${CONTINUE_TEXT}`}
-        sx={{ borderRadius: '5px', bgcolor: SCORE_SURFACE, color: '#FFFFFF', px: 1, py: 0.5, maxWidth: 140, textAlign: 'left' }}
+        sx={{ borderRadius: '5px', bgcolor: SCORE_SURFACE, color: '#FFFFFF', px: 1, py: 0.5, maxWidth: 132, textAlign: 'left' }}
       >
-        <Typography variant="subtitle1" component="span" sx={{ fontWeight: 700, lineHeight: 1.3 }}>
+        <Typography variant="body1" component="span" sx={{ fontWeight: 700, lineHeight: 1.25 }}>
           {HAZARD_MOMENT_TEXT}
         </Typography>
       </ButtonBase>
@@ -28,19 +28,26 @@ export function ScoreOrMomentBox({ state, controller }: { state: SituationPlayer
   return state.situation?.isFinished ? <ScoreBox point={state.situation.point} /> : null;
 }
 
-/** Under the zoomed strip while the moment is held: what the hazard is, and the way on. */
+/**
+ * While the moment is held, in the review panel: what the hazard is. The whole note is the tap
+ * that goes on, so that it needs no room for a button of its own over the video.
+ */
 export function HazardMomentNote({ situation, onContinue }: { situation: SituationModel; onContinue: () => void }) {
   return (
-    <Box data-testid="hazardMomentNote" role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
-      <Typography variant="body2" sx={{ fontWeight: 700 }}>
+    <ButtonBase
+      onClick={onContinue}
+      data-testid="hazardMomentNote"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5, width: '100%', textAlign: 'left', borderRadius: 1, py: 0.5 }}
+    >
+      <Typography variant="body2" component="span" sx={{ fontWeight: 700 }}>
         {HAZARD_MOMENT_TEXT}
       </Typography>
-      <Typography variant="body2" data-testid="hazardDescription">
+      <Typography variant="body2" component="span" data-testid="hazardDescription">
         {situation.description}
       </Typography>
-      <Button variant="contained" size="small" onClick={onContinue} data-testid="hazardContinueButton" sx={{ textTransform: 'none', minHeight: 48 }}>
-        {CONTINUE_TEXT}
-      </Button>
-    </Box>
+      <Typography variant="body2" component="span" data-testid="hazardContinueButton" sx={{ fontWeight: 700, color: 'primary.main', textDecoration: 'underline' }}>
+        {CONTINUE_TEXT} ›
+      </Typography>
+    </ButtonBase>
   );
 }
