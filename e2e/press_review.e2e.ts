@@ -99,13 +99,15 @@ test('the replay plays from 2 s before the first window at the chosen speed; SPA
   await page.getByTestId('replaySpeed-50').click();
   const replayAt = async () => {
     await page.getByTestId('replayHazardButton').click();
-    const replay = await page.evaluate(() => {
-      const video = document.querySelector('video') as HTMLVideoElement;
-      return { rate: video.playbackRate, at: video.currentTime * 1000 };
-    });
-    expect(replay.rate).toBe(0.5);
-    expect(replay.at).toBeGreaterThanOrEqual(2428);
-    expect(replay.at).toBeLessThan(2900);
+    const replay = () =>
+      page.evaluate(() => {
+        const video = document.querySelector('video') as HTMLVideoElement;
+        return { rate: video.playbackRate, at: video.currentTime * 1000 };
+      });
+    // The seek lands on a later turn.
+    await expect.poll(async () => (await replay()).at).toBeLessThan(2900);
+    expect((await replay()).at).toBeGreaterThanOrEqual(2428);
+    expect((await replay()).rate).toBe(0.5);
     await waitForVideoTime(page, 3000);
   };
   await replayAt();

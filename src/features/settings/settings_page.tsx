@@ -79,7 +79,7 @@ function PlayerChoicesCard() {
   const operations = useOperations(playerPreferencesProvider);
   return (
     <Card sx={{ mx: 2, mb: 2 }}>
-      <CardContent>
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <ChoiceSwitch
           label={SKIP_COUNTDOWN_TEXT}
           testId="skipPracticeCountdownSwitch"
