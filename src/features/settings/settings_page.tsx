@@ -62,7 +62,8 @@ interface ChoiceSwitchProps {
 function ChoiceSwitch({ label, testId, checked, onChange }: ChoiceSwitchProps) {
   return (
     <FormControlLabel
-      sx={{ width: '100%', justifyContent: 'space-between', ml: 0 }}
+      // Inside the card's padding: a switch turned on reaches no further than one turned off.
+      sx={{ width: '100%', justifyContent: 'space-between', mx: 0 }}
       labelPlacement="start"
       label={label}
       control={<Switch data-testid={testId} checked={checked ?? false} disabled={checked === undefined} onChange={(_event, value) => onChange(value)} />}
@@ -79,7 +80,8 @@ function PlayerChoicesCard() {
   const operations = useOperations(playerPreferencesProvider);
   return (
     <Card sx={{ mx: 2, mb: 2 }}>
-      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {/* 8 px between the two switches, each a thumb's target. */}
+      <CardContent sx={{ '& > * + *': { mt: 1 } }}>
         <ChoiceSwitch
           label={SKIP_COUNTDOWN_TEXT}
           testId="skipPracticeCountdownSwitch"
