@@ -264,9 +264,11 @@ for (const mode of colourModes) {
     // The moment holds 3 s: each layout replays to it again before its shot.
     await shootLayouts(page, 'outcome-hazard-moment', mode, async () => {
       const replay = page.getByTestId('replayHazardButton');
-      if ((await replay.textContent()) === 'Dừng xem lại') await replay.click();
+      // In the phone's landscape band the control shows its icon only.
+      const name = (await replay.getAttribute('aria-label')) ?? (await replay.textContent());
+      if (name === 'Dừng xem lại') await replay.click();
       await replay.click();
-      await expect(page.getByTestId('hazardMomentCaption')).toBeVisible();
+      await expect(page.getByTestId('hazardMomentNote')).toBeVisible();
     });
 
     await context.setOffline(true);

@@ -45,7 +45,7 @@ export function HazardMomentNote({ situation, onContinue }: { situation: Situati
       <Typography variant="body2" component="span" data-testid="hazardDescription">
         {situation.description}
       </Typography>
-      <Typography variant="body2" component="span" data-testid="hazardContinueButton" sx={{ fontWeight: 700, color: 'primary.main', textDecoration: 'underline' }}>
+      <Typography variant="body2" component="span" data-testid="hazardContinueButton" sx={{ fontWeight: 700, textDecoration: 'underline' }}>
         {CONTINUE_TEXT} ›
       </Typography>
     </ButtonBase>

@@ -62,11 +62,20 @@ interface ChoiceSwitchProps {
 function ChoiceSwitch({ label, testId, checked, onChange }: ChoiceSwitchProps) {
   return (
     <FormControlLabel
-      // Inside the card's padding: a switch turned on reaches no further than one turned off.
-      sx={{ width: '100%', justifyContent: 'space-between', mx: 0 }}
+      sx={{ width: '100%', justifyContent: 'space-between', ml: 0 }}
       labelPlacement="start"
       label={label}
-      control={<Switch data-testid={testId} checked={checked ?? false} disabled={checked === undefined} onChange={(_event, value) => onChange(value)} />}
+      control={
+        <Switch
+          data-testid={testId}
+          checked={checked ?? false}
+          disabled={checked === undefined}
+          onChange={(_event, value) => onChange(value)}
+          // The toolkit's input is three thumbs wide and, turned on, reaches past the screen's edge;
+          // the whole row is the target anyway.
+          sx={{ '& .MuiSwitch-switchBase .MuiSwitch-input': { left: 0, width: '100%' } }}
+        />
+      }
     />
   );
 }
