@@ -10,6 +10,7 @@ import {
   startForScreenshots,
   startWithoutDownloadOffer,
   storedExamDetails,
+  storeFinishedExamRow,
   tabTo,
 } from './support/app_state';
 import { expectAccessible } from './support/accessibility';
@@ -18,32 +19,10 @@ import { colourModes, shootEverySize } from './support/screenshots';
 const setOne = [1, 13, 30, 44, 56, 64, 74, 86, 91, 103];
 const setTwo = [2, 14, 31, 45, 57, 65, 75, 87, 92, 104];
 
-/** Stores exam set `examId` as finished with these points, straight into the app's database. */
-async function storeFinishedExam(page: Page, examId: number, situationIds: readonly number[], points: readonly number[]) {
-  await page.evaluate(
-    ({ examId, situationIds, points }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('default');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const txn = db.transaction('Exam', 'readwrite');
-          txn.objectStore('Exam').add({
-            details: situationIds.map((situationId, i) => ({ checkPoint: (points[i] ?? 0) > 0 ? 5000 : 0, point: points[i] ?? 0, situationId })),
-            doneCount: 1,
-            examId,
-            status: 1,
-            totalPoints: points.reduce((sum, point) => sum + point, 0),
-          });
-          txn.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          txn.onerror = () => reject(txn.error);
-        };
-      }),
-    { examId, situationIds, points },
-  );
+/** Stores exam set `examId` as finished with these points. */
+function storeFinishedExam(page: Page, examId: number, situationIds: readonly number[], points: readonly number[]) {
+  const details = situationIds.map((situationId, i) => ({ checkPoint: (points[i] ?? 0) > 0 ? 5000 : 0, point: points[i] ?? 0, situationId }));
+  return storeFinishedExamRow(page, examId, details);
 }
 
 test.describe('exam list', () => {

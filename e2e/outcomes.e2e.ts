@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { cardButton, pressSpaceAt, pressTimeFor, seekNearEnd, skipCountdown } from './support/app_state';
+import { cardButton, pressSpaceAt, pressTimeFor, seekNearEnd, skipCountdown, storeFinishedExamRow } from './support/app_state';
 import { openPracticeSituation, skipDownloadOffer, waitForVideoTime } from './support/player';
 import { colourModes, settleScreen, startInColourMode } from './support/screenshots';
 
@@ -131,24 +131,7 @@ async function storeReviewedExam(page: Page): Promise<readonly number[]> {
     const outcome = outcomes[index] ?? 'none';
     return { situationId, checkPoint: pressTime(outcome, situationId), point: outcome === 'inside' ? 5 : 0 };
   });
-  await page.evaluate(
-    (details) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('default');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const txn = db.transaction('Exam', 'readwrite');
-          txn.objectStore('Exam').add({ details, doneCount: 1, examId: 1, status: 1, totalPoints: 5 });
-          txn.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          txn.onerror = () => reject(txn.error);
-        };
-      }),
-    details,
-  );
+  await storeFinishedExamRow(page, 1, details);
   return ids;
 }
 

@@ -128,3 +128,33 @@ export function storedExamDetails(page: Page, examId: number): Promise<{ situati
     examId,
   );
 }
+
+/** One stored exam answer, as the app's database keeps it. */
+export interface StoredExamDetail {
+  situationId: number;
+  checkPoint: number;
+  point: number;
+}
+
+/** Stores exam `examId` as finished once with these answers, straight into the app's database. */
+export async function storeFinishedExamRow(page: Page, examId: number, details: readonly StoredExamDetail[]): Promise<void> {
+  await page.evaluate(
+    ({ examId, details }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('default');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const txn = db.transaction('Exam', 'readwrite');
+          const totalPoints = details.reduce((sum, detail) => sum + detail.point, 0);
+          txn.objectStore('Exam').add({ details, doneCount: 1, examId, status: 1, totalPoints });
+          txn.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          txn.onerror = () => reject(txn.error);
+        };
+      }),
+    { examId, details },
+  );
+}
