@@ -27,9 +27,16 @@ export class FakeVideo implements VideoPlayer {
   async pause() {
     this.report({ isPlaying: false });
   }
+  /** Seeks wait for `landSeeks()`, as a real element's seek lands after frames already on their way. */
+  holdSeeks = false;
   async seekTo(position: number) {
     this.seeks.push(position);
-    this.report({ position });
+    if (!this.holdSeeks) this.report({ position });
+  }
+  landSeeks() {
+    this.holdSeeks = false;
+    const position = this.seeks.at(-1);
+    if (position !== undefined) this.report({ position });
   }
   setPlaybackRate(rate: number) {
     this.playbackRate = rate;

@@ -254,9 +254,15 @@ describe('the SPACE press in practice', () => {
     const { player, video } = await answeredPlayer();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
+      video.report({ position: 6_300_000 });
+      video.holdSeeks = true;
       player.controller.replayHazard(0.5, true);
       expect(video.seeks).toEqual([3_000_000]);
       expect([video.playbackRate, player.controller.state.isReplaying]).toEqual([0.5, true]);
+      // Frames from before the seek landed neither hold the moment nor end the replay.
+      for (const stale of [6_300_000, 12_000_000]) video.report({ position: stale });
+      expect(player.controller.state).toMatchObject({ isAtHazardMoment: false, isReplaying: true });
+      video.landSeeks();
       video.report({ position: 4_990_000 });
       expect(player.controller.state.isAtHazardMoment).toBe(false);
       video.report({ position: 5_020_000 });

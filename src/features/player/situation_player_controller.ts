@@ -90,6 +90,11 @@ export class SituationPlayerController {
   private _isReplaying = false;
   /** This replay still stops at the first frame of the 5-point window. */
   private _isMomentAhead = false;
+  /**
+   * The replay's seek has landed: frames reported before it still show where the video was, and
+   * must neither hold the moment nor end the replay.
+   */
+  private _hasReplayLanded = false;
   private _isAtMoment = false;
   private _momentTimer: ReturnType<typeof setTimeout> | undefined;
   /** A scored press is being kept: further presses wait for it. */
@@ -255,6 +260,7 @@ export class SituationPlayerController {
     this._leaveMoment();
     this._isReplaying = true;
     this._isMomentAhead = pausesAtHazard;
+    this._hasReplayLanded = false;
     video.setPlaybackRate(speed);
     void video.seekTo(Math.max(situation.startPosition - LEAD_MS, 0) * 1000);
     this._play(video);
@@ -327,6 +333,10 @@ export class SituationPlayerController {
   private _followReplay(video: VideoPlayer, situation: SituationModel): void {
     const { position, isPlaying } = video.value;
     if (this._isAtMoment || !isPlaying) return;
+    if (!this._hasReplayLanded) {
+      if (position > situation.startPosition * 1000) return;
+      this._hasReplayLanded = true;
+    }
     if (this._isMomentAhead && position >= situation.startPosition * 1000) return this._holdMoment(video, position);
     if (position >= replayEndMs(situation) * 1000) this.stopReplay();
   }
