@@ -92,30 +92,27 @@ test('each press reads where it fell and is marked there on the zoomed strip, wh
   }
 });
 
-test('the replay plays from 2 s before the first window at the chosen speed; SPACE during it clears the answer and stores nothing', async ({ page }) => {
+test('the replay plays from 2 s before the first window at the chosen speed; pausing ends it, and SPACE then clears the answer and stores nothing', async ({ page }) => {
   await playSituation(page, 2);
   await pressSpaceAt(page, pressTimeFor(2, 4));
   await expect(page.getByTestId('scoreResultText')).toHaveText('4/5');
   await page.getByTestId('replaySpeed-50').click();
-  const replayAt = async () => {
-    await page.getByTestId('replayHazardButton').click();
-    const replay = () =>
-      page.evaluate(() => {
-        const video = document.querySelector('video') as HTMLVideoElement;
-        return { rate: video.playbackRate, at: video.currentTime * 1000 };
-      });
-    // The seek lands on a later turn.
-    await expect.poll(async () => (await replay()).at).toBeLessThan(2900);
-    expect((await replay()).at).toBeGreaterThanOrEqual(2428);
-    expect((await replay()).rate).toBe(0.5);
-    await waitForVideoTime(page, 3000);
-  };
-  await replayAt();
+  await page.getByTestId('replayHazardButton').click();
+  const replay = () =>
+    page.evaluate(() => {
+      const video = document.querySelector('video') as HTMLVideoElement;
+      return { rate: video.playbackRate, at: video.currentTime * 1000 };
+    });
+  // The seek lands on a later turn.
+  await expect.poll(async () => (await replay()).at).toBeLessThan(2900);
+  expect((await replay()).at).toBeGreaterThanOrEqual(2428);
+  expect((await replay()).rate).toBe(0.5);
+  await waitForVideoTime(page, 3000);
   // Pausing ends the replay and restores the normal speed.
   await page.getByTestId('playPauseButton').click();
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.playbackRate)).toBe(1);
 
-  await replayAt();
+  // "Làm lại" (during a replay too: see the outcomes tests) clears the answer and stores nothing.
   await page.keyboard.press('Space');
   await expect(page.getByTestId('spaceButton')).toHaveText('SPACE');
   expect((await storedRows(page, 'PracticeResult')).map((row) => row.practiceCount)).toEqual([1]);

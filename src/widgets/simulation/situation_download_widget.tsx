@@ -134,8 +134,11 @@ interface DownloadFailedViewProps {
 /** A download that did not bring a playable video: why, and the learner's choice to fetch it once more. */
 function DownloadFailedView({ message, onRetry, textColor, testId = 'downloadFailed' }: DownloadFailedViewProps) {
   return (
-    <Stack spacing={2} sx={{ alignItems: 'center' }} data-testid={testId}>
-      <DownloadErrorWidget message={message} onDark />
+    // Side by side where the frame is wide and low (a phone turned), so that both stay clear of the bars over it.
+    <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', px: 2 }} data-testid={testId}>
+      <Box sx={{ maxWidth: 420 }}>
+        <DownloadErrorWidget message={message} onDark />
+      </Box>
       <Button variant="outlined" onClick={onRetry} sx={{ color: textColor, borderColor: textColor, minHeight: 48 }} data-testid="retryDownloadButton">
         Thử lại
       </Button>
