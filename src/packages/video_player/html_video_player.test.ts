@@ -72,3 +72,58 @@ describe('a video slow to load', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('frames reported around a seek', () => {
+  /** A loaded player playing a 14 s clip, whose frame callbacks the test presents by hand. */
+  async function playingPlayer() {
+    const player = HtmlVideoPlayer.file(new Blob(['video'], { type: 'video/mp4' }));
+    const element = player.element;
+    const media = { currentTime: 0, seeking: false };
+    Object.defineProperties(element, {
+      duration: { get: () => 14 },
+      paused: { get: () => false },
+      seeking: { get: () => media.seeking },
+      currentTime: { get: () => media.currentTime, set: (seconds: number) => ((media.currentTime = seconds), (media.seeking = true)) },
+    });
+    type FrameCallback = (now: number, metadata: { mediaTime: number; presentationTime: number; expectedDisplayTime: number }) => void;
+    let pending: FrameCallback | null = null;
+    Object.assign(element, {
+      requestVideoFrameCallback: (callback: FrameCallback) => ((pending = callback), 1),
+      cancelVideoFrameCallback: () => undefined,
+    });
+    const loading = player.initialize();
+    element.dispatchEvent(new Event('loadeddata'));
+    await loading;
+    const present = (mediaTime: number, presentationTime: number) => {
+      const callback = pending;
+      pending = null;
+      callback?.(presentationTime, { mediaTime, presentationTime, expectedDisplayTime: presentationTime + 16 });
+    };
+    const land = () => {
+      media.seeking = false;
+      element.dispatchEvent(new Event('seeked'));
+    };
+    return { player, present, land };
+  }
+
+  it.each([
+    ['handed to the screen before the seek, reported while it is under way', false],
+    ['handed to the screen before the seek, reported once it has landed', true],
+  ])('a frame %s does not take the video back to where it was', async (_when, landsFirst) => {
+    const { player, present, land } = await playingPlayer();
+    present(12.3, performance.now());
+    expect(player.value.position).toBe(12_300_000);
+
+    const shownBefore = performance.now();
+    vi.advanceTimersByTime(5);
+    await player.seekTo(2_428_000);
+    if (landsFirst) land();
+    present(12.33, shownBefore);
+    expect(player.value.position).toBe(2_428_000);
+
+    if (!landsFirst) land();
+    vi.advanceTimersByTime(16);
+    present(2.44, performance.now());
+    expect(player.value.position).toBe(2_440_000);
+  });
+});

@@ -51,7 +51,9 @@ interface PresentedFrame {
 
 /** requestVideoFrameCallback is missing from some browsers (and from jsdom). */
 type FrameClockVideo = HTMLVideoElement & {
-  requestVideoFrameCallback?(callback: (now: number, metadata: { mediaTime: number; expectedDisplayTime: number }) => void): number;
+  requestVideoFrameCallback?(
+    callback: (now: number, metadata: { mediaTime: number; presentationTime: number; expectedDisplayTime: number }) => void,
+  ): number;
   cancelVideoFrameCallback?(handle: number): void;
 };
 
@@ -72,6 +74,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private readonly _listeners = new Set<() => void>();
   private _frame: PresentedFrame | null = null;
   private _frameRequest: number | null = null;
+  /** When the last seek began (performance.now() ms): frames handed to the screen before it show the old place. */
+  private _seekStartedAt = -Infinity;
   private _url: string | null = null;
   private _initializing: Promise<void> | null = null;
   /** Ends a load still under way: its listeners and its timer go with the player. */
@@ -115,6 +119,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   async seekTo(position: number): Promise<void> {
     const target = Math.min(Math.max(position, 0), this._value.duration);
+    this._seekStartedAt = performance.now();
     this._frame = null;
     this.element.currentTime = target / 1_000_000;
     this._requestFrame();
@@ -205,7 +210,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
     if (this._frameRequest !== null || this._isDisposed || !this._isInitialized || !video.requestVideoFrameCallback) return;
     this._frameRequest = video.requestVideoFrameCallback((_now, metadata) => {
       this._frameRequest = null;
-      this._frame = { mediaTime: metadata.mediaTime, displayTime: metadata.expectedDisplayTime };
+      // A frame from before a seek, or one shown while it is under way, is still of the old place:
+      // its report may come after the seek, and would take the video back there for a frame.
+      const isStale = video.seeking || metadata.presentationTime < this._seekStartedAt;
+      if (!isStale) this._frame = { mediaTime: metadata.mediaTime, displayTime: metadata.expectedDisplayTime };
       this._update();
       if (!video.paused) this._requestFrame();
     });
