@@ -68,6 +68,8 @@ test('thumbnails that failed offline load once the device is back online, withou
   // The chapter screen's code is loaded while online; its pictures are not fetched yet.
   await page.getByTestId('practiceMenuItem').click();
   await expect(page.getByTestId('chapter-2')).toBeVisible();
+  // On a tablet the chosen chapter's situations beside the chapters come with code of their own.
+  await expect(page.getByText('Hiện tại không có tình huống mô phỏng nào trong danh sách.')).toBeVisible();
   await context.setOffline(true);
   await page.getByTestId('chapter-2').click();
   const card = page.getByTestId('situation-30');
