@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
+import { settleScreen } from './screenshots';
 
 function describe(violation: Result): string {
   const where = violation.nodes.map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim()}`);
@@ -13,6 +14,8 @@ function describe(violation: Result): string {
  * landmarks, headings and dialog names), listing each with its elements.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A page still fading in reads its text paler than it is drawn at rest.
+  await settleScreen(page);
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   expect(results.violations.map(describe).join('\n'), page.url()).toBe('');
 }
