@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { MINIBROWSER_PATH } from './installed_engines.mjs';
-import { Inspector } from './webkit_inspector.mjs';
+import { Inspector } from './webkit_remote_client.mjs';
 
 /** @typedef {import('./engine.js').Engine} Engine */
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Inspector } from './webkit_inspector.mjs';
+import { Inspector } from './webkit_remote_client.mjs';
 
 /** A socket that records what the inspector sends and lets the test answer as the page would. */
 function fakeSocket() {
