@@ -36,6 +36,29 @@ async function againIfAborted(navigate) {
   });
 }
 
+/** How long a tap keeps trying while the page swaps the element for its replacement. */
+const REPLACED_TAP_LIMIT_MS = 10_000;
+
+/**
+ * Taps the element with `testId`. The drawn home's controls are replaced by the app's own as it
+ * takes over, and a tap that found the old one fails before any input reaches the page ("not
+ * clickable or not an Element", "detached"): it is tried again on the element there now.
+ * @param {import('puppeteer-core').Page} page
+ * @param {string} testId
+ */
+async function tapCurrent(page, testId) {
+  const selector = `[data-testid="${testId}"]`;
+  const deadline = Date.now() + REPLACED_TAP_LIMIT_MS;
+  for (;;) {
+    try {
+      await page.waitForSelector(selector, { visible: true, timeout: REPLACED_TAP_LIMIT_MS });
+      return await page.click(selector);
+    } catch (error) {
+      if (Date.now() > deadline || !/not clickable or not an Element|detached/i.test(String(error))) throw error;
+    }
+  }
+}
+
 /**
  * @param {string} baseUrl
  * @param {string} executablePath
@@ -91,7 +114,7 @@ async function launch(name, baseUrl, options) {
     onNewDocument: async (script) => void (await page.evaluateOnNewDocument(script)),
     // The key as a learner presses it: a trusted event from the browser's own input.
     pressSpace: () => page.keyboard.press(' '),
-    click: (testId) => page.click(`[data-testid="${testId}"]`),
+    click: (testId) => tapCurrent(page, testId),
     problems: () => problems,
     close: async () => {
       await browser.close();
