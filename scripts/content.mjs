@@ -171,9 +171,11 @@ function run(command, args) {
 async function makeClip(ffmpeg, contentDir, situation) {
   const video = videoFile(contentDir, situation);
   const still = imageFile(contentDir, situation.screenshot);
-  // Written under side names and renamed, so an interrupted run leaves nothing that looks fresh.
-  const videoPart = `${video}.part.mp4`;
-  const stillPart = `${still}.part.jpg`;
+  // Written under side names and renamed, so an interrupted run leaves nothing that looks fresh; the
+  // names are this process's own, so two runs at once (`npm start` beside `npm test`) never write
+  // into one file and leave it damaged at its right size.
+  const videoPart = `${video}.${process.pid}.part.mp4`;
+  const stillPart = `${still}.${process.pid}.part.jpg`;
   const bitExact = ['-fflags', '+bitexact', '-flags:v', '+bitexact', '-map_metadata', '-1'];
   await run(ffmpeg, [
     ...['-hide_banner', '-loglevel', 'error', '-y', '-filter_complex', sceneGraph(situation)],
@@ -233,8 +235,9 @@ function makeArchive(contentDir, chapterId, situations) {
     images[`chapter${chapterId}`] = { 'cover.jpg': first };
   }
   const archive = imageFile(contentDir, chapterArchiveName(chapterId));
-  writeFileSync(`${archive}.part`, zipSync(images, { mtime: ARCHIVE_MTIME }));
-  renameSync(`${archive}.part`, archive);
+  const archivePart = `${archive}.${process.pid}.part`;
+  writeFileSync(archivePart, zipSync(images, { mtime: ARCHIVE_MTIME }));
+  renameSync(archivePart, archive);
 }
 
 /**
