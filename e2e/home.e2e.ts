@@ -88,6 +88,22 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
+  test('a screen whose code failed to come ahead of its tap leaves the home in place, and opens when tapped', async ({ page }) => {
+    const documents: string[] = [];
+    page.on('request', (request) => void (request.resourceType() === 'document' && documents.push(request.url())));
+    let refused = false;
+    await page.route('**/assets/exams_list_page-*.js', (route) => (refused ? route.continue() : ((refused = true), route.abort())));
+    const lastFetchedAhead = page.waitForRequest(/\/assets\/settings_page-[^/]*\.js$/);
+    await startWithoutDownloadOffer(page);
+    // The home fetches the screens a tap opens one after another: by the last, the failed one is long past.
+    await lastFetchedAhead;
+    expect(refused).toBe(true);
+    expect(documents).toHaveLength(1);
+    await page.getByTestId('examMenuItem').click();
+    await expect(page.getByTestId('exam-0')).toBeVisible();
+    expect(documents).toHaveLength(1);
+  });
+
   test('the review tiles open the list at /review, the bookmarks named by the query', async ({ page }) => {
     await startWithoutDownloadOffer(page);
     await page.getByTestId('bookmarkMenuItem').click();

@@ -45,8 +45,6 @@ async function main(): Promise<void> {
   log.setDefaultLevel(import.meta.env.DEV ? 'debug' : 'info');
   // First, so that a version whose start fails can still be replaced by a newer one.
   appUpdates.start(registerSW);
-  // Code this page has not fetched yet may be gone from the host after a deployment: reload onto it.
-  window.addEventListener('vite:preloadError', () => reloadOnceForCode());
 
   const crashReporter = new LogCrashReporter();
   await crashReporter.initialize(settings.crashReporting);
