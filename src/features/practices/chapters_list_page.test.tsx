@@ -3,8 +3,9 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, it } from 'vitest';
 import { SituationsViewType } from '../../models/situation_player_type';
 import { chapterIdSelectorProvider } from '../../providers/providers';
+import { chaptersProvider } from '../../providers/chapters_provider';
 import { situationsProvider, situationsViewSelectorProvider } from '../../providers/situations_provider';
-import { startedAppStore } from '../../testing/app_store';
+import { startedAppStore, testAppStore } from '../../testing/app_store';
 import { renderScreen, setLayout, setViewport, startedScreenStore } from '../../testing/screen_harness';
 import { ChaptersListPage, statisticChaptersProvider } from './chapters_list_page';
 
@@ -81,6 +82,29 @@ describe('ChaptersListPage', () => {
     expect(chapterIdSelectorProvider.read(store)).toBe(3);
     expect(situationsViewSelectorProvider.read(store)).toBe(SituationsViewType.chapter);
     await waitFor(() => expect(router.state.location.pathname).toBe('/chapters/3'));
+  });
+
+  it('shows the chapters before start-up has read the answers, with no count until it has', async () => {
+    setViewport(390, 844);
+    const services = await testAppStore();
+    await situationsProvider.of(services.store).savePractice(true, 4, 5100, 31);
+    // A stored answer the list must not hide behind a zero: chapter 2 has one.
+    const counts = () => [1, 2].map((id) => screen.getByTestId(`chapterProgress-${id}`).textContent);
+    const bar = (id: number) => within(screen.getByTestId(`chapter-${id}`)).getByRole('progressbar');
+    renderScreen(services.store, '/chapters', <ChaptersListPage />);
+
+    expect(screen.getByTestId('chapter-6')).toBeTruthy();
+    expect(counts()).toEqual(['–/29', '–/14']);
+    expect(bar(2).getAttribute('aria-valuenow')).toBeNull();
+    expect(bar(2).getAttribute('aria-busy')).toBe('true');
+
+    // As start-up loads them: the situations with the answers, then the chapters.
+    situationsProvider.of(services.store).assign(await services.dataStore.findSituations());
+    expect(counts()).toEqual(['–/29', '–/14']);
+    await chaptersProvider.of(services.store).load();
+    await waitFor(() => expect(counts()).toEqual(['0/29', '1/14']));
+    expect(bar(2).getAttribute('aria-valuenow')).toBe(String((1 / 14) * 100));
+    expect(bar(2).getAttribute('aria-busy')).toBe('false');
   });
 
   it('on a tablet shows the chosen chapter highlighted and its situations beside the list', async () => {

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { clearOfLowerInsets } from '../../themes/safe_area';
 import { Box, CardContent, LinearProgress, Typography } from '@mui/material';
+import { masterDataChapters } from '../../data/chapters';
 import type { ChapterModel } from '../../models/app_models/chapter_model';
 import { chaptersProvider } from '../../providers/chapters_provider';
 import { derivedHolder, useHolder } from '../../providers/holder';
@@ -35,7 +36,14 @@ export const statisticChaptersProvider = derivedHolder<readonly ChapterModel[]>(
   'whileWatched',
 );
 
-function ChapterCard({ chapter, selected, onTap }: { chapter: ChapterModel; selected: boolean; onTap: () => void }) {
+/** A count the learner's data has not given yet: a dash, never a figure that may be wrong. */
+const UNKNOWN_COUNT = '–';
+
+/** The bar while the count is not known: its bare track, neither full nor empty, and no value read out. */
+const unknownBar = { '& .MuiLinearProgress-bar': { display: 'none' } } as const;
+
+/** A chapter's card; without `progressKnown` its count and bar wait for the learner's data. */
+function ChapterCard({ chapter, progressKnown, selected, onTap }: { chapter: ChapterModel; progressKnown: boolean; selected: boolean; onTap: () => void }) {
   const progress = chapter.totalSituation > 0 ? (chapter.practicedCount / chapter.totalSituation) * 100 : 0;
   return (
     <TapCard testId={`chapter-${chapter.id}`} selected={selected} onTap={onTap}>
@@ -57,13 +65,14 @@ function ChapterCard({ chapter, selected, onTap }: { chapter: ChapterModel; sele
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <LinearProgress
-            variant="determinate"
+            variant={progressKnown ? 'determinate' : 'indeterminate'}
             value={progress}
             aria-label={`Tiến độ chương ${chapter.id}`}
-            sx={{ flex: 1, height: 6, borderRadius: 3 }}
+            aria-busy={!progressKnown}
+            sx={{ flex: 1, height: 6, borderRadius: 3, ...(!progressKnown && unknownBar) }}
           />
           <Typography variant="body2" component="span" data-testid={`chapterProgress-${chapter.id}`}>
-            {`${chapter.practicedCount}/${chapter.totalSituation}`}
+            {`${progressKnown ? chapter.practicedCount : UNKNOWN_COUNT}/${chapter.totalSituation}`}
           </Typography>
         </Box>
       </CardContent>
@@ -73,7 +82,11 @@ function ChapterCard({ chapter, selected, onTap }: { chapter: ChapterModel; sele
 
 /** The chapter cards in table order, with the banner under them. */
 function ChaptersColumn({ highlightChosen }: { highlightChosen: boolean }) {
-  const chapters = useHolder(statisticChaptersProvider);
+  const withProgress = useHolder(statisticChaptersProvider);
+  // Start-up loads the chapters once it has read the learner's answers. Until then the cards come
+  // from the built-in table, so the list shows at once without waiting for the database.
+  const progressKnown = withProgress.length > 0;
+  const chapters = progressKnown ? withProgress : masterDataChapters;
   const chosenId = useHolder(chapterIdSelectorProvider);
   const router = useRouterExtension();
   // On a tablet the chapter's situations show beside the list, which stays the page on top.
@@ -89,6 +102,7 @@ function ChaptersColumn({ highlightChosen }: { highlightChosen: boolean }) {
           <li key={chapter.id}>
             <ChapterCard
               chapter={chapter}
+              progressKnown={progressKnown}
               selected={highlightChosen && chapter.id === chosenId}
               onTap={() => choose(chapter.id)}
             />
