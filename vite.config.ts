@@ -26,8 +26,9 @@ export default defineConfig({
     react(),
     contentSecurityPolicyPlugin(),
     homeShellPlugin(),
-    // Start-up opens the database at once, and the home's first tile leads to the chapter list.
-    earlyCodePlugin(['src/persistence/isar_data_store.ts', 'src/features/practices/chapters_list_page.tsx']),
+    // The home's first tile leads to the chapter list. The database code is left to come after the
+    // entry: on a slow network it would share the bandwidth with the code an early tap waits for.
+    earlyCodePlugin(['src/features/practices/chapters_list_page.tsx']),
     VitePWA({
       strategies: 'generateSW',
       // The glob below already takes the icons.

@@ -53,10 +53,16 @@ async function main(): Promise<void> {
   await initializeAds(new WebAdsSdk(), settings.advertising);
 
   const app = new AppMount(rootElement, crashReporter);
-  // The database code and the situations document come, and the database opens, while the
-  // first screen draws: nothing on it waits for them until start-up reads the learner's data.
+  // A tap the drawn home kept before the app was there: the page it opens is the first screen.
+  const tapKept = document.documentElement.hasAttribute(shellAttributes.pendingTap);
+  const firstScreen = firstScreenDrawn(tapKept);
+  // The database code and the situations document come, and the database opens, once the first
+  // screen is drawn: on a slow network they would otherwise share it with that screen's code, and
+  // nothing on it waits for them (the home shows the figures of the last start meanwhile, the
+  // chapter list its chapters without counts).
   let blocked = false;
   const dataStore = new DeferredDataStore(async () => {
+    await firstScreen;
     const { IsarDataStore } = await import('./persistence/isar_data_store');
     return IsarDataStore.makeDefault({
       database: {
@@ -97,7 +103,6 @@ async function main(): Promise<void> {
   if (!blocked) app.mount(tree);
   // The screens a home tap opens are in place before the tap: the likeliest at once when the drawn
   // home kept a tap before the app was there, the others once the home is drawn and the page idle.
-  const tapKept = document.documentElement.hasAttribute(shellAttributes.pendingTap);
   void afterHomeDrawn().then(() => preloadHomeTapPages(pageIdle, { firstAtOnce: tapKept }));
   opening.then(
     // The other tab let go: the app comes back in place of the message, its state as it was.
@@ -150,6 +155,15 @@ function afterFirstScreen(task: () => unknown): void {
 /** Settles once a frame after the app's first render has been painted. */
 function afterHomeDrawn(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/**
+ * Settles once the first screen is painted: the home, or, when the drawn home kept a tap, the page
+ * that tap opens, which the app draws in the tasks right after the home and before the page is idle.
+ */
+async function firstScreenDrawn(tapKept: boolean): Promise<void> {
+  await afterHomeDrawn();
+  if (tapKept) await pageIdle();
 }
 
 /** Settles once the page is idle, or after two seconds of it never being so. */
