@@ -38,7 +38,7 @@ describe('AppUpdatePrompt', () => {
     await go('/downloader');
     expect(screen.queryByTestId('appUpdatePrompt')).toBeNull();
     await go('/chapters/1');
-    expect(screen.getByTestId('appUpdatePrompt').textContent).toContain('Đã có phiên bản mới');
+    expect((await screen.findByTestId('appUpdatePrompt')).textContent).toContain('Đã có phiên bản mới');
     expect(apply).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Cập nhật' }));
     expect(apply).toHaveBeenCalledOnce();

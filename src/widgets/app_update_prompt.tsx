@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
-import { Button, Snackbar } from '@mui/material';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useIsBusyPage } from '../navigation/route_handle';
 import { appUpdateProvider, appUpdates } from '../providers/app_update_provider';
 import { useHolder } from '../providers/holder';
 
-export const UPDATE_MESSAGE = 'Đã có phiên bản mới';
+// Its code comes with the first new version, not with the first screen.
+const AppUpdateSnackbar = lazy(async () => ({ default: (await import('./app_update_snackbar')).AppUpdateSnackbar }));
 
 /**
  * Offers a new version of the app and applies it where nothing is lost: by itself on the home
@@ -28,16 +28,10 @@ export function AppUpdatePrompt() {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [pending, atHome, leftHome]);
 
+  if (!pending) return null;
   return (
-    <Snackbar
-      open={pending && !atHome && !isBusy}
-      message={UPDATE_MESSAGE}
-      data-testid="appUpdatePrompt"
-      action={
-        <Button color="inherit" data-testid="appUpdateButton" onClick={() => void appUpdates.apply()}>
-          Cập nhật
-        </Button>
-      }
-    />
+    <Suspense fallback={null}>
+      <AppUpdateSnackbar open={!atHome && !isBusy} />
+    </Suspense>
   );
 }

@@ -15,8 +15,11 @@ import { HomeScreenFrame } from './home_screen_frame';
 import { useHomeShellTakeover } from './home_shell_takeover';
 import { HomeTiles, type HomeTileKey } from './home_tiles';
 import { openAppShowTipsProvider } from './open_app_show_tips_provider';
-import { ReviewTodayWidget } from './review_today_widget';
 import { StatisticWidget } from './statistic_widget';
+
+// The course shows once start-up has read the learner's data, so its code (the review scheduler
+// above all) need not come with the first screen.
+const ReviewTodayWidget = lazy(async () => ({ default: (await import('./review_today_widget')).ReviewTodayWidget }));
 
 // The offer comes after the first screen, so its code need not be part of it.
 const RequestDownloadSheet = lazy(async () => ({ default: (await import('./request_download_sheet')).RequestDownloadSheet }));
@@ -124,7 +127,13 @@ function HomeBody() {
       <HomeBodyFrame
         statistic={<StatisticWidget colors={colors.backgroundColors} />}
         menu={<HomeMenu colors={colors.backgroundColors} siblingDialog={{ asking, onAskingChange: setAsking }} />}
-        course={started && <ReviewTodayWidget mobile={mobile} onStart={(situationIds) => void router.goReviewToday(situationIds)} />}
+        course={
+          started && (
+            <Suspense fallback={null}>
+              <ReviewTodayWidget mobile={mobile} onStart={(situationIds) => void router.goReviewToday(situationIds)} />
+            </Suspense>
+          )
+        }
       />
       {started && <RequestDownloadOffer background={colors.tipsBgColor} />}
     </>
