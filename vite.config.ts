@@ -92,11 +92,15 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // The largest libraries of the first screen in files of their own: they arrive and are
-          // compiled side by side instead of one after another in a single file.
+          // compiled side by side instead of one after another in a single file. The rest of the
+          // first screen's code is one file: left to itself, every module it shares with a later
+          // screen becomes a small file of its own, and on a slow network each request costs its
+          // latency while a page has only a few connections to its host.
           groups: [
             { name: 'react-dom', test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/ },
             { name: 'react-router', test: /[\\/]node_modules[\\/]react-router[\\/]/ },
             { name: 'dexie', test: /[\\/]node_modules[\\/]dexie[\\/]/ },
+            { name: 'first-screen', tags: ['$initial'] },
           ],
         },
       },
