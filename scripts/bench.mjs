@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const benchmarks = ['bench_downloads.mjs', 'bench_download_page.mjs', 'bench_cdn.mjs', 'bench_player.mjs', 'bench_press_clock.mjs', 'bench_review.mjs', 'bench_progress.mjs', 'bench_startup.mjs'];
+const benchmarks = ['bench_downloads.mjs', 'bench_download_page.mjs', 'bench_cdn.mjs', 'bench_player.mjs', 'bench_press_clock.mjs', 'bench_review.mjs', 'bench_progress.mjs', 'bench_styles.mjs', 'bench_startup.mjs'];
 
 /** The machine's load average over the last 1, 5 and 15 minutes, and its number of cores. */
 function loadAverage() {

@@ -82,7 +82,7 @@ const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.s
  * @param {number} port
  * @returns {Promise<import('node:http').Server>}
  */
-function serveFolder(folder, port) {
+export function serveFolder(folder, port) {
   /** @type {Map<string, Buffer>} */
   const cache = new Map();
   const server = createServer((request, response) => {
@@ -165,14 +165,11 @@ function watchForMenu({ menuSelector, listSelector }) {
 }
 
 /**
- * One page load under the phone profile. The JavaScript counted is what had arrived when the
- * menu showed (then: when the page the tap leads to showed), from the page's resource timing: as
- * sent (compressed; nothing when the service worker answers) and as run.
+ * A page of `context` on the phone profile's network and CPU, for a learner who has answered the
+ * one-time download offer (its dialog would cover the menu).
  * @param {import('@playwright/test').BrowserContext} context
- * @param {string} url
- * @param {string | null} listSelector what the page a tap on the menu leads to shows
  */
-async function measureLoad(context, url, listSelector) {
+export async function phonePage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -183,11 +180,23 @@ async function measureLoad(context, url, listSelector) {
     uploadThroughput: PHONE_PROFILE.uploadBitsPerSecond / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown });
-  // A learner who has answered the one-time download offer: its dialog would cover the menu.
   await page.addInitScript(() => {
     localStorage.setItem('assets-version', '201');
     localStorage.setItem('show-download', 'false');
   });
+  return page;
+}
+
+/**
+ * One page load under the phone profile. The JavaScript counted is what had arrived when the
+ * menu showed (then: when the page the tap leads to showed), from the page's resource timing: as
+ * sent (compressed; nothing when the service worker answers) and as run.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {string} url
+ * @param {string | null} listSelector what the page a tap on the menu leads to shows
+ */
+async function measureLoad(context, url, listSelector) {
+  const page = await phonePage(context);
   await page.addInitScript(watchForMenu, { menuSelector: MENU, listSelector });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => /** @type {WatchedWindow} */ (window).listShownAt !== undefined, null, { timeout: 60_000, polling: 100 }).catch(async (error) => {
@@ -235,6 +244,26 @@ async function measureLoad(context, url, listSelector) {
 }
 
 /**
+ * A fresh browser context with the phone profile's screen and touch.
+ * @param {import('@playwright/test').Browser} browser
+ */
+export function phoneContext(browser) {
+  const { viewport, deviceScaleFactor } = PHONE_PROFILE;
+  return browser.newContext({ viewport, deviceScaleFactor, isMobile: true, hasTouch: true });
+}
+
+/**
+ * Settles once the service worker has claimed `page` and filled its cache: the next start is served from there.
+ * @param {import('@playwright/test').Page} page
+ */
+export async function serviceWorkerInControl(page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    while (!navigator.serviceWorker.controller) await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+/**
  * A cold, a warm and a third launch of the page at `url`, in one fresh browser context.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
@@ -242,17 +271,10 @@ async function measureLoad(context, url, listSelector) {
  * @returns {Promise<Launches>}
  */
 async function coldAndWarm(browser, url, { serviceWorker, listSelector }) {
-  const { viewport, deviceScaleFactor } = PHONE_PROFILE;
-  const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: true, hasTouch: true });
+  const context = await phoneContext(browser);
   try {
     const cold = await measureLoad(context, url, listSelector);
-    // The worker claims the page and fills its cache; the next start is served from there.
-    if (serviceWorker) {
-      await cold.page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        while (!navigator.serviceWorker.controller) await new Promise((resolve) => setTimeout(resolve, 50));
-      });
-    }
+    if (serviceWorker) await serviceWorkerInControl(cold.page);
     await cold.page.close();
     const warm = await measureLoad(context, url, listSelector);
     await warm.page.close();
