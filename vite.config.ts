@@ -8,6 +8,7 @@ import { containerRoles } from './src/themes/container_colors.ts';
 import { contentSecurityPolicyPlugin } from './vite_plugins/content_security_policy.ts';
 import { earlyCodePlugin } from './vite_plugins/early_code_plugin.ts';
 import { homeShellPlugin } from './vite_plugins/home_shell/home_shell_plugin.ts';
+import { themeStyleSheetPlugin } from './vite_plugins/theme_style_sheet/theme_style_sheet_plugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -25,6 +26,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
+    themeStyleSheetPlugin(),
     homeShellPlugin(),
     // The home's first tile leads to the chapter list. The database code is left to come after the
     // entry: on a slow network it would share the bandwidth with the code an early tap waits for.

@@ -1,10 +1,6 @@
-import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
-import { build, type InlineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { homeShellStyleId } from '../../src/features/app_startup/home_shell_marks.ts';
+import { appBuildSettings, callInNodeProcess, hashedName } from '../in_node_process.ts';
 import type { RenderedShell } from './render_home_shell';
 
 export interface HomeShellFiles {
@@ -16,32 +12,10 @@ export interface HomeShellFiles {
   readonly bootName: string;
 }
 
-const drawScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'draw_home_shell.mjs');
-
-/**
- * The shell drawn in a Node process of its own: the drawing needs the production builds of React
- * and of the style engine together, which a process that has loaded others (a test runner) cannot give.
- */
-async function drawInChild(config: InlineConfig): Promise<RenderedShell> {
-  const { stdout } = await promisify(execFile)(process.execPath, [drawScript, JSON.stringify(config)], {
-    env: { ...process.env, NODE_ENV: 'production' },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  return JSON.parse(stdout) as RenderedShell;
-}
-
 /** Draws the shell and builds its boot script, with the settings the app's own build has. */
 async function makeShellFiles(config: ResolvedConfig): Promise<HomeShellFiles> {
-  const shared: InlineConfig = {
-    configFile: false,
-    root: config.root,
-    base: config.base,
-    mode: config.mode,
-    envDir: config.envDir,
-    define: config.define,
-    logLevel: 'warn',
-  };
-  const shell = await drawInChild(shared);
+  const shared = appBuildSettings(config);
+  const shell = await callInNodeProcess<RenderedShell>(shared, '/vite_plugins/home_shell/shell_markup.ts', 'drawHomeShell');
   const output = await build({
     ...shared,
     build: {
@@ -61,10 +35,6 @@ async function makeShellFiles(config: ResolvedConfig): Promise<HomeShellFiles> {
     cssName: hashedName('home-shell', 'css', shell.css),
     bootName: hashedName('home-shell-boot', 'js', boot.code),
   };
-}
-
-function hashedName(stem: string, extension: string, text: string): string {
-  return `assets/${stem}-${createHash('sha256').update(text).digest('base64url').slice(0, 8)}.${extension}`;
 }
 
 /**
