@@ -11,7 +11,6 @@ import { DebugLogAnalytics } from './packages/analytics/analytics';
 import { installCrashHooks, LogCrashReporter, reportCaughtRenderErrors } from './packages/crash_reporting/crash_reporter';
 import { contentDirectory, DOCUMENTS_DIRECTORY } from './packages/download_assets/impl/document_paths';
 import { DeferredFileManager } from './packages/download_assets/impl/deferred_file_manager';
-import { platformFileManager } from './packages/download_assets/impl/platform_file_manager';
 import { DeferredDownloadController } from './packages/download_assets/deferred_download_controller';
 import { DeferredDataStore } from './persistence/deferred_data_store';
 import { LocalStoragePreferenceStore } from './persistence/preference_store';
@@ -78,8 +77,10 @@ async function main(): Promise<void> {
     });
   });
   const opening = dataStore.load();
-  // Chosen while the first screen draws: nothing on it reads or writes a file.
-  const fileManager = new DeferredFileManager(platformFileManager());
+  // Chosen once the first screen is drawn, its code fetched then: nothing on it reads or writes a file.
+  const fileManager = new DeferredFileManager(
+    firstScreen.then(async () => (await import('./packages/download_assets/impl/platform_file_manager')).platformFileManager()),
+  );
   // The download code is not needed for the first screen: it comes once the home screen is up.
   // It takes the chosen manager itself, whose kind decides where its transfers are written.
   const downloadController = new DeferredDownloadController(async () => {

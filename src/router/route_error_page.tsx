@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Button, Stack, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import ErrorIcon from '@mui/icons-material/Error';
 import log from 'loglevel';
 import { useRouteError } from 'react-router';
@@ -26,7 +26,7 @@ export function RouteErrorPage() {
       {reloading ? (
         <CircularLoadingWidget />
       ) : (
-        <Stack role="alert" data-testid="routeError" sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+        <Box role="alert" data-testid="routeError" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
           <ErrorIcon color="error" sx={{ fontSize: 48 }} />
           <Typography variant="h6" component="p">
             {ROUTE_ERROR_MESSAGE}
@@ -37,7 +37,7 @@ export function RouteErrorPage() {
           <Button variant="contained" data-testid="reloadButton" onClick={() => window.location.reload()}>
             Tải lại
           </Button>
-        </Stack>
+        </Box>
       )}
     </PageLayer>
   );
