@@ -1,7 +1,7 @@
 /* global window, document, location, MouseEvent, getComputedStyle, requestAnimationFrame -- page functions below run in the browser */
-// Start-up on a phone profile: the production build served with compression from loopback to
-// Chromium with the CPU slowed 4 times, the network held to 150 ms latency and 1.6 Mbit/s, a
-// 390x844 screen at 3 device pixels per pixel. A cold first visit (empty cache, no service
+// Start-up on a phone profile: the production build served with compression (brotli, or gzip
+// with BENCH_ENCODING=gzip) from loopback to Chromium with the CPU slowed 4 times, the network
+// held to 150 ms latency and 1.6 Mbit/s, a 390x844 screen at 3 device pixels per pixel. A cold first visit (empty cache, no service
 // worker), a warm start (the service worker serves the shell) and a third launch (the compiled
 // script is cached too), each: first contentful paint; the menu visible and not covered, when the
 // first animation frame where its first tile is on top at its centre has been painted; usable, when
@@ -20,7 +20,7 @@ import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
@@ -77,6 +77,19 @@ const BARE_PAGE =
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
 /**
+ * How text is compressed: brotli at its highest quality to a browser that accepts it, as a CDN or
+ * a host serving files compressed ahead of time sends it; BENCH_ENCODING=gzip sends gzip (level 9)
+ * instead, as a host without brotli does. Every page measured is served the same way.
+ */
+const ENCODING = process.env.BENCH_ENCODING === 'gzip' ? 'gzip' : 'br';
+
+/** @type {Record<'br' | 'gzip', (body: Buffer) => Buffer>} */
+const COMPRESS = {
+  br: (body) => brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+  gzip: (body) => gzipSync(body, { level: 9 }),
+};
+
+/**
  * A static server for one folder, compressing text as a web host does; unknown paths get index.html.
  * @param {string} folder
  * @param {number} port
@@ -89,17 +102,19 @@ export function serveFolder(folder, port) {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     let file = path.join(folder, pathname);
     if (!file.startsWith(folder) || !statSync(file, { throwIfNoEntry: false })?.isFile()) file = path.join(folder, 'index.html');
-    const extension = path.extname(file);
-    if (!cache.has(file)) {
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = !COMPRESSED.has(path.extname(file)) ? null : ENCODING === 'br' && /\bbr\b/.test(accepted) ? 'br' : 'gzip';
+    const key = `${encoding}:${file}`;
+    if (!cache.has(key)) {
       const body = readFileSync(file);
-      cache.set(file, COMPRESSED.has(extension) ? gzipSync(body, { level: 9 }) : body);
+      cache.set(key, encoding ? COMPRESS[encoding](body) : body);
     }
     response.writeHead(200, {
       'Content-Type': contentTypeOf(file),
       'Cache-Control': 'no-cache',
-      ...(COMPRESSED.has(extension) && { 'Content-Encoding': 'gzip' }),
+      ...(encoding && { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' }),
     });
-    response.end(cache.get(file));
+    response.end(cache.get(key));
   });
   return new Promise((resolve, reject) => {
     server.on('error', reject);
@@ -335,7 +350,7 @@ function printFigures(pages) {
   const { cpuSlowdown, latencyMs, downloadBitsPerSecond, viewport, deviceScaleFactor } = PHONE_PROFILE;
   console.log(
     `\nStart-up on a phone profile (CPU ${cpuSlowdown}x slower, ${latencyMs} ms latency, ${downloadBitsPerSecond / 1e6} Mbit/s, ` +
-      `${viewport.width}x${viewport.height} at ${deviceScaleFactor}x), ms, median (spread) of ${RUNS}`,
+      `${viewport.width}x${viewport.height} at ${deviceScaleFactor}x, text sent as ${ENCODING === 'br' ? 'brotli' : 'gzip'}), ms, median (spread) of ${RUNS}`,
   );
   console.log(
     'load                                                    FCP ms   menu visible ms    menu usable ms   list painted ms  early tap→list ms  ' +
