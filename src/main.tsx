@@ -153,8 +153,12 @@ function afterFirstScreen(task: () => unknown): void {
   }, 3000);
 }
 
-/** Settles once a frame after the app's first render has been painted. */
+/**
+ * Settles once a frame after the app's first render has been painted; at once on a page opened
+ * hidden (a tab opened behind the current one), which paints no frame until it is shown.
+ */
 function afterHomeDrawn(): Promise<void> {
+  if (document.visibilityState === 'hidden') return Promise.resolve();
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
