@@ -306,3 +306,54 @@ test.describe('a chapter list as it fills in', () => {
     expect(moves).toEqual(Object.fromEntries(Object.keys(moves).map((id) => [id, 0])));
   });
 });
+
+test.describe('a chapter list opened before start-up has read the answers', () => {
+  // The database code is held back at the network, which a service worker would answer instead.
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
+
+  test('shows each count as a dash until the answers are read, never a zero that is not so', async ({ page }) => {
+    await startWithoutDownloadOffer(page);
+    // One answer in chapter 2 (situations 30 to 43), as the app stores it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('default');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const txn = db.transaction('PracticeResult', 'readwrite');
+            txn.objectStore('PracticeResult').add({ point: 4, practiceCount: 1, selectedPosition: 5100, situationId: 31, totalPoint: 4 });
+            txn.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            txn.onerror = () => reject(txn.error);
+          };
+        }),
+    );
+    // Every text chapter 2's count shows, from the page's start on.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { chapter2Counts: string[] }).chapter2Counts = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="chapterProgress-2"]')?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/isar_data_store-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+
+    await page.goto('/chapters');
+    await expect(page.getByTestId('chapter-6')).toBeVisible();
+    await expect(page.getByTestId('chapterProgress-2')).toHaveText('–/14');
+    await expect(page.getByTestId('chapter-2').getByRole('progressbar')).not.toHaveAttribute('aria-valuenow');
+    release();
+    await expect(page.getByTestId('chapterProgress-2')).toHaveText('1/14');
+    await expect(page.getByTestId('chapterProgress-1')).toHaveText('0/29');
+    expect(await page.evaluate(() => (window as unknown as { chapter2Counts: string[] }).chapter2Counts)).toEqual(['–/14', '1/14']);
+  });
+});
