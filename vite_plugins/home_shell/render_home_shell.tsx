@@ -5,14 +5,12 @@ import { AppTheme } from '../../src/themes/app_theme';
 import { ToolkitTheme } from '../../src/themes/toolkit_theme';
 import { renderWithStyles, type RenderedWithStyles } from '../render_with_styles';
 
-export type RenderedShell = RenderedWithStyles;
-
 /**
  * The shell's one drawing. Its styles name the theme's CSS variables, whose values the attribute
  * on <html> picks, so the light scheme drawn here serves the dark one too; the palette's tile
  * colours are the same in both palettes.
  */
-export function renderHomeShell(): RenderedShell {
+export function renderHomeShell(): RenderedWithStyles {
   return renderWithStyles(
     <ToolkitTheme scheme="light">
       <CssBaseline />

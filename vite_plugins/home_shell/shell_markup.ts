@@ -1,6 +1,6 @@
 import { homeControlAttribute, homeShellId, shellAttributes, shellParts } from '../../src/features/app_startup/home_shell_marks';
-import { renderHomeShell, type RenderedShell } from './render_home_shell';
-import { withoutStyleAttributes } from './style_attributes';
+import { renderHomeShell } from './render_home_shell';
+import { withoutStyleAttributes, type RenderedShell } from './style_attributes';
 
 const started = `html[${shellAttributes.start}="home"]`;
 const failed = `html[${shellAttributes.loadFailed}]`;
@@ -23,8 +23,20 @@ const visibilityRules = [
   `${failed} #${homeShellId} [${homeControlAttribute}]{visibility:hidden}`,
 ].join('');
 
-/** The shell's markup in its element, and its styles after the rules that show or hide it. */
-export function drawHomeShell(render = renderHomeShell): RenderedShell {
-  const { html, css } = withoutStyleAttributes(render());
-  return { html: `<div id="${homeShellId}">${html}</div>`, css: visibilityRules + '\n' + css };
+export interface DrawnHomeShell extends RenderedShell {
+  /**
+   * The style engine's rules of the home's class names, by name: a sheet of them stays in the page
+   * for the app, whose style engine is told their names and inserts none of them again.
+   */
+  readonly classRules: Readonly<Record<string, string>>;
+}
+
+/**
+ * The shell's markup in its element; its own styles (the rules that show or hide it, the baseline,
+ * its style attributes' classes), which go with it; and the home's class rules, which stay.
+ */
+export function drawHomeShell(render = renderHomeShell): DrawnHomeShell {
+  const { html: markup, classRules, globalCss } = render();
+  const { html, css } = withoutStyleAttributes({ html: markup, css: globalCss });
+  return { html: `<div id="${homeShellId}">${html}</div>`, css: visibilityRules + '\n' + css, classRules };
 }

@@ -2,7 +2,12 @@
  * The shell's markup without style attributes, which the page's security policy refuses: each
  * becomes a class of the same declarations.
  */
-import type { RenderedShell } from './render_home_shell';
+
+/** Markup and the style rules it needs. */
+export interface RenderedShell {
+  readonly html: string;
+  readonly css: string;
+}
 
 const htmlEntities: Record<string, string> = { '&quot;': '"', '&#x27;': "'", '&#39;': "'", '&lt;': '<', '&gt;': '>', '&amp;': '&' };
 

@@ -18,7 +18,8 @@ describe('theme style sheet', () => {
   const dark = block(sheet, '[data-color-scheme="dark"]');
 
   it('defines every variable the drawn home names, now that the provider writes none', () => {
-    const named = new Set([...drawHomeShell().css.matchAll(/var\((--mui-[\w-]+)/g)].map((match) => match[1]!));
+    const { css, classRules } = drawHomeShell();
+    const named = new Set([...[css, ...Object.values(classRules)].join('').matchAll(/var\((--mui-[\w-]+)/g)].map((match) => match[1]!));
     expect(named.size).toBeGreaterThan(10);
     // The paper's overlays exist in the dark scheme only.
     expect([...named].filter((name) => !light.has(name) && !dark.has(name))).toEqual([]);

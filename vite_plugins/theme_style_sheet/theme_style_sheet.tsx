@@ -8,5 +8,5 @@ import { renderWithStyles } from '../render_with_styles';
  * colour-scheme attribute on <html>.
  */
 export function themeStyleSheet(): string {
-  return renderWithStyles(<GlobalStyles styles={appMuiTheme.generateStyleSheets()} />).css;
+  return renderWithStyles(<GlobalStyles styles={appMuiTheme.generateStyleSheets()} />).globalCss;
 }
