@@ -1,11 +1,25 @@
 import path from 'node:path';
-import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
 import { appBuildSettings, callInNodeProcess, hashedName } from '../in_node_process.ts';
 
 /** Where the development server answers with the style sheet. */
 const servedName = 'theme-variables.css';
 const themeSources = path.join('src', 'themes') + path.sep;
 const builtName = (css: string) => hashedName('theme-variables', 'css', css);
+
+/**
+ * `link` before the first element of the head that loads anything, so that the browser asks for
+ * the sheet, which holds back the first paint, ahead of the scripts (the sheet's place among them
+ * decides when it arrives on a slow network), yet after the security policy's meta tag, which
+ * covers only what follows it. In a head that loads nothing, at its end.
+ */
+export function placeStyleSheet(html: string, link: string): string {
+  const head = html.indexOf('</head>');
+  if (head === -1) throw new Error('The page has no </head> to link the theme style sheet into');
+  const first = /<(link|script|style)\b/i.exec(html.slice(0, head));
+  const at = first?.index ?? head;
+  return `${html.slice(0, at)}${link}\n    ${html.slice(at)}`;
+}
 
 /**
  * Links the toolkit theme's CSS variables, for both colour schemes, into every page as a style
@@ -50,10 +64,9 @@ export function themeStyleSheetPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, context): Promise<HtmlTagDescriptor[]> {
+      async handler(html, context) {
         const href = config.base + (context.server ? servedName : builtName(await made()));
-        // After the security policy's meta tag, which must come before what the page loads.
-        return [{ tag: 'link', attrs: { rel: 'stylesheet', href }, injectTo: 'head' }];
+        return placeStyleSheet(html, `<link rel="stylesheet" href="${href}" />`);
       },
     },
   };
