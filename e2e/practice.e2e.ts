@@ -8,6 +8,7 @@ import {
   screenChecks,
   startForScreenshots,
   startWithoutDownloadOffer,
+  storePracticeRow,
   tabTo,
 } from './support/app_state';
 import { expectAccessible } from './support/accessibility';
@@ -314,23 +315,7 @@ test.describe('a chapter list opened before start-up has read the answers', () =
   test('shows each count as a dash until the answers are read, never a zero that is not so', async ({ page }) => {
     await startWithoutDownloadOffer(page);
     // One answer in chapter 2 (situations 30 to 43), as the app stores it.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('default');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            const txn = db.transaction('PracticeResult', 'readwrite');
-            txn.objectStore('PracticeResult').add({ point: 4, practiceCount: 1, selectedPosition: 5100, situationId: 31, totalPoint: 4 });
-            txn.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            txn.onerror = () => reject(txn.error);
-          };
-        }),
-    );
+    await storePracticeRow(page, 31, 4, 5100);
     // Every text chapter 2's count shows, from the page's start on.
     await page.addInitScript(() => {
       const seen: string[] = [];
