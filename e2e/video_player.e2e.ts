@@ -9,7 +9,7 @@ test.beforeEach(async ({ page }) => {
   await page.goto(MODULE_PAGE_URL);
 });
 
-test('a local file plays through an object URL that is revoked on dispose; reports come on every frame', async ({ page }) => {
+test('a local file plays through an object URL that is revoked on dispose; reports come with the media events, or on every frame while followed', async ({ page }) => {
   const result = await page.evaluate(async (path) => {
     const { HtmlVideoPlayer } = (await import(path)) as VideoPlayerModule;
     const revoked: string[] = [];
@@ -35,24 +35,34 @@ test('a local file plays through an object URL that is revoked on dispose; repor
     let reports = 0;
     const listener = () => (reports += 1);
     player.addListener(listener);
+    const second = () => new Promise((resolve) => setTimeout(resolve, 1000));
     await player.play();
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const playing = { reports, isPlaying: player.value.isPlaying };
-    // The media time now, from the frame clock, against the element's own (cached per page frame).
-    const drift = Math.abs(player.positionAt(performance.now()) / 1000 - player.element.currentTime * 1000);
+    await second();
+    const unfollowed = reports;
+    const stopFollowing = player.followFrames();
+    await second();
+    stopFollowing();
+    const followed = reports - unfollowed;
+    const isPlaying = player.value.isPlaying;
+    // A press now, from the next frame's clock, against the element's own time (cached per page frame).
+    const pressedAt = performance.now();
+    const currentTime = player.element.currentTime * 1000;
+    const drift = Math.abs((await player.positionAt(pressedAt)) / 1000 - currentTime);
     await player.pause();
     player.removeListener(listener);
     const source = player.element.src;
     player.dispose();
-    return { initialized, clampedLow, clampedHigh, playing, drift, revoked: revoked.includes(source), detached: !player.element.isConnected };
+    return { initialized, clampedLow, clampedHigh, isPlaying, unfollowed, followed, drift, revoked: revoked.includes(source), detached: !player.element.isConnected };
   }, modulePath);
 
   expect(result.initialized).toEqual({ duration: 10_000_000, isInitialized: true, inline: true });
   expect(result.clampedLow).toBe(0);
   expect(result.clampedHigh).toBe(true);
-  // 25 frames a second: about 25 reports, far more than timeupdate's four.
-  expect(result.playing.isPlaying).toBe(true);
-  expect(result.playing.reports).toBeGreaterThan(15);
+  expect(result.isPlaying).toBe(true);
+  // 25 frames a second: timeupdate's four or so a second unfollowed, about 25 followed.
+  expect(result.unfollowed).toBeGreaterThanOrEqual(2);
+  expect(result.unfollowed).toBeLessThan(12);
+  expect(result.followed).toBeGreaterThan(15);
   expect(result.drift).toBeLessThan(60);
   expect(result.revoked).toBe(true);
   expect(result.detached).toBe(true);

@@ -1,4 +1,4 @@
-/* global window, document, indexedDB, MutationObserver, Element, HTMLElement -- page functions run in the browser */
+/* global window, document, location, indexedDB, MutationObserver, Element, HTMLElement -- page functions run in the browser */
 // The player's benchmarks, run by `npm run bench`:
 // - press accuracy of the player alone: random Space and pointer presses while generated clips
 //   play in a module page; each press time the player reports against the true media time at the
@@ -15,6 +15,8 @@
 //
 // Ports: BENCH_APP_PORT, BENCH_DEV_PORT, BENCH_STORE_PORT (free ones when unset); BENCH_RUNS runs;
 // BENCH_APP_PRESSES presses through the app.
+import os from 'node:os';
+import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { mainThreadSeconds, median, medianOf, percentile, RUNS, spread, startServedApp } from './bench_app.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
@@ -38,6 +40,7 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
  *   player: import('../src/packages/video_player/html_video_player.ts').HtmlVideoPlayer,
  *   frames: PresentedFrame[],
  *   presses: PlayerPress[],
+ *   answered: Promise<unknown>[],
  *   ended: Promise<unknown>,
  * } }} PlayerBenchWindow
  */
@@ -123,18 +126,19 @@ async function pressAccuracy(browser, devUrl) {
       video.addEventListener('timeupdate', () => (lastReported = video.currentTime));
       /** @type {PlayerPress[]} */
       const presses = [];
+      /** @type {Promise<unknown>[]} */
+      const answered = [];
       const press = (/** @type {Event} */ event) => {
         if (video.paused || video.ended) return;
-        presses.push({
-          timeStamp: event.timeStamp,
-          recorded: Math.floor(player.positionAt(event.timeStamp) / 1000),
-          currentTime: Math.floor(video.currentTime * 1000),
-          literal: Math.floor(lastReported * 1000),
-        });
+        /** @type {PlayerPress} */
+        const entry = { timeStamp: event.timeStamp, recorded: NaN, currentTime: Math.floor(video.currentTime * 1000), literal: Math.floor(lastReported * 1000) };
+        presses.push(entry);
+        // The player may learn the press's time only from the next frame shown.
+        answered.push(player.positionAt(event.timeStamp).then((position) => (entry.recorded = Math.floor(position / 1000))));
       };
       window.addEventListener('keydown', press, { capture: true });
       button.addEventListener('pointerdown', press);
-      Object.assign(window, { bench: { player, frames, presses, ended: new Promise((resolve) => video.addEventListener('ended', resolve)) } });
+      Object.assign(window, { bench: { player, frames, presses, answered, ended: new Promise((resolve) => video.addEventListener('ended', resolve)) } });
       await player.play();
     }, `/content/assets/videos/${clip}`);
     const duration = await page.evaluate(() => /** @type {PlayerBenchWindow} */ (window).bench.player.value.duration / 1000);
@@ -153,7 +157,11 @@ async function pressAccuracy(browser, devUrl) {
       }
       usePointer = !usePointer;
     }
-    await page.evaluate(() => /** @type {PlayerBenchWindow} */ (window).bench.ended);
+    await page.evaluate(async () => {
+      const { bench } = /** @type {PlayerBenchWindow} */ (window);
+      await bench.ended;
+      await Promise.all(bench.answered);
+    });
     const { frames, recordedPresses } = await page.evaluate(() => {
       const { bench } = /** @type {PlayerBenchWindow} */ (window);
       return { frames: bench.frames, recordedPresses: bench.presses };
@@ -182,6 +190,75 @@ const answerDownloadOffer = (/** @type {Page} */ page) =>
     localStorage.setItem('assets-version', '201');
     localStorage.setItem('show-download', 'false');
   });
+
+/**
+ * Taps `target` once it is shown, and again while `next` does not show: on a busy machine a tap
+ * can land on a row that is still moving (pictures arriving, rows measured) and lead nowhere.
+ * @param {import('@playwright/test').Locator} target
+ * @param {import('@playwright/test').Locator} next
+ */
+async function tapUntilShown(target, next) {
+  for (let attempt = 1; ; attempt++) {
+    await target.click({ timeout: 30_000 });
+    try {
+      await next.waitFor({ state: 'visible', timeout: 10_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+/**
+ * What the page shows when the bench cannot go on: its address, its keyed elements and a
+ * screenshot, so that a change in what the app shows on the way is seen rather than guessed.
+ * @param {Page} page
+ * @param {string} step
+ * @param {unknown} error
+ */
+async function failedAt(page, step, error) {
+  const file = path.join(os.tmpdir(), `bench-player-${Date.now()}.png`);
+  await page.screenshot({ path: file }).catch(() => undefined);
+  const shown = await page
+    .evaluate(() => `${location.pathname}: ${[...document.querySelectorAll('[data-testid]')].map((element) => element.getAttribute('data-testid')).join(' ')}`)
+    .catch(() => 'unreadable');
+  return new Error(`${step}: ${error instanceof Error ? error.message.split('\n')[0] : error}\nThe page shows ${shown}\nScreenshot: ${file}`);
+}
+
+/**
+ * Home → "Ôn thi" → chapter → situation, as a learner does: the first tap on the app's own menu
+ * (not the one the page draws before the app runs), each next one once the screen it is on has
+ * come; then the countdown is skipped, and the video plays.
+ * @param {Page} page
+ * @param {string} appUrl
+ * @param {{ chapter: number, situation: number }} to
+ */
+async function openPracticeSituation(page, appUrl, { chapter, situation }) {
+  await page.goto(appUrl);
+  const chapterCard = page.getByTestId(`chapter-${chapter}`);
+  const situationCard = page.getByTestId(`situation-${situation}`).first();
+  await tapUntilShown(page.locator('#root').getByTestId('practiceMenuItem'), chapterCard);
+  await tapUntilShown(chapterCard, situationCard);
+  await tapUntilShown(situationCard, page.getByTestId('situationPlayer'));
+  await skipCountdown(page, `situation ${situation}`);
+}
+
+/**
+ * Skips the countdown of the situation the player has just opened; its video then plays.
+ * @param {Page} page
+ * @param {string} situation
+ */
+async function skipCountdown(page, situation) {
+  try {
+    await page.getByTestId('skipCountDownButton').click({ timeout: 30_000 });
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return video !== null && !video.paused;
+    });
+  } catch (error) {
+    throw await failedAt(page, `Skipping the countdown of ${situation}`, error);
+  }
+}
 
 /** Presses through the app (BENCH_APP_PRESSES; 100 or more give a p99 that is not the max), spread over chapter 1's first situations. */
 const APP_PRESSES = Number(process.env.BENCH_APP_PRESSES) || 100;
@@ -293,15 +370,14 @@ async function pressAccuracyThroughApp(browser, appUrl) {
     const page = await context.newPage();
     await answerDownloadOffer(page);
     await page.addInitScript(installPressWatcher);
-    await page.goto(appUrl);
-    await page.getByTestId('practiceMenuItem').click();
-    await page.getByTestId('chapter-1').click();
-    await page.getByTestId('situation-1').click();
+    await openPracticeSituation(page, appUrl, { chapter: 1, situation: 1 });
     const perSituation = Math.ceil(APP_PRESSES / APP_SITUATIONS);
     let pressed = 0;
     for (let situationId = 1; situationId <= APP_SITUATIONS && pressed < APP_PRESSES; situationId++) {
-      if (situationId > 1) await page.getByTestId('nextButton').click();
-      await page.getByTestId('skipCountDownButton').click({ timeout: 30_000 });
+      if (situationId > 1) {
+        await page.getByTestId('nextButton').click();
+        await skipCountdown(page, `situation ${situationId}`);
+      }
       await blur(page);
       await watchPlayingVideo(page);
       const durationMs = await page.evaluate(() => (document.querySelector('video')?.duration ?? NaN) * 1000);
@@ -441,11 +517,7 @@ async function playbackCost(browser, open) {
 /** The practice screen of the built app playing its situation. */
 const openPracticeScreen = (/** @type {string} */ appUrl) => async (/** @type {Page} */ page) => {
   await answerDownloadOffer(page);
-  await page.goto(appUrl);
-  await page.getByTestId('practiceMenuItem').click();
-  await page.getByTestId(`chapter-${PLAYBACK_SITUATION.chapter}`).click();
-  await page.getByTestId(`situation-${PLAYBACK_SITUATION.situation}`).click();
-  await page.getByTestId('skipCountDownButton').click({ timeout: 30_000 });
+  await openPracticeSituation(page, appUrl, PLAYBACK_SITUATION);
 };
 
 /** A bare page with only a `<video>` of the same clip at the player's width: the floor. */
@@ -486,7 +558,7 @@ async function runPlayerBenchmarks(executablePath) {
     console.log(`\nPress accuracy: ${accuracy.presses} presses (Space and pointer) on ${ACCURACY_CLIPS.length} clips; |error| against the media time at the event's timestamp`);
     console.log('method                                      p50       p99       max');
     for (const [name, figures] of /** @type {const} */ ([
-      ['frame clock at the event timestamp', accuracy.recorded],
+      ['player: the next frame shown', accuracy.recorded],
       ['currentTime read in the key handler', accuracy.currentTime],
       ['last timeupdate state (literal)', accuracy.literal],
     ])) {

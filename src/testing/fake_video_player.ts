@@ -41,8 +41,27 @@ export class FakeVideo implements VideoPlayer {
   setPlaybackRate(rate: number) {
     this.playbackRate = rate;
   }
+  /** Presses wait for `presentFrame()` while set, as a real element may learn a press's time only from its next frame. */
+  holdFrames = false;
+  private readonly _waitingPresses: (() => void)[] = [];
+  /** The media time at the press: `mediaTime` when it is asked. */
   positionAt() {
-    return this.mediaTime;
+    const atPress = this.mediaTime;
+    if (!this.holdFrames) return Promise.resolve(atPress);
+    return new Promise<number>((resolve) => this._waitingPresses.push(() => resolve(atPress)));
+  }
+  /** The next frame is shown: the presses waiting for it learn their time. */
+  presentFrame() {
+    for (const answer of this._waitingPresses.splice(0)) answer();
+  }
+  frameFollowers = 0;
+  followFrames() {
+    this.frameFollowers += 1;
+    let isFollowing = true;
+    return () => {
+      if (isFollowing) this.frameFollowers -= 1;
+      isFollowing = false;
+    };
   }
   addListener(listener: () => void) {
     this.listeners.add(listener);

@@ -258,7 +258,8 @@ describe('the SPACE press in practice', () => {
       video.holdSeeks = true;
       player.controller.replayHazard(0.5, true);
       expect(video.seeks).toEqual([3_000_000]);
-      expect([video.playbackRate, player.controller.state.isReplaying]).toEqual([0.5, true]);
+      // It acts on particular frames, so it follows each of them while it runs.
+      expect([video.playbackRate, player.controller.state.isReplaying, video.frameFollowers]).toEqual([0.5, true, 1]);
       // Frames from before the seek landed neither hold the moment nor end the replay.
       for (const stale of [6_300_000, 12_000_000]) video.report({ position: stale });
       expect(player.controller.state).toMatchObject({ isAtHazardMoment: false, isReplaying: true });
@@ -279,7 +280,7 @@ describe('the SPACE press in practice', () => {
       expect(video.value.isPlaying).toBe(true);
       video.report({ position: 11_004_000 });
       expect(player.controller.state).toMatchObject({ isReplaying: false, isPlaying: false });
-      expect(video.playbackRate).toBe(1);
+      expect([video.playbackRate, video.frameFollowers]).toEqual([1, 0]);
       // The answer stays, and nothing more was stored.
       expect(player.controller.state.situation).toMatchObject({ selectedPosition: 6200, point: 4 });
       expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1 });
@@ -320,7 +321,7 @@ describe('the SPACE press in practice', () => {
     if (atMoment) video.report({ position: 5_000_000 });
     expect(player.controller.state.isAtHazardMoment).toBe(atMoment);
     end(player);
-    expect([player.controller.state.isReplaying, player.controller.state.isAtHazardMoment, video.playbackRate]).toEqual([false, false, 1]);
+    expect([player.controller.state.isReplaying, player.controller.state.isAtHazardMoment, video.playbackRate, video.frameFollowers]).toEqual([false, false, 1, 0]);
   });
 
   it('"Làm lại" during a replay clears the answer and rewinds', async () => {
@@ -345,6 +346,40 @@ describe('the SPACE press in practice', () => {
     await answering;
     expect(player.controller.state.situation).toMatchObject({ isFinished: true, selectedPosition: 5200, point: 5 });
     expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1, selectedPosition: 5200 });
+  });
+
+  it('a press waiting for its next frame is timed at the press; a second press or the clip ending meanwhile change nothing of it', async () => {
+    const player = await practicePlayer();
+    await startPlaying(player);
+    const video = latest(player);
+    video.holdFrames = true;
+    video.mediaTime = 5_400_000;
+    const answering = player.controller.pressSpace(100);
+    video.mediaTime = 5_430_000;
+    // A second tap within the same frame.
+    await player.controller.pressSpace(110);
+    video.report({ isPlaying: false, position: 14_000_000 });
+    // The end of the clip is no miss: a press is on its way.
+    expect(player.controller.state).toMatchObject({ hasEnded: true, situation: { isFinished: false } });
+    video.presentFrame();
+    await answering;
+    expect(player.controller.state.situation).toMatchObject({ selectedPosition: 5400, point: 5, isFinished: true });
+    expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1, selectedPosition: 5400 });
+  });
+
+  it('a press still waiting for its frame when the learner moves on is kept for its own situation', async () => {
+    const player = await practicePlayer();
+    await startPlaying(player);
+    const video = latest(player);
+    video.holdFrames = true;
+    video.mediaTime = 6_100_000;
+    const answering = player.controller.pressSpace(100);
+    player.controller.onNextButtonPressed();
+    await until(() => player.controller.state.situation?.id === 3);
+    video.presentFrame();
+    await answering;
+    expect(player.controller.state.situation).toMatchObject({ id: 3, isFinished: false });
+    expect(await storedSituation(player, 2)).toMatchObject({ practiceCount: 1, selectedPosition: 6100, point: 4 });
   });
 
   it('a press that could not be kept says so and leaves the situation unanswered, on screen as in the store', async () => {

@@ -95,6 +95,8 @@ export class SituationPlayerController {
    * must neither hold the moment nor end the replay.
    */
   private _hasReplayLanded = false;
+  /** A replay acts on particular frames (the moment to hold, its end): it follows each one while it runs. */
+  private _stopFollowingFrames: (() => void) | null = null;
   private _isAtMoment = false;
   private _momentTimer: ReturnType<typeof setTimeout> | undefined;
   /** A scored press is being kept: further presses wait for it. */
@@ -205,9 +207,11 @@ export class SituationPlayerController {
   /**
    * A press of SPACE at `timeStamp` (the input event's own time). On an answered practice
    * situation it clears the answer and rewinds, ending a replay at once; otherwise it counts only
-   * while the video plays and the situation is unanswered, at the media time of that moment. The
-   * score shows once the page has kept the answer; a press that could not be kept leaves the
-   * situation unanswered. The answer review takes no presses.
+   * while the video plays and the situation is unanswered, at the media time of that moment,
+   * which the video may learn only from its next frame. The score shows once the page has kept
+   * the answer; presses meanwhile do nothing, and a press that could not be kept leaves the
+   * situation unanswered. A press counts even where the learner moves on before it is kept. The
+   * answer review takes no presses.
    */
   pressSpace = async (timeStamp: number): Promise<void> => {
     const situation = this._situation;
@@ -223,13 +227,15 @@ export class SituationPlayerController {
     }
     const video = this._shownVideo();
     if (video === null || !video.value.isPlaying || situation.selectedPosition > 0) return;
-    const pressTime = Math.floor(video.positionAt(timeStamp) / 1000);
-    const answered = situation.updatePoint(pressTime);
+    // Asked at once: the video reads its clock in the press's own task.
+    const position = video.positionAt(timeStamp);
     const load = this._load;
     this._isSaving = true;
     this._isAnswerUnsaved = false;
+    let answered = situation;
     let isKept = true;
     try {
+      answered = situation.updatePoint(Math.floor((await position) / 1000));
       await this._feed.onAnswer(answered);
     } catch (error) {
       logger.warn(`The answer to situation ${answered.id} was not kept: ${String(error)}`);
@@ -261,6 +267,7 @@ export class SituationPlayerController {
     this._isReplaying = true;
     this._isMomentAhead = pausesAtHazard;
     this._hasReplayLanded = false;
+    this._stopFollowingFrames ??= video.followFrames();
     video.setPlaybackRate(speed);
     void video.seekTo(Math.max(situation.startPosition - LEAD_MS, 0) * 1000);
     this._play(video);
@@ -294,6 +301,8 @@ export class SituationPlayerController {
   private _endReplay(): void {
     if (!this._isReplaying) return;
     this._isReplaying = false;
+    this._stopFollowingFrames?.();
+    this._stopFollowingFrames = null;
     this._isMomentAhead = false;
     this._leaveMoment();
     this._video?.setPlaybackRate(1);

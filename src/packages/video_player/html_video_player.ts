@@ -8,8 +8,10 @@ import { DurationRange, VideoPlayerValue, type VideoPlayer } from './video_playe
 const INITIALIZE_TIMEOUT_MS = 15_000;
 /** Signs that a load is moving: bytes read, the file's header understood. */
 const LOAD_PROGRESS_EVENTS = ['loadstart', 'progress', 'loadedmetadata', 'durationchange'] as const;
-/** With no frame presented for this long the video has stalled: the frame clock no longer runs. */
+/** A frame shown this far from a press has stalled or jumped: the frame clock does not hold across it. */
 const FRAME_CLOCK_LIMIT_MS = 250;
+/** A press whose next frame has not come by then takes the element's own time (a hidden page shows none). */
+const PRESS_FRAME_WAIT_MS = 1000;
 
 /**
  * Whether the frame callbacks' clock matches the frame on screen. In WebKit it runs ahead of the
@@ -42,11 +44,22 @@ const MEDIA_EVENTS = [
 
 /** Events after which the video is no longer waiting for data. */
 const DATA_ARRIVED = new Set<string>(['playing', 'canplay', 'seeked', 'pause', 'ended']);
+/** Events after which no frame of the playback a press was made in is coming. */
+const PLAYBACK_STOPPED = new Set<string>(['pause', 'ended', 'emptied']);
 
 /** The last presented frame: its media time (s) and when it was shown (performance.now() ms). */
 interface PresentedFrame {
   readonly mediaTime: number;
   readonly displayTime: number;
+}
+
+/** A press waiting for the next frame shown to learn its media time. */
+interface PressWait {
+  readonly timeStamp: number;
+  /** The element's own time read at the press (µs): the answer when no frame tells better. */
+  readonly fallback: number;
+  readonly timer: ReturnType<typeof setTimeout>;
+  readonly resolve: (position: number) => void;
 }
 
 /** requestVideoFrameCallback is missing from some browsers (and from jsdom). */
@@ -60,9 +73,11 @@ type FrameClockVideo = HTMLVideoElement & {
 const microseconds = (seconds: number) => Math.floor(seconds * 1_000_000);
 
 /**
- * A video player over an HTMLVideoElement playing a local file through an object URL.
- * While frames are presented it reports on each of them (requestVideoFrameCallback); otherwise
- * on the media events.
+ * A video player over an HTMLVideoElement playing a local file through an object URL. It reports
+ * on the media events (`timeupdate` about four times a second while playing): a pending frame
+ * callback alone makes the browser run a rendering update on the page for every frame, which a
+ * playing video does not need. Frames are followed (requestVideoFrameCallback) only while a press
+ * waits for the next one to learn its time, or while something asks to follow them.
  */
 export class HtmlVideoPlayer implements VideoPlayer {
   /** A player for a file, e.g. one read from the origin-private file system. */
@@ -74,6 +89,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private readonly _listeners = new Set<() => void>();
   private _frame: PresentedFrame | null = null;
   private _frameRequest: number | null = null;
+  /** How many ask for a report on every frame. */
+  private _frameFollowers = 0;
+  private _pressWaits: PressWait[] = [];
   /** When the last seek began (performance.now() ms): frames handed to the screen before it show the old place. */
   private _seekStartedAt = -Infinity;
   private _url: string | null = null;
@@ -121,6 +139,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const target = Math.min(Math.max(position, 0), this._value.duration);
     this._seekStartedAt = performance.now();
     this._frame = null;
+    this._answerPressesWithoutFrame();
     this.element.currentTime = target / 1_000_000;
     this._requestFrame();
     this._update();
@@ -130,14 +149,36 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.element.playbackRate = rate;
   }
 
-  positionAt(timeStamp: number): number {
-    const frame = this._frame;
-    const sinceFrame = frame === null ? Infinity : timeStamp - frame.displayTime;
-    const seconds =
-      FRAME_CLOCK_MATCHES_SCREEN && frame !== null && this._value.isPlaying && sinceFrame <= FRAME_CLOCK_LIMIT_MS
-        ? frame.mediaTime + (sinceFrame / 1000) * this.element.playbackRate
-        : this.element.currentTime;
-    return Math.min(Math.max(microseconds(seconds), 0), this._value.duration);
+  /**
+   * From the next frame shown: its media time, less the time from the press to its display at
+   * the playback rate, is as exact as the frame clock itself. The element's own time, read now,
+   * answers where that clock does not match the screen (WebKit), where no frame follows (the
+   * video pauses, ends, is moved or closed first) or where the frame comes too late to trust.
+   */
+  positionAt(timeStamp: number): Promise<number> {
+    const fallback = this._clamped(microseconds(this.element.currentTime));
+    const video = this.element as FrameClockVideo;
+    if (!FRAME_CLOCK_MATCHES_SCREEN || !video.requestVideoFrameCallback || !this._value.isPlaying || this._isDisposed) {
+      return Promise.resolve(fallback);
+    }
+    return new Promise((resolve) => {
+      const wait: PressWait = { timeStamp, fallback, resolve, timer: setTimeout(() => this._answerPress(wait, null), PRESS_FRAME_WAIT_MS) };
+      this._pressWaits.push(wait);
+      this._requestFrame();
+    });
+  }
+
+  followFrames(): () => void {
+    // A frame kept from an earlier press is no report of where the video is now.
+    if (this._frameFollowers === 0) this._frame = null;
+    this._frameFollowers += 1;
+    this._requestFrame();
+    let isFollowing = true;
+    return () => {
+      if (!isFollowing) return;
+      isFollowing = false;
+      this._frameFollowers -= 1;
+    };
   }
 
   addListener(listener: () => void): void {
@@ -151,6 +192,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   dispose(): void {
     if (this._isDisposed) return;
     this._isDisposed = true;
+    this._answerPressesWithoutFrame();
     this._cancelLoad?.();
     const video = this.element as FrameClockVideo;
     if (this._frameRequest !== null) video.cancelVideoFrameCallback?.(this._frameRequest);
@@ -199,24 +241,52 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private readonly _onMediaEvent = (event: Event): void => {
     if (event.type === 'waiting') this._isWaiting = true;
     else if (DATA_ARRIVED.has(event.type)) this._isWaiting = false;
-    if (event.type === 'seeking') this._frame = null;
+    if (event.type === 'seeking') {
+      this._frame = null;
+      this._answerPressesWithoutFrame();
+    }
+    if (PLAYBACK_STOPPED.has(event.type)) this._answerPressesWithoutFrame();
     if (event.type === 'play' || event.type === 'seeked') this._requestFrame();
     this._update();
   };
 
-  /** One presented frame at a time: the callback asks for the next. */
+  /** One presented frame at a time, while a press waits for one or frames are followed: the callback asks for the next. */
   private _requestFrame(): void {
     const video = this.element as FrameClockVideo;
+    if (this._frameFollowers === 0 && this._pressWaits.length === 0) return;
     if (this._frameRequest !== null || this._isDisposed || !this._isInitialized || !video.requestVideoFrameCallback) return;
     this._frameRequest = video.requestVideoFrameCallback((_now, metadata) => {
       this._frameRequest = null;
       // A frame from before a seek, or one shown while it is under way, is still of the old place:
       // its report may come after the seek, and would take the video back there for a frame.
       const isStale = video.seeking || metadata.presentationTime < this._seekStartedAt;
-      if (!isStale) this._frame = { mediaTime: metadata.mediaTime, displayTime: metadata.expectedDisplayTime };
-      this._update();
+      if (!isStale) {
+        this._frame = { mediaTime: metadata.mediaTime, displayTime: metadata.expectedDisplayTime };
+        for (const wait of [...this._pressWaits]) this._answerPress(wait, this._frame);
+      }
+      if (this._frameFollowers > 0) this._update();
       if (!video.paused) this._requestFrame();
     });
+  }
+
+  /** The media time at the press, from `frame` when it was shown close enough to the press to hold the clock across. */
+  private _answerPress(wait: PressWait, frame: PresentedFrame | null): void {
+    const index = this._pressWaits.indexOf(wait);
+    if (index < 0) return;
+    this._pressWaits.splice(index, 1);
+    clearTimeout(wait.timer);
+    const sinceShown = frame === null ? Infinity : wait.timeStamp - frame.displayTime;
+    if (frame === null || Math.abs(sinceShown) > FRAME_CLOCK_LIMIT_MS) return wait.resolve(wait.fallback);
+    wait.resolve(this._clamped(microseconds(frame.mediaTime + (sinceShown / 1000) * this.element.playbackRate)));
+  }
+
+  /** No frame of the playback the waiting presses were made in is coming. */
+  private _answerPressesWithoutFrame(): void {
+    for (const wait of [...this._pressWaits]) this._answerPress(wait, null);
+  }
+
+  private _clamped(position: number): number {
+    return Math.min(Math.max(position, 0), this._value.duration);
   }
 
   private _update(): void {
@@ -226,7 +296,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const isPlaying = !video.paused && !video.ended;
     let position: number;
     if (video.ended) position = duration;
-    else if (isPlaying && this._frame !== null) position = microseconds(this._frame.mediaTime);
+    else if (isPlaying && this._frameFollowers > 0 && this._frame !== null) position = microseconds(this._frame.mediaTime);
     else position = microseconds(video.currentTime);
     const next = new VideoPlayerValue({
       duration,

@@ -45,11 +45,20 @@ export interface VideoPlayer {
   setPlaybackRate(rate: number): void;
   /**
    * The media time, in microseconds, at `timeStamp` (a `performance.now()` time such as an
-   * input event's `timeStamp`), taken from the media clock rather than the last report.
+   * input event's `timeStamp`), taken from the media clock rather than the last report. Call it
+   * at once, in the input's own handler: it may wait for the next frame shown to learn the time.
    */
-  positionAt(timeStamp: number): number;
-  /** Called whenever the value changes: on every presented frame while playing. */
+  positionAt(timeStamp: number): Promise<number>;
+  /**
+   * Called whenever the value changes: on the media events, which report the position a few
+   * times a second while playing, and on every presented frame while frames are followed.
+   */
   addListener(listener: () => void): void;
+  /**
+   * Reports on every presented frame until the returned function is called, for what must act
+   * on one particular frame; following costs the page a rendering update per frame.
+   */
+  followFrames(): () => void;
   removeListener(listener: () => void): void;
   /** The element that shows the frames; the view places it. */
   readonly element: HTMLVideoElement;
