@@ -54,6 +54,9 @@ export class FakeVideo implements VideoPlayer {
   presentFrame() {
     for (const answer of this._waitingPresses.splice(0)) answer();
   }
+  currentPosition() {
+    return this.value.position;
+  }
   frameFollowers = 0;
   followFrames() {
     this.frameFollowers += 1;

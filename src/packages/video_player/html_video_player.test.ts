@@ -152,8 +152,7 @@ describe('the time of a press', () => {
   it('asks for no frame while it plays unpressed, and takes a press from the next frame shown, at the playback rate', async () => {
     const { player, media, present, isFrameAsked, frameRequests } = await playingPlayer();
     media.currentTime = 4.97;
-    player.element.dispatchEvent(new Event('timeupdate'));
-    expect(player.value.position).toBe(4_970_000);
+    expect(player.currentPosition()).toBe(4_970_000);
     expect([isFrameAsked(), frameRequests.count]).toEqual([false, 0]);
 
     const pressAt = performance.now();

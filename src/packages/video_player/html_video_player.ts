@@ -36,7 +36,6 @@ const MEDIA_EVENTS = [
   'canplay',
   'seeking',
   'seeked',
-  'timeupdate',
   'ended',
   'progress',
   'ratechange',
@@ -74,10 +73,11 @@ const microseconds = (seconds: number) => Math.floor(seconds * 1_000_000);
 
 /**
  * A video player over an HTMLVideoElement playing a local file through an object URL. It reports
- * on the media events (`timeupdate` about four times a second while playing): a pending frame
- * callback alone makes the browser run a rendering update on the page for every frame, which a
- * playing video does not need. Frames are followed (requestVideoFrameCallback) only while a press
- * waits for the next one to learn its time, or while something asks to follow them.
+ * on the media events that change what it plays (start, stop, seek, rate, data), not on
+ * `timeupdate` nor on every frame: what shows the moving position follows its clock on its own,
+ * and a pending frame callback alone makes the browser run a rendering update on the page for
+ * every frame, which a playing video does not need. Frames are followed (requestVideoFrameCallback)
+ * only while a press waits for the next one to learn its time, or while something asks to.
  */
 export class HtmlVideoPlayer implements VideoPlayer {
   /** A player for a file, e.g. one read from the origin-private file system. */
@@ -166,6 +166,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
       this._pressWaits.push(wait);
       this._requestFrame();
     });
+  }
+
+  currentPosition(): number {
+    if (this.element.ended) return this._value.duration;
+    if (this._frameFollowers > 0 && this._value.isPlaying && this._frame !== null) return this._value.position;
+    return this._clamped(microseconds(this.element.currentTime));
   }
 
   followFrames(): () => void {

@@ -49,9 +49,12 @@ export interface VideoPlayer {
    * at once, in the input's own handler: it may wait for the next frame shown to learn the time.
    */
   positionAt(timeStamp: number): Promise<number>;
+  /** The position now, in microseconds: while playing, the value's is that of its last report. */
+  currentPosition(): number;
   /**
-   * Called whenever the value changes: on the media events, which report the position a few
-   * times a second while playing, and on every presented frame while frames are followed.
+   * Called whenever the value changes: at each start, stop, seek and change of rate or data,
+   * with the position at that moment, and on every presented frame while frames are followed.
+   * Playing on is no report: what shows the moving position reads `currentPosition` itself.
    */
   addListener(listener: () => void): void;
   /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeVideo } from '../../testing/fake_video_player';
 import { followPlayhead, shiftAt, type PlayheadPath } from './playhead_motion';
 
@@ -82,6 +82,21 @@ describe('followPlayhead', () => {
     video.report({ position: 6_400_000 });
     expect(last()).toMatchObject({ playState: 'paused', currentTime: 6400 });
     expect(animations).toHaveLength(1);
+  });
+
+  it('moves in a step per device pixel of the layer it crosses, once it is laid out', async () => {
+    const video = await tenSecondVideo();
+    const { layer, last } = animatedLayer();
+    Object.defineProperty(layer, 'offsetWidth', { value: 300 });
+    vi.stubGlobal('devicePixelRatio', 3);
+    try {
+      followPlayhead(video, [layer], across);
+      expect(last().options.easing).toBe('steps(900)');
+      followPlayhead(video, [layer], { unit: 'px', points: () => [{ ms: 0, x: 10 }, { ms: 4000, x: 70 }, { ms: 10_000, x: 40 }] });
+      expect(last().options.easing).toBe('steps(270)');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('follows the playback speed, and builds the animation again for a new length', async () => {

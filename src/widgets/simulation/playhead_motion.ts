@@ -33,6 +33,20 @@ export function shiftAt(points: readonly PlayheadPoint[], ms: number): number {
   return points[points.length - 1]!.x;
 }
 
+/**
+ * The animation's easing: a step per device pixel that the layers cross over the video, so that
+ * the picture changes only when a pixel would. A running animation that moves smoothly has the
+ * browser update the page on every frame (Chromium does, composited or not); one in steps only
+ * at each step. Linear where the layers' size is not known yet.
+ */
+function easingOf(points: readonly PlayheadPoint[], unit: PlayheadPath['unit'], layer: HTMLElement | undefined): string {
+  const pixelsPerUnit = unit === 'px' ? 1 : (layer?.offsetWidth ?? 0) / 100;
+  let travel = 0;
+  for (let i = 1; i < points.length; i++) travel += Math.abs(points[i]!.x - points[i - 1]!.x);
+  const steps = Math.round(travel * pixelsPerUnit * (globalThis.devicePixelRatio || 1));
+  return steps > 0 ? `steps(${steps})` : 'linear';
+}
+
 /** The path's keyframes over the whole video: its shift at the start, at each corner inside and at the end. */
 function keyframesOf(points: readonly PlayheadPoint[], durationMs: number, unit: PlayheadPath['unit']): Keyframe[] {
   const inside = points.filter((point) => point.ms > 0 && point.ms < durationMs);
@@ -64,9 +78,10 @@ export function followPlayhead(video: VideoPlayer, layers: readonly HTMLElement[
       builtFor = durationMs;
       points = path.points(durationMs);
       for (const animation of animations) animation.cancel();
+      const easing = easingOf(points, path.unit, layers[0]);
       animations =
         canAnimate && durationMs > 0
-          ? layers.map((layer) => layer.animate(keyframesOf(points, durationMs, path.unit), { id: PLAYHEAD_ANIMATION, duration: durationMs, fill: 'both', easing: 'linear' }))
+          ? layers.map((layer) => layer.animate(keyframesOf(points, durationMs, path.unit), { id: PLAYHEAD_ANIMATION, duration: durationMs, fill: 'both', easing }))
           : [];
       for (const animation of animations) animation.pause();
     }
@@ -91,7 +106,21 @@ export function followPlayhead(video: VideoPlayer, layers: readonly HTMLElement[
   };
   sync();
   video.addListener(sync);
+  // A new width (another orientation) makes the steps another size: the animation is built again.
+  const sized = layers[0];
+  let width = sized?.offsetWidth ?? 0;
+  const resized =
+    path.unit === '%' && sized && canAnimate && typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          if (sized.offsetWidth === width) return;
+          width = sized.offsetWidth;
+          builtFor = -1;
+          sync();
+        })
+      : null;
+  resized?.observe(sized as HTMLElement);
   return () => {
+    resized?.disconnect();
     video.removeListener(sync);
     for (const animation of animations) animation.cancel();
   };

@@ -5,6 +5,7 @@ import type { VideoPlayer, VideoPlayerValue } from '../../packages/video_player/
 import { useHiDpiCanvas, type CanvasDraw, type PictureKey } from './hi_dpi_canvas';
 import { SituationProgressColors } from './situation_progress_colors';
 import { followPlayhead, type PlayheadPath } from './playhead_motion';
+import { followSeconds } from './follow_seconds';
 import { bufferedExtents, paintPlaybackStrip, paintSimulationStrip, PLAYBACK_STRIP, playbackStripPlace } from './situation_progress_painters';
 
 export interface SituationProgressBarProps {
@@ -119,10 +120,10 @@ function Playhead({ video, colors }: { video: VideoPlayer | null; colors: Situat
   );
 }
 
-/** The slider's reading for assistive technology: "00:12 / 00:29". */
-function sliderValue(value: VideoPlayerValue | null) {
-  const positionMs = Math.floor((value?.position ?? 0) / 1000);
-  const durationMs = Math.floor((value?.duration ?? 0) / 1000);
+/** The slider's reading for assistive technology at `position` (µs) of a video of `duration`: "00:12 / 00:29". */
+function sliderValue(position: number, duration: number) {
+  const positionMs = Math.floor(position / 1000);
+  const durationMs = Math.floor(duration / 1000);
   return {
     'aria-valuemin': '0',
     'aria-valuemax': String(Math.floor(durationMs / 1000)),
@@ -146,19 +147,35 @@ export function SituationProgressBar({ video, startPosition, period, selectedPos
   /** A seeking key held down: like a drag, it pauses a playing video until it is let go. */
   const keyHold = useRef<{ target: number; wasPlaying: boolean } | null>(null);
 
-  // The slider's reading follows the video without rendering the page.
+  // The slider's reading follows the video's reports without rendering the page; while playing,
+  // it moves by the second only where a screen reader reads it, while the bar has the focus.
   useEffect(() => {
     const bar = barRef.current;
     if (!bar) return;
-    const update = () => {
-      // Only what changed: the reading moves once a second, the video reports more often.
-      for (const [name, value] of Object.entries(sliderValue(video?.value ?? null))) {
+    const write = (position: number) => {
+      for (const [name, value] of Object.entries(sliderValue(position, video?.value.duration ?? 0))) {
         if (bar.getAttribute(name) !== value) bar.setAttribute(name, value);
       }
     };
-    update();
-    video?.addListener(update);
-    return () => video?.removeListener(update);
+    if (video === null) return write(0);
+    const onReport = () => write(video.currentPosition());
+    let stopSeconds: (() => void) | null = null;
+    const onFocus = () => void (stopSeconds ??= followSeconds(video, write));
+    const onBlur = () => {
+      stopSeconds?.();
+      stopSeconds = null;
+    };
+    onReport();
+    video.addListener(onReport);
+    bar.addEventListener('focusin', onFocus);
+    bar.addEventListener('focusout', onBlur);
+    if (bar.contains(document.activeElement)) onFocus();
+    return () => {
+      video.removeListener(onReport);
+      bar.removeEventListener('focusin', onFocus);
+      bar.removeEventListener('focusout', onBlur);
+      onBlur();
+    };
   }, [video]);
 
   const draw = useCallback<CanvasDraw>(
@@ -231,8 +248,8 @@ export function SituationProgressBar({ video, startPosition, period, selectedPos
     const move = seekKeys[event.key];
     if (!move || !video?.value.isInitialized) return;
     event.preventDefault();
-    const { position, duration, isPlaying } = video.value;
-    const hold = keyHold.current ?? { target: position, wasPlaying: isPlaying };
+    const { duration, isPlaying } = video.value;
+    const hold = keyHold.current ?? { target: video.currentPosition(), wasPlaying: isPlaying };
     if (keyHold.current === null && isPlaying) void video.pause();
     hold.target = Math.min(Math.max(move(hold.target, duration), 0), duration);
     keyHold.current = hold;

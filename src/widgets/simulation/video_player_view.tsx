@@ -1,7 +1,8 @@
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Box, Typography } from '@mui/material';
 import { formatDuration } from '../../helpers/utils';
 import type { VideoPlayer } from '../../packages/video_player/video_player';
+import { followSeconds } from './follow_seconds';
 
 /** Shows the frames of an opened video, stretched to fill its box. */
 export function VideoPlayerView({ player }: { player: VideoPlayer }) {
@@ -18,32 +19,38 @@ export function VideoPlayerView({ player }: { player: VideoPlayer }) {
   return <Box ref={host} data-testid="videoPlayerView" sx={{ width: '100%', height: '100%', '& > video': { display: 'block', width: '100%', height: '100%', objectFit: 'fill' } }} />;
 }
 
-function positionSource(player: VideoPlayer | null) {
-  const text = (position: number, duration: number) => `${formatDuration(position / 1000)}|${formatDuration(duration / 1000)}`;
-  if (player === null) return { subscribe: () => () => undefined, read: () => text(0, 0) };
-  return {
-    subscribe(onChange: () => void) {
-      player.addListener(onChange);
-      return () => player.removeListener(onChange);
-    },
-    read: () => text(player.value.position, player.value.duration),
+/**
+ * A text in `host` that the returned function changes in place: the same text node throughout,
+ * and an unchanged text costs nothing.
+ */
+function textIn(host: HTMLElement | null) {
+  const node = document.createTextNode('');
+  host?.replaceChildren(node);
+  return (text: string) => {
+    if (node.data !== text) node.data = text;
   };
 }
 
 /**
- * "position / duration". Its text changes once a second, so it redraws once a second even though
- * the video reports every frame.
+ * "position / duration". Its texts are written by the second as the video plays, outside React:
+ * the page renders nothing while it plays. Tabular figures keep its width, so nothing moves.
  */
 export function PositionText({ player }: { player: VideoPlayer | null }) {
-  const source = useMemo(() => positionSource(player), [player]);
-  const text = useSyncExternalStore(source.subscribe, source.read);
-  const [position, duration] = text.split('|');
+  const position = useRef<HTMLSpanElement>(null);
+  const duration = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const [writePosition, writeDuration] = [textIn(position.current), textIn(duration.current)];
+    const show = (at: number) => {
+      writePosition(`${formatDuration(at / 1000)} `);
+      writeDuration(`/ ${formatDuration((player?.value.duration ?? 0) / 1000)}`);
+    };
+    if (player === null) return show(0);
+    return followSeconds(player, show);
+  }, [player]);
   return (
-    <Typography component="span" data-testid="positionText" sx={{ fontSize: 14, whiteSpace: 'nowrap' }}>
-      <Box component="span" sx={{ color: 'common.white', fontWeight: 700 }}>
-        {position}{' '}
-      </Box>
-      <Box component="span" sx={{ color: 'rgba(255, 255, 255, 0.75)' }}>/ {duration}</Box>
+    <Typography component="span" data-testid="positionText" sx={{ fontSize: 14, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
+      <Box component="span" ref={position} sx={{ color: 'common.white', fontWeight: 700 }} />
+      <Box component="span" ref={duration} sx={{ color: 'rgba(255, 255, 255, 0.75)' }} />
     </Typography>
   );
 }
