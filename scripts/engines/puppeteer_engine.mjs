@@ -42,7 +42,8 @@ const REPLACED_TAP_LIMIT_MS = 10_000;
 /**
  * Taps the element with `testId`. The drawn home's controls are replaced by the app's own as it
  * takes over, and a tap that found the old one fails before any input reaches the page ("not
- * clickable or not an Element", "detached"): it is tried again on the element there now.
+ * clickable or not an Element", "detached", or Firefox's "no such handle" for a node gone): it is
+ * tried again on the element there now.
  * @param {import('puppeteer-core').Page} page
  * @param {string} testId
  */
@@ -54,7 +55,7 @@ async function tapCurrent(page, testId) {
       await page.waitForSelector(selector, { visible: true, timeout: REPLACED_TAP_LIMIT_MS });
       return await page.click(selector);
     } catch (error) {
-      if (Date.now() > deadline || !/not clickable or not an Element|detached/i.test(String(error))) throw error;
+      if (Date.now() > deadline || !/not clickable or not an Element|detached|no such handle/i.test(String(error))) throw error;
     }
   }
 }
