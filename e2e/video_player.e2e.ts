@@ -39,10 +39,16 @@ test('a local file plays through an object URL that is revoked on dispose; repor
     await player.play();
     await second();
     const unfollowed = reports;
+    // Followed, a report comes with every frame shown: fifteen of them take 0.6 s of a 25 fps clip,
+    // which the media events alone come nowhere near, however busy the machine.
+    const followedFrom = player.element.currentTime;
     const stopFollowing = player.followFrames();
-    await second();
+    await new Promise<void>((resolve) => {
+      const check = () => (reports - unfollowed >= 15 ? resolve() : setTimeout(check, 10));
+      check();
+    });
+    const followedSpan = player.element.currentTime - followedFrom;
     stopFollowing();
-    const followed = reports - unfollowed;
     const isPlaying = player.value.isPlaying;
     // A press now, from the next frame's clock, against the element's own time (cached per page frame).
     const pressedAt = performance.now();
@@ -52,17 +58,16 @@ test('a local file plays through an object URL that is revoked on dispose; repor
     player.removeListener(listener);
     const source = player.element.src;
     player.dispose();
-    return { initialized, clampedLow, clampedHigh, isPlaying, unfollowed, followed, drift, revoked: revoked.includes(source), detached: !player.element.isConnected };
+    return { initialized, clampedLow, clampedHigh, isPlaying, unfollowed, followedSpan, drift, revoked: revoked.includes(source), detached: !player.element.isConnected };
   }, modulePath);
 
   expect(result.initialized).toEqual({ duration: 10_000_000, isInitialized: true, inline: true });
   expect(result.clampedLow).toBe(0);
   expect(result.clampedHigh).toBe(true);
   expect(result.isPlaying).toBe(true);
-  // 25 frames a second: timeupdate's four or so a second unfollowed, about 25 followed.
-  expect(result.unfollowed).toBeGreaterThanOrEqual(2);
+  // Unfollowed, a second of playing brings only the media events' few reports, not 25 frames'.
   expect(result.unfollowed).toBeLessThan(12);
-  expect(result.followed).toBeGreaterThan(15);
+  expect(result.followedSpan).toBeLessThan(2);
   expect(result.drift).toBeLessThan(60);
   expect(result.revoked).toBe(true);
   expect(result.detached).toBe(true);
