@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { cardButton, pressSpaceAt, storedExamDetails, pressTimeFor, seekNearEnd, skipCountdown, startWithoutDownloadOffer } from './support/app_state';
+import { addStoredRows, cardButton, pressSpaceAt, storedExamDetails, pressTimeFor, seekNearEnd, skipCountdown, startWithoutDownloadOffer } from './support/app_state';
 import { openHome } from './support/first_visit';
 
 const names = new Map(
@@ -11,33 +11,11 @@ const names = new Map(
 const titleOf = (id: number) => `${id}: ${names.get(id) ?? ''}`;
 const setOne = [1, 13, 30, 44, 56, 64, 74, 86, 91, 103];
 
-/** Adds rows to one of the app's stored collections, straight into its database. */
-async function putRows(page: Page, table: string, rows: readonly object[]): Promise<void> {
-  await page.evaluate(
-    ({ table, rows }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('default');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const txn = db.transaction(table, 'readwrite');
-          for (const row of rows) txn.objectStore(table).add(row);
-          txn.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          txn.onerror = () => reject(txn.error);
-        };
-      }),
-    { table, rows },
-  );
-}
-
 /** Home on a device with situations 1, 2 and 3 bookmarked and situation 5 answered badly (so it needs review). */
 async function startWithLists(page: Page): Promise<void> {
   await startWithoutDownloadOffer(page);
-  await putRows(page, 'Bookmark', [1, 2, 3].map((situationId) => ({ situationId })));
-  await putRows(page, 'PracticeResult', [{ situationId: 5, point: 1, practiceCount: 1, totalPoint: 1, selectedPosition: 9000 }]);
+  await addStoredRows(page, 'Bookmark', [1, 2, 3].map((situationId) => ({ situationId })));
+  await addStoredRows(page, 'PracticeResult', [{ situationId: 5, point: 1, practiceCount: 1, totalPoint: 1, selectedPosition: 9000 }]);
   await page.reload();
   await expect(page.getByTestId('practiceMenuItem')).toBeVisible();
 }

@@ -136,17 +136,17 @@ export interface StoredExamDetail {
   point: number;
 }
 
-/** Adds `row` to the table `table` of the app's database, as the app itself would store it. */
-async function addStoredRow(page: Page, table: string, row: Record<string, unknown>): Promise<void> {
+/** Adds `rows` to the table `table` of the app's database, as the app itself would store them. */
+export async function addStoredRows(page: Page, table: string, rows: readonly Record<string, unknown>[]): Promise<void> {
   await page.evaluate(
-    ({ table, row }) =>
+    ({ table, rows }) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('default');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           const txn = db.transaction(table, 'readwrite');
-          txn.objectStore(table).add(row);
+          for (const row of rows) txn.objectStore(table).add(row);
           txn.oncomplete = () => {
             db.close();
             resolve();
@@ -154,17 +154,17 @@ async function addStoredRow(page: Page, table: string, row: Record<string, unkno
           txn.onerror = () => reject(txn.error);
         };
       }),
-    { table, row },
+    { table, rows },
   );
 }
 
 /** Stores exam `examId` as finished once with these answers, straight into the app's database. */
 export async function storeFinishedExamRow(page: Page, examId: number, details: readonly StoredExamDetail[]): Promise<void> {
   const totalPoints = details.reduce((sum, detail) => sum + detail.point, 0);
-  await addStoredRow(page, 'Exam', { details, doneCount: 1, examId, status: 1, totalPoints });
+  await addStoredRows(page, 'Exam', [{ details, doneCount: 1, examId, status: 1, totalPoints }]);
 }
 
 /** Stores one practice answer of situation `situationId` as its only one, straight into the app's database. */
 export async function storePracticeRow(page: Page, situationId: number, point: number, selectedPosition: number): Promise<void> {
-  await addStoredRow(page, 'PracticeResult', { point, practiceCount: 1, selectedPosition, situationId, totalPoint: point });
+  await addStoredRows(page, 'PracticeResult', [{ point, practiceCount: 1, selectedPosition, situationId, totalPoint: point }]);
 }
